@@ -1,0 +1,78 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { bearerCheck } from './auth'
+import { demoAccounts } from './fixtures/accounts'
+import { redactUrl } from './redaction'
+import { memberRoutes } from './routes/member'
+import { signinRoutes } from './routes/signin'
+import { statementRoutes } from './routes/statements'
+import { createDemoStore } from './store'
+import { createTokenStore } from './tokens'
+
+export interface MemberServicesOptions {
+  /** Folder of the built app to serve at "/", when it exists. */
+  staticRoot?: string
+  /** Origins allowed to call the server from a browser, besides its own. */
+  allowedOrigins?: string[]
+  tokenTtlMs?: number
+  /** The demo's "today", to which the fixtures' dates are relative. */
+  today?: () => Date
+  /** One password for every demo account instead of the documented ones. */
+  demoPassword?: string
+  logger?: boolean
+}
+
+const JSON_BODY_LIMIT = 64 * 1024
+
+/** The demo member-services server, ready to listen or to be called through `inject`. */
+export async function buildMemberServices(options: MemberServicesOptions = {}): Promise<FastifyInstance> {
+  const today = options.today ?? (() => new Date())
+  const store = createDemoStore(demoAccounts(today(), options.demoPassword), today)
+  const tokens = createTokenStore({ ttlMs: options.tokenTtlMs ?? 30 * 60 * 1000 })
+
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    // Mistyped bodies are refused, not coerced or trimmed to fit.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    logger: options.logger
+      ? {
+          // Neither the Authorization header nor a document address's token is ever logged.
+          serializers: { req: (request) => ({ method: request.method, url: redactUrl(request.url) }) },
+        }
+      : false,
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500
+    if (status >= 500) {
+      request.log.error({ err: { type: error.name } }, 'internal error')
+      return reply.code(500).send({ error: 'Erreur interne du serveur' })
+    }
+    return reply.code(status).send({ error: error.validation ? 'Requête invalide' : error.message })
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Adresse inconnue' }))
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      const allowed = !origin || (options.allowedOrigins ?? []).includes(origin)
+      callback(null, allowed)
+    },
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  })
+
+  await app.register(signinRoutes, { store, tokens })
+  await app.register(async (member) => {
+    member.addHook('preHandler', bearerCheck(tokens, store))
+    await member.register(memberRoutes, { store })
+    await member.register(statementRoutes)
+  })
+
+  if (options.staticRoot && existsSync(options.staticRoot)) {
+    await app.register(fastifyStatic, { root: resolve(options.staticRoot), index: 'index.html' })
+  }
+  return app
+}

@@ -1,0 +1,43 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { DemoAccount } from './fixtures/accounts'
+import type { DemoStore } from './store'
+import type { TokenStore } from './tokens'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The member whose token the request carries; set by the bearer check. */
+    account: DemoAccount
+  }
+}
+
+const BEARER = /^Bearer (\S+)$/
+
+function refuse(reply: FastifyReply) {
+  return reply.code(401).send({ error: 'Jeton absent, inconnu ou expiré' })
+}
+
+/** The bearer check of every member route: no token, an unknown or an expired one is a 401. */
+export function bearerCheck(tokens: TokenStore, store: DemoStore) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const match = BEARER.exec(request.headers.authorization ?? '')
+    const account = store.find(tokens.memberOf(match?.[1]))
+    if (!account) return refuse(reply)
+    request.account = account
+  }
+}
+
+/**
+ * The check of a document address, whose last segment is the token: a token that is
+ * unknown or expired is a 401, one of another member than the address names a 403.
+ */
+export function documentAccess(
+  tokens: TokenStore,
+  store: DemoStore,
+  token: string,
+  namedMember?: string,
+): { account: DemoAccount } | { status: 401 | 403 } {
+  const account = store.find(tokens.memberOf(token))
+  if (!account) return { status: 401 }
+  if (namedMember !== undefined && store.find(namedMember) !== account) return { status: 403 }
+  return { account }
+}

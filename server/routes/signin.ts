@@ -1,0 +1,80 @@
+import type { FastifyInstance } from 'fastify'
+import type { DemoStore } from '../store'
+import type { TokenStore } from '../tokens'
+import { errorAnswer, recordArray } from '../schemas'
+
+const QUESTIONS: Record<string, string> = {
+  '1': 'Nom de jeune fille de votre mère',
+  '2': 'Nom de votre meilleur ami',
+  '3': 'Votre couleur préfèrée',
+  '4': 'Votre département préfèré',
+}
+
+interface SigninBody {
+  USER_INT: string
+  PASS_INT: string
+  QUESTION?: { id: string; question: string }
+  REPONSE?: string
+  UUID: string | null
+  PUSHTOKEN: string | null
+  PLATFORM: string
+}
+
+const nullableText = { anyOf: [{ type: 'string', maxLength: 512 }, { type: 'null' }] }
+
+const signinSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['USER_INT', 'PASS_INT'],
+    properties: {
+      USER_INT: { type: 'string', maxLength: 64 },
+      PASS_INT: { type: 'string', maxLength: 128 },
+      QUESTION: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['id', 'question'],
+        properties: {
+          id: { type: 'string', enum: Object.keys(QUESTIONS) },
+          question: { type: 'string', maxLength: 100 },
+        },
+      },
+      REPONSE: { type: 'string', maxLength: 30 },
+      UUID: nullableText,
+      PUSHTOKEN: nullableText,
+      PLATFORM: { type: 'string', maxLength: 32 },
+    },
+  },
+  response: { 200: recordArray, '4xx': errorAnswer },
+} as const
+
+const sameAnswer = (given: string, expected: string) =>
+  given.trim().toLowerCase() === expected.trim().toLowerCase()
+
+/**
+ * POST /authenticate: a token; or, after a password reset, the question to answer; or, on
+ * a first sign-in, an answer with neither, so that the member chooses a question. A wrong
+ * password or answer is a 401.
+ */
+export async function signinRoutes(
+  app: FastifyInstance,
+  { store, tokens }: { store: DemoStore; tokens: TokenStore },
+) {
+  app.post<{ Body: SigninBody }>('/authenticate', { schema: signinSchema }, async (request, reply) => {
+    const { USER_INT, PASS_INT, QUESTION, REPONSE } = request.body
+    const account = store.find(USER_INT)
+    const refused = () => reply.code(401).send({ error: 'Identifiant, mot de passe ou réponse incorrect' })
+    if (!account || account.password !== PASS_INT) return refused()
+    const signIn = account.signIn
+    if (signIn.kind === 'afterReset') {
+      if (REPONSE === undefined) return [{ question: signIn.question }]
+      if (!sameAnswer(REPONSE, signIn.answer)) return refused()
+    }
+    if (signIn.kind === 'firstSignIn') {
+      if (QUESTION === undefined && REPONSE === undefined) return [{}]
+      const chosen = QUESTION && QUESTIONS[QUESTION.id] === QUESTION.question
+      if (!chosen || !REPONSE?.trim()) return refused()
+    }
+    return [{ token: tokens.issue(account.id) }]
+  })
+}

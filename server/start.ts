@@ -1,0 +1,14 @@
+import { buildMemberServices } from './app'
+import { demoAccountsText, serverSettings } from './config'
+
+const { host, port, options } = serverSettings()
+const memberServices = await buildMemberServices(options)
+await memberServices.listen({ host, port })
+
+console.log(`
+KAPRIA demo member-services server on http://${host}:${port}/
+Open http://127.0.0.1:${port}/ in a browser (a phone-sized window suits it best).
+
+Demo accounts (identifier, password):
+${demoAccountsText(options.demoPassword)}
+`)

@@ -1,0 +1,27 @@
+import type { DemoAccount } from './fixtures/accounts'
+import type { Row } from './fixtures/agencies'
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** Today as the dates of the records are written, to compare them as text. */
+export function todayText(today: Date): string {
+  return (
+    `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}` +
+    `T${pad(today.getHours())}:${pad(today.getMinutes())}:${pad(today.getSeconds())}`
+  )
+}
+
+/** The demo members, their records as the server holds them, changed by what the app posts. */
+export function createDemoStore(accounts: DemoAccount[], today: () => Date) {
+  const byId = new Map(accounts.map((account) => [account.id.toUpperCase(), account]))
+  return {
+    find: (id: unknown) => (typeof id === 'string' ? byId.get(id.trim().toUpperCase()) : undefined),
+    /** The rights periods that have not ended yet. */
+    currentRights(account: DemoAccount): Row[] {
+      const now = todayText(today())
+      return account.rights.filter((period) => String(period.SSFIN ?? '') > now)
+    },
+  }
+}
+
+export type DemoStore = ReturnType<typeof createDemoStore>

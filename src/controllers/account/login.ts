@@ -1,0 +1,117 @@
+import { reactive } from 'vue'
+import type { QuestionOption, SigninBody, SigninResult } from '../../services/auth'
+import { freshToken } from '../../services/records'
+import type { SessionArea } from '../../services/session'
+import { setFrame } from '../../shell/context'
+import type { AppServices } from '../../shell/services'
+
+export const QUESTIONS: readonly QuestionOption[] = [
+  { id: '1', question: 'Nom de jeune fille de votre mère' },
+  { id: '2', question: 'Nom de votre meilleur ami' },
+  { id: '3', question: 'Votre couleur préfèrée' },
+  { id: '4', question: 'Votre département préfèré' },
+]
+
+export const SIGNIN_FAILED = 'Les informations entrées sont incorrectes.'
+
+/** Longest answer that counts; a longer one is no answer. */
+const ANSWER_LIMIT = 30
+
+/** What the member entered; a member stays undefined until its field is first filled. */
+export interface LoginFields {
+  /** Trimmed as it is typed. */
+  USER_INT?: string
+  /** Exactly as typed. */
+  PASS_INT?: string
+  Question?: QuestionOption
+  /** Trimmed as it is typed. */
+  Reponse?: string
+}
+
+/** The sign-in body: members in order, those without a value left out. */
+export function signinBody(
+  fields: LoginFields,
+  session: SessionArea,
+  platformName: string,
+): SigninBody {
+  const answer = fields.Reponse !== undefined && fields.Reponse.length <= ANSWER_LIMIT
+  return {
+    ...(fields.USER_INT !== undefined && { USER_INT: fields.USER_INT }),
+    ...(fields.PASS_INT !== undefined && { PASS_INT: fields.PASS_INT }),
+    ...(fields.Question !== undefined && {
+      QUESTION: { id: fields.Question.id, question: fields.Question.question },
+    }),
+    ...(answer && { REPONSE: fields.Reponse }),
+    UUID: session.get('uuid') ?? null,
+    PUSHTOKEN: session.get('pushToken') ?? null,
+    PLATFORM: platformName,
+  }
+}
+
+/** The identifier to prefill: the stored one, unless it is the text "undefined". */
+export function prefilledIdentifier(session: SessionArea): string | undefined {
+  const stored = session.get('user_int')
+  return stored === 'undefined' ? undefined : stored
+}
+
+export function useLogin({
+  context,
+  auth,
+  session,
+  platform,
+  navigate,
+}: Pick<AppServices, 'context' | 'auth' | 'session' | 'platform' | 'navigate'>) {
+  const account = context.account
+  context.errorText = ''
+  account.identifiant = true
+  setFrame(context, {
+    navBarHide: false,
+    headerTitle: 'Identification',
+    showHideLogo: 'hideLogo',
+    btnRetour: false,
+    btnMenu: false,
+    btnLogoutHide: true,
+    btnTelechargementHide: true,
+    btnEnvoiDossierHide: true,
+  })
+  const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session) })
+
+  function signedIn(answer: SigninResult[]) {
+    context.errorText = ''
+    const first = answer[0]
+    if (!first) {
+      // Not an answer the server gives: tell the member rather than do nothing.
+      context.errorText = SIGNIN_FAILED
+      return
+    }
+    const token = freshToken(answer)
+    if (token) {
+      session.set('token', token)
+      session.set('user_int', fields.USER_INT ?? '')
+      account.questionDiv = false
+      navigate('/home')
+      return
+    }
+    account.identifiant = false
+    account.questionDiv = true
+    if (typeof first.question === 'string' && first.question !== '') {
+      account.questionSelect = false
+      account.questionLabel = true
+      account.question = first.question
+    } else {
+      account.questionSelect = true
+      account.questionLabel = false
+    }
+  }
+
+  function refused() {
+    if (fields.Reponse) account.identifiant = true
+    context.errorText = SIGNIN_FAILED
+  }
+
+  function submit() {
+    auth.signin(signinBody(fields, session, platform.device.platform), signedIn, refused)
+  }
+
+  return { fields, account, questions: QUESTIONS, submit }
+}

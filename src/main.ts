@@ -1,0 +1,66 @@
+import { createApp } from 'vue'
+import { webPlatform } from './platform'
+import { createAuthService } from './services/auth'
+import { requestAuthorisation } from './services/authorisation'
+import { systemClock } from './services/clock'
+import { createDataService } from './services/data'
+import { createJsonClient } from './services/http'
+import { createPreferenceArea } from './services/preferences'
+import { reportedPlatform } from './services/profiles'
+import { createSessionArea } from './services/session'
+import { build } from './services/settings'
+import { makeURL } from './services/utils'
+import AppFrame from './shell/AppFrame.vue'
+import { createAppContext } from './shell/context'
+import { installGuard } from './shell/guard'
+import { createLoadingIndicator } from './shell/loadingIndicator'
+import { createAppRouter } from './shell/router'
+import { servicesKey, type AppServices, type Navigate } from './shell/services'
+import { createDialogService } from './ui/dialogs'
+import './ui/base.css'
+
+async function start() {
+  // 1. The connection settings of the build's profile are fixed in services/settings.
+  const platform = webPlatform(reportedPlatform(build, 'web'))
+  await Promise.all([platform.storage.load(), platform.secureStorage.load()])
+  const session = createSessionArea(platform)
+  const preferences = createPreferenceArea(platform.storage)
+
+  // 2. Link and image addresses go through shell/safeUrl wherever they are bound.
+  // 3. The loading indicator, run by the JSON client while its requests are in flight.
+  const loading = createLoadingIndicator()
+
+  // 4. Routes, and the request authorisation on the JSON client.
+  const router = createAppRouter()
+  const navigate: Navigate = (to) => void router.push(to).catch(() => {})
+  const client = createJsonClient({
+    ...requestAuthorisation(session, () => navigate('/login')),
+    ...loading.requests,
+  })
+
+  // 6. The shared operations and the guard.
+  const context = createAppContext({ navigate, removeToken: () => session.remove('token') })
+  installGuard(router, { context, session, preferences })
+
+  const services: AppServices = {
+    context,
+    data: createDataService(client, makeURL),
+    auth: createAuthService(client, makeURL, session),
+    session,
+    preferences,
+    platform,
+    dialogs: createDialogService(),
+    loadingIndicator: loading.indicator,
+    clock: systemClock,
+    navigate,
+  }
+
+  const app = createApp(AppFrame)
+  app.provide(servicesKey, services)
+  // 7. The app always starts on the login screen, whatever address it was opened at.
+  await router.replace('/login')
+  app.use(router)
+  app.mount('#app')
+}
+
+void start()

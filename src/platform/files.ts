@@ -1,0 +1,16 @@
+/** A document stored on the device under a fixed file name. */
+export interface StoredDocument {
+  fileName: string
+  /** Where the platform keeps it: a file path on a phone, an object URL in a browser. */
+  location: string
+}
+
+export interface DocumentFiles {
+  /**
+   * Downloads a PDF to the local file of that name, replacing the previous one. Rejects,
+   * without the address in its message, when the download fails for any cause.
+   */
+  download(address: string, fileName: string): Promise<StoredDocument>
+  /** Shows a stored document in the platform's viewer. */
+  open(document: StoredDocument): Promise<void>
+}

@@ -1,0 +1,55 @@
+import type { SystemBrowser } from './browser'
+import { webBrowser } from './browser.web'
+import type { Camera } from './camera'
+import { webCamera } from './camera.web'
+import type { DeviceInfo } from './device'
+import { webDevice } from './device.web'
+import type { DocumentFiles } from './files'
+import { webFiles } from './files.web'
+import type { Geolocation } from './geolocation'
+import { webGeolocation } from './geolocation.web'
+import type { Lifecycle } from './lifecycle'
+import { webLifecycle } from './lifecycle.web'
+import type { Push } from './push'
+import { webPush } from './push.web'
+import type { StatusBar } from './statusBar'
+import { webStatusBar } from './statusBar.web'
+import type { EntryStore } from './storage'
+import { webEntryStore } from './storage.web'
+
+/** Every device capability the app uses, each behind its own interface. */
+export interface Platform {
+  /** Entries of the app's persistent key-value storage. */
+  storage: EntryStore
+  /** The platform's protected credential storage, for the token. */
+  secureStorage: EntryStore
+  device: DeviceInfo
+  lifecycle: Lifecycle
+  statusBar: StatusBar
+  push: Push
+  files: DocumentFiles
+  camera: Camera
+  geolocation: Geolocation
+  browser: SystemBrowser
+}
+
+/**
+ * The browser implementation of every capability. The native shell brings `*.native.ts`
+ * siblings of each module and is chosen here, once, when the app runs inside it.
+ */
+export function webPlatform(devicePlatform?: string): Platform {
+  const store = webEntryStore()
+  return {
+    storage: store,
+    // A browser has no protected storage: the token shares localStorage with the rest.
+    secureStorage: store,
+    device: devicePlatform ? { ...webDevice, platform: devicePlatform } : webDevice,
+    lifecycle: webLifecycle,
+    statusBar: webStatusBar,
+    push: webPush,
+    files: webFiles,
+    camera: webCamera,
+    geolocation: webGeolocation,
+    browser: webBrowser,
+  }
+}

@@ -1,0 +1,7 @@
+export interface Lifecycle {
+  /** Runs once the device services are ready (at once when they already are). */
+  onReady(listener: () => void): void
+  onPause(listener: () => void): void
+  onResume(listener: () => void): void
+  onConnectionLost(listener: () => void): void
+}

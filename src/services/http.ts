@@ -1,0 +1,78 @@
+/** Success continuation: the decoded answer of a 2xx status. */
+export type Success<T> = (answer: T) => void
+/** Failure continuation: any other status, or no answer at all. */
+export type Failure = (failure: RequestFailure) => void
+
+export interface RequestFailure {
+  /** The answer's status; 0 when no answer came or it could not be read. */
+  status: number
+}
+
+export interface JsonClientHooks {
+  /** Adds the headers of every outgoing request (the request authorisation). */
+  authorise(headers: Headers): void
+  /** Runs on every failed answer, before the caller's failure continuation. */
+  failed(failure: RequestFailure): void
+  /** A request left and nothing else is pending, and the reverse: drives the loading indicator. */
+  started(): void
+  settled(): void
+}
+
+export type Method = 'GET' | 'POST'
+
+export interface JsonClient {
+  /** Returns at once; exactly one continuation runs later. No retry and no time limit. */
+  send(
+    method: Method,
+    address: string,
+    body: unknown,
+    success: Success<unknown>,
+    failure: Failure,
+  ): void
+}
+
+async function exchange(
+  fetcher: typeof fetch,
+  method: Method,
+  address: string,
+  body: unknown,
+  headers: Headers,
+): Promise<{ ok: true; answer: unknown } | { ok: false; failure: RequestFailure }> {
+  let response: Response
+  try {
+    response = await fetcher(address, {
+      method,
+      headers,
+      body: method === 'GET' ? undefined : JSON.stringify(body),
+    })
+  } catch {
+    return { ok: false, failure: { status: 0 } }
+  }
+  if (response.status < 200 || response.status > 299) {
+    return { ok: false, failure: { status: response.status } }
+  }
+  try {
+    const text = await response.text()
+    return { ok: true, answer: text === '' ? null : JSON.parse(text) }
+  } catch {
+    // A 2xx answer that is not JSON (an HTML error page, a cut answer) cannot be used.
+    return { ok: false, failure: { status: 0 } }
+  }
+}
+
+export function createJsonClient(hooks: JsonClientHooks, fetcher: typeof fetch = fetch): JsonClient {
+  return {
+    send(method, address, body, success, failure) {
+      const headers = new Headers({ Accept: 'application/json' })
+      if (method !== 'GET') headers.set('Content-Type', 'application/json')
+      hooks.authorise(headers)
+      hooks.started()
+      void exchange(fetcher, method, address, body, headers).then((outcome) => {
+        hooks.settled()
+        if (outcome.ok) return success(outcome.answer)
+        hooks.failed(outcome.failure)
+        failure(outcome.failure)
+      })
+    },
+  }
+}

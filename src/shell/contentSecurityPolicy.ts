@@ -1,0 +1,21 @@
+/**
+ * The page's Content-Security-Policy: scripts from the app only, requests to the app and
+ * its configured servers only (chat included, over WebSocket), documents in blob: frames.
+ */
+export function contentSecurityPolicy(serverOrigins: string[], mapTileUrl: string): string {
+  const sockets = serverOrigins.map((origin) => origin.replace(/^http/, 'ws'))
+  // A tile address such as https://{s}.tile.example.org/{z}/{x}/{y}.png: its host, with a
+  // subdomain placeholder allowed as any subdomain.
+  const tiles = (/^[a-z]+:\/\/[^/]+/i.exec(mapTileUrl)?.[0] ?? '').replace(/\{[a-z]\}/i, '*')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `connect-src 'self' ${[...serverOrigins, ...sockets].join(' ')}`,
+    'frame-src blob:',
+    `img-src 'self' data: blob: ${tiles}`,
+  ].join('; ')
+}

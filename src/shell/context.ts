@@ -1,0 +1,85 @@
+import { reactive } from 'vue'
+import type { LoadingIndicator } from './loadingIndicator'
+
+/** What the screen frame draws; each screen sets on entry the fields it needs. */
+export interface FrameState {
+  headerTitle: string
+  btnRetour: boolean
+  /** Route of the back button, with or without its leading "/". */
+  lienBack: string
+  btnMenu: boolean
+  btnLogoutHide: boolean
+  btnTelechargementHide: boolean
+  btnEnvoiDossierHide: boolean
+  navBarHide: boolean
+  showHideLogo: '' | 'hideLogo'
+  showHideMasque: boolean
+}
+
+/** Sign-in and recovery states that outlive their screens. */
+export interface AccountState {
+  identifiant: boolean
+  questionDiv: boolean
+  questionSelect: boolean
+  questionLabel: boolean
+  /** The security question the server named; shared with the recovery screens. */
+  question: string
+}
+
+/** The one object shared by the frame and every screen; created at start, never reset. */
+export interface AppContext {
+  frame: FrameState
+  /** Written by failed requests; shown by the screens that have an error line. */
+  errorText: string
+  account: AccountState
+  /** Put here by the home screen on its first entry. */
+  loadingIndicator?: LoadingIndicator
+  retour(path: string): void
+  logout(): void
+  /** Downloads the statement of a month (of `moisreleve` when none is given). */
+  getDecompteFichier?: (moisreleve?: string) => void
+  /** The send confirmation of the document photo screen, once it has been opened. */
+  showConfirm?: () => void
+}
+
+export function createAppContext(deps: {
+  navigate: (path: string) => void
+  removeToken: () => void
+}): AppContext {
+  return reactive<AppContext>({
+    frame: {
+      headerTitle: '',
+      btnRetour: false,
+      lienBack: '',
+      btnMenu: false,
+      btnLogoutHide: false,
+      btnTelechargementHide: false,
+      btnEnvoiDossierHide: false,
+      navBarHide: false,
+      showHideLogo: '',
+      showHideMasque: false,
+    },
+    errorText: '',
+    account: {
+      identifiant: true,
+      questionDiv: false,
+      questionSelect: false,
+      questionLabel: false,
+      question: '',
+    },
+    retour: (path) => deps.navigate(path.startsWith('/') ? path : `/${path}`),
+    logout() {
+      try {
+        deps.removeToken()
+      } catch {
+        // The member asked to leave: a storage failure does not keep them in.
+      }
+      deps.navigate('/login')
+    },
+  })
+}
+
+/** Sets the given frame fields; the others keep what the previous screen left. */
+export function setFrame(context: AppContext, changes: Partial<FrameState>): void {
+  Object.assign(context.frame, changes)
+}

@@ -1,0 +1,29 @@
+import type { Router } from 'vue-router'
+import type { PreferenceArea } from '../services/preferences'
+import type { SessionArea } from '../services/session'
+import type { AppContext } from './context'
+
+/** Screens that open without a stored token: the two recovery screens. */
+const OPEN_SCREENS = new Set(['MotDePasseOublie', 'DemanderUnIdentifiant'])
+
+/** Where a route change goes: on to its target, or to "/login" when no token is stored. */
+export function guardTarget(
+  target: { path: string; screen: string | undefined },
+  hasToken: boolean,
+): true | '/login' {
+  if (hasToken || (target.screen !== undefined && OPEN_SCREENS.has(target.screen))) return true
+  return target.path === '/login' ? true : '/login'
+}
+
+export function installGuard(
+  router: Router,
+  deps: { context: AppContext; session: SessionArea; preferences: PreferenceArea },
+): void {
+  router.beforeEach((to) => {
+    window.scrollTo(0, 0)
+    deps.context.loadingIndicator?.complete()
+    deps.preferences.set('viewPresentation', true)
+    const screen = typeof to.meta.screen === 'string' ? to.meta.screen : undefined
+    return guardTarget({ path: to.path, screen }, deps.session.get('token') !== undefined)
+  })
+}

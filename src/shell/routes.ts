@@ -1,0 +1,10 @@
+import type { RouteRecordRaw } from 'vue-router'
+import { accountRoutes } from '../views/account/routes'
+import Home from './Home.vue'
+
+/** Every route of the app; a path that matches none leads to "/login". */
+export const routes: RouteRecordRaw[] = [
+  { path: '/home', component: Home, meta: { screen: 'Home' } },
+  ...accountRoutes,
+  { path: '/:unknown(.*)*', redirect: '/login' },
+]

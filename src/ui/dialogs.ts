@@ -1,0 +1,54 @@
+import { shallowReactive } from 'vue'
+
+export interface InformationDialog {
+  title?: string
+  text: string
+  /** Text of the one button; "ok" unless told. */
+  button?: string
+}
+
+export interface ConfirmationDialog {
+  title: string
+  text: string
+}
+
+export type OpenDialog =
+  | ({ id: number; kind: 'information'; close(): void } & InformationDialog)
+  | ({ id: number; kind: 'confirmation'; answer(confirmed: boolean): void } & ConfirmationDialog)
+
+/**
+ * Modal dialogs, drawn by the frame above whatever screen is shown: a screen may open one
+ * and change route in the same step, and the dialog stands over the next screen.
+ */
+export function createDialogService() {
+  const open = shallowReactive<OpenDialog[]>([])
+  let lastId = 0
+  const remove = (id: number) => {
+    const index = open.findIndex((dialog) => dialog.id === id)
+    if (index >= 0) open.splice(index, 1)
+  }
+  return {
+    open: open as readonly OpenDialog[],
+    /** An information dialog: one button, and a tap outside also closes it. */
+    alert(dialog: InformationDialog): Promise<void> {
+      const id = ++lastId
+      return new Promise((resolve) => {
+        open.push({ ...dialog, id, kind: 'information', close: () => (remove(id), resolve()) })
+      })
+    },
+    /** A confirmation dialog: "Confirmer" or "Annuler"; a tap outside does not close it. */
+    confirm(dialog: ConfirmationDialog): Promise<boolean> {
+      const id = ++lastId
+      return new Promise((resolve) => {
+        open.push({
+          ...dialog,
+          id,
+          kind: 'confirmation',
+          answer: (confirmed) => (remove(id), resolve(confirmed)),
+        })
+      })
+    },
+  }
+}
+
+export type DialogService = ReturnType<typeof createDialogService>

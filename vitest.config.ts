@@ -1,0 +1,26 @@
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vitest/config'
+import {
+  DEFAULT_CHAT_SERVER_ORIGIN,
+  DEFAULT_MEMBER_SERVICES_ORIGIN,
+  type BuildInputs,
+} from './src/services/profiles.ts'
+
+// Every date rule is local time: the tests run in the mutual's time zone.
+process.env.TZ = 'Europe/Paris'
+
+const build: BuildInputs = {
+  profile: 'development',
+  memberServicesOrigin: DEFAULT_MEMBER_SERVICES_ORIGIN,
+  chatServerOrigin: DEFAULT_CHAT_SERVER_ORIGIN,
+}
+
+export default defineConfig({
+  plugins: [vue()],
+  define: { __KAPRIA_BUILD__: JSON.stringify(build) },
+  test: {
+    include: ['tests/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: 'Europe/Paris' },
+  },
+})
