@@ -22,7 +22,8 @@ export interface MemberServicesOptions {
   today?: () => Date
   /** One password for every demo account instead of the documented ones. */
   demoPassword?: string
-  logger?: boolean
+  /** Where the request log goes; no log when absent. */
+  log?: NodeJS.WritableStream
 }
 
 const JSON_BODY_LIMIT = 64 * 1024
@@ -37,8 +38,9 @@ export async function buildMemberServices(options: MemberServicesOptions = {}): 
     bodyLimit: JSON_BODY_LIMIT,
     // Mistyped bodies are refused, not coerced or trimmed to fit.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    logger: options.logger
+    logger: options.log
       ? {
+          stream: options.log,
           // Neither the Authorization header nor a document address's token is ever logged.
           serializers: { req: (request) => ({ method: request.method, url: redactUrl(request.url) }) },
         }

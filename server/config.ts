@@ -20,7 +20,7 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
     tokenTtlMs: Number(env.TOKEN_TTL_SECONDS || 1800) * 1000,
     today: today && !Number.isNaN(today.getTime()) ? () => today : undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
-    logger: env.DEMO_LOG !== 'off',
+    log: env.DEMO_LOG === 'off' ? undefined : process.stdout,
   }
   return { host: env.HOST || '127.0.0.1', port, options }
 }

@@ -63,4 +63,7 @@ async function start() {
   app.mount('#app')
 }
 
+// Safari ignores touch-action for pinching: its gesture events are the way to keep the scale.
+document.addEventListener('gesturestart', (event) => event.preventDefault())
+
 void start()

@@ -1,0 +1,113 @@
+import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
+import { expect, signIn, test } from './support/fixtures'
+
+const heading = "J'accède à mon compte KAPRIA"
+
+test.describe('start', () => {
+  for (const stored of [{}, { token: 'un-jeton', user_int: 'ETU001' }]) {
+    test(`opens the login screen with ${Object.keys(stored).length ? 'a' : 'no'} stored token`, async ({ page }) => {
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      }, stored)
+      await page.goto('/#/home')
+      await expect(page).toHaveURL(/#\/login$/)
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible()
+    })
+  }
+
+  test('prefills the identifier stored at the last sign-in, but not the text "undefined"', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('user_int', 'undefined'))
+    await page.goto('/#/login')
+    await expect(page.getByLabel('Identifiant')).toHaveValue('')
+  })
+})
+
+test.describe('sign-in', () => {
+  test('a ready account reaches the home screen and stores the trimmed identifier', async ({ page }) => {
+    await page.goto('/#/login')
+    await page.getByLabel('Identifiant').fill('  ETU001 ')
+    await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.ETU001)
+    await page.getByLabel('Mot de passe').press('Enter')
+    await expect(page).toHaveURL(/#\/home$/)
+    expect(await page.evaluate(() => localStorage.getItem('user_int'))).toBe('ETU001')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/\S{20,}/)
+  })
+
+  test('a first sign-in chooses a question, answers it and reaches the home screen', async ({ page }) => {
+    await page.goto('/#/login')
+    await page.getByLabel('Identifiant').fill('PREMIERE')
+    await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.PREMIERE)
+    await page.getByRole('button', { name: 'Se connecter' }).click()
+    await expect(page.getByLabel('Identifiant')).toBeHidden()
+    await page.getByLabel('Question confidentielle').selectOption('Nom de votre meilleur ami')
+    await page.getByPlaceholder('Réponse').fill('Paul')
+    await page.getByRole('button', { name: 'Se connecter' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+  })
+
+  test('after a reset, the server names the question; a wrong answer shows the fields again', async ({ page }) => {
+    await page.goto('/#/login')
+    await page.getByLabel('Identifiant').fill('REINIT')
+    await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.REINIT)
+    await page.getByRole('button', { name: 'Se connecter' }).click()
+    await expect(page.getByText('Nom de votre meilleur ami')).toBeVisible()
+    await expect(page.getByLabel('Question confidentielle')).toBeHidden()
+    await page.getByPlaceholder('Réponse').fill('Pierre')
+    await page.getByRole('button', { name: 'Se connecter' }).click()
+    await expect(page.getByText('Les informations entrées sont incorrectes.')).toBeVisible()
+    await expect(page.getByLabel('Identifiant')).toHaveValue('REINIT')
+    await page.getByPlaceholder('Réponse').fill('Paul')
+    await page.getByRole('button', { name: 'Se connecter' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+  })
+
+  test('a refusal at /login shows the failure text and keeps what was typed', async ({ page }) => {
+    await page.goto('/#/login')
+    await page.getByLabel('Identifiant').fill('ETU001')
+    await page.getByLabel('Mot de passe').fill('mauvais')
+    await page.getByRole('button', { name: 'Se connecter' }).click()
+    await expect(page.getByText('Les informations entrées sont incorrectes.')).toBeVisible()
+    await expect(page.getByLabel('Mot de passe')).toHaveValue('mauvais')
+  })
+
+  test('a refusal at / opens the login screen afresh at /login', async ({ page }) => {
+    await signIn(page)
+    await page.evaluate(() => (location.hash = '#/'))
+    await page.getByLabel('Mot de passe').fill('mauvais')
+    await page.getByRole('button', { name: 'Se connecter' }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.getByLabel('Mot de passe')).toHaveValue('')
+    await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')
+    await expect(page.getByText('Les informations entrées sont incorrectes.')).toBeHidden()
+  })
+})
+
+test.describe('guard', () => {
+  for (const path of ['/home', '/infoAdherent', '/remboursement', '/nulle-part']) {
+    test(`without a token, ${path} opens the login screen`, async ({ page }) => {
+      await page.goto('/#/login')
+      await page.evaluate((target) => (location.hash = `#${target}`), path)
+      await expect(page).toHaveURL(/#\/login$/)
+    })
+  }
+
+  test('with a token, an unknown path opens the login screen', async ({ page }) => {
+    await signIn(page)
+    await page.evaluate(() => (location.hash = '#/Home'))
+    await expect(page).toHaveURL(/#\/login$/)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+  })
+})
+
+test('logout removes the token only and the identifier is prefilled', async ({ page }) => {
+  await signIn(page)
+  await page.getByRole('button', { name: 'Déconnexion' }).click()
+  await expect(page).toHaveURL(/#\/login$/)
+  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user_int')])).toEqual([
+    null,
+    'ETU001',
+  ])
+  await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')
+  await page.evaluate(() => (location.hash = '#/home'))
+  await expect(page).toHaveURL(/#\/login$/)
+})

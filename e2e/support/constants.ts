@@ -1,0 +1,5 @@
+/** The demo server's "today" during the browser tests, in Europe/Paris local time. */
+export const E2E_TODAY = '2026-12-23T10:00:00'
+
+/** Environment variable through which the global set-up tells the tests the app's address. */
+export const BASE_URL_VARIABLE = 'KAPRIA_E2E_BASE_URL'

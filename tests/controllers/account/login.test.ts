@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest'
+import {
+  QUESTIONS,
+  SIGNIN_FAILED,
+  signinBody,
+  useLogin,
+  type LoginFields,
+} from '../../../src/controllers/account/login'
+import type { AuthService, SigninResult } from '../../../src/services/auth'
+import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
+import { memorySession } from '../../support/memoryStore'
+
+describe('sign-in body', () => {
+  const friend = QUESTIONS[1]!
+  it.each<[string, LoginFields, Record<string, unknown>]>([
+    ['nothing filled', {}, {}],
+    [
+      'identifier and password',
+      { USER_INT: 'ETU001', PASS_INT: ' secret ' },
+      { USER_INT: 'ETU001', PASS_INT: ' secret ' },
+    ],
+    ['emptied fields', { USER_INT: '', PASS_INT: '', Reponse: '' }, { USER_INT: '', PASS_INT: '', REPONSE: '' }],
+    [
+      'a chosen question',
+      { USER_INT: 'A', PASS_INT: 'B', Question: friend, Reponse: 'Paul' },
+      { USER_INT: 'A', PASS_INT: 'B', QUESTION: { id: '2', question: 'Nom de votre meilleur ami' }, REPONSE: 'Paul' },
+    ],
+    ['an answer of 30 characters', { Reponse: 'x'.repeat(30) }, { REPONSE: 'x'.repeat(30) }],
+    ['an answer of 31 characters', { Reponse: 'x'.repeat(31) }, {}],
+  ])('%s', (_case, fields, members) => {
+    const { session } = memorySession()
+    expect(signinBody(fields, session, 'Android')).toStrictEqual({
+      ...members,
+      UUID: null,
+      PUSHTOKEN: null,
+      PLATFORM: 'Android',
+    })
+  })
+
+  it('keeps the members in order and sends the push registration when stored', () => {
+    const { session } = memorySession({ uuid: 'device-1', pushToken: 'push-1' })
+    const body = signinBody({ Reponse: 'r', Question: friend, PASS_INT: 'p', USER_INT: 'u' }, session, 'iOS')
+    expect(Object.keys(body)).toEqual(['USER_INT', 'PASS_INT', 'QUESTION', 'REPONSE', 'UUID', 'PUSHTOKEN', 'PLATFORM'])
+    expect(body).toMatchObject({ UUID: 'device-1', PUSHTOKEN: 'push-1' })
+  })
+})
+
+function loginScreen(stored: Record<string, string> = {}) {
+  const { session, entries } = memorySession(stored)
+  const { context, navigations } = fakeContext()
+  const signin = fakeOperation<SigninResult[]>()
+  const auth = { signin } as unknown as AuthService
+  const open = () => useLogin({ context, auth, session, platform: fakePlatform('iOS'), navigate: (to) => navigations.push(to) })
+  return { open, context, navigations, entries, signin }
+}
+
+describe('login screen', () => {
+  it.each([
+    [{}, undefined],
+    [{ user_int: 'ETU001' }, 'ETU001'],
+    [{ user_int: 'undefined' }, undefined],
+  ])('with %j stored, prefills %s', (stored, prefilled) => {
+    expect(loginScreen(stored).open().fields.USER_INT).toBe(prefilled)
+  })
+
+  it('sets the frame of the login screen and clears the error text on entry', () => {
+    const screen = loginScreen()
+    screen.context.errorText = 'ancienne erreur'
+    screen.open()
+    expect(screen.context.errorText).toBe('')
+    expect(screen.context.frame).toMatchObject({
+      navBarHide: false,
+      headerTitle: 'Identification',
+      showHideLogo: 'hideLogo',
+      btnRetour: false,
+      btnMenu: false,
+      btnLogoutHide: true,
+      btnTelechargementHide: true,
+      btnEnvoiDossierHide: true,
+    })
+  })
+
+  it('a token answer stores the token and the trimmed identifier and opens /home', () => {
+    const screen = loginScreen()
+    const login = screen.open()
+    Object.assign(login.fields, { USER_INT: 'ETU001', PASS_INT: 'p' })
+    login.submit()
+    screen.signin.calls[0]!.succeed([{ token: 'fresh' }])
+    expect(Object.fromEntries(screen.entries)).toEqual({ token: 'fresh', user_int: 'ETU001' })
+    expect(screen.navigations).toEqual(['/home'])
+    expect(screen.context.account.questionDiv).toBe(false)
+  })
+
+  it('walks first sign-in: question list, then a token', () => {
+    const screen = loginScreen()
+    const login = screen.open()
+    Object.assign(login.fields, { USER_INT: 'NEW', PASS_INT: 'p' })
+    login.submit()
+    screen.signin.calls[0]!.succeed([{}])
+    expect(screen.context.account).toMatchObject({
+      identifiant: false,
+      questionDiv: true,
+      questionSelect: true,
+      questionLabel: false,
+    })
+    Object.assign(login.fields, { Question: QUESTIONS[1], Reponse: 'Paul' })
+    login.submit()
+    expect(screen.signin.calls[1]!.body).toMatchObject({ USER_INT: 'NEW', PASS_INT: 'p', QUESTION: { id: '2' } })
+    screen.signin.calls[1]!.succeed([{ token: 't' }])
+    expect(screen.navigations).toEqual(['/home'])
+  })
+
+  it('walks after-reset: the server question, sent back without QUESTION', () => {
+    const screen = loginScreen()
+    const login = screen.open()
+    Object.assign(login.fields, { USER_INT: 'R', PASS_INT: 'p' })
+    login.submit()
+    screen.signin.calls[0]!.succeed([{ question: 'Nom de votre meilleur ami' }])
+    expect(screen.context.account).toMatchObject({
+      identifiant: false,
+      questionDiv: true,
+      questionSelect: false,
+      questionLabel: true,
+      question: 'Nom de votre meilleur ami',
+    })
+    login.fields.Reponse = 'Paul'
+    login.submit()
+    expect(screen.signin.calls[1]!.body).not.toHaveProperty('QUESTION')
+    expect(screen.signin.calls[1]!.body).toMatchObject({ REPONSE: 'Paul' })
+  })
+
+  it.each([
+    ['no answer typed', undefined, false],
+    ['an answer typed', 'Paule', true],
+  ])('a refusal in a question state with %s shows the identifier fields: %s', (_c, answer, shown) => {
+    const screen = loginScreen()
+    const login = screen.open()
+    login.submit()
+    screen.signin.calls[0]!.succeed([{ question: 'Q' }])
+    login.fields.Reponse = answer
+    login.submit()
+    screen.signin.calls[1]!.fail(401)
+    expect(screen.context.account.identifiant).toBe(shown)
+    expect(screen.context.errorText).toBe(SIGNIN_FAILED)
+  })
+
+  it('coming back after a question state shows the combined state', () => {
+    const screen = loginScreen()
+    screen.open().submit()
+    screen.signin.calls[0]!.succeed([{}])
+    screen.open()
+    expect(screen.context.account).toMatchObject({ identifiant: true, questionDiv: true })
+  })
+
+  it('an answer without a first record shows the failure text', () => {
+    const screen = loginScreen()
+    screen.open().submit()
+    screen.signin.calls[0]!.succeed([])
+    expect(screen.context.errorText).toBe(SIGNIN_FAILED)
+    expect(screen.navigations).toEqual([])
+  })
+})

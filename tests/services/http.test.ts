@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest'
+import { requestAuthorisation } from '../../src/services/authorisation'
+import { createJsonClient, type RequestFailure } from '../../src/services/http'
+import { memorySession } from '../support/memoryStore'
+
+/** A client over a fetch that answers what the case says and records what it was sent. */
+function clientAnswering(answer: () => Promise<Response>, stored: Record<string, string> = {}) {
+  const { session, entries } = memorySession(stored)
+  const toLogin = vi.fn()
+  const sent: Request[] = []
+  const fetcher = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    sent.push(new Request(input, init))
+    return answer()
+  })
+  const running = { count: 0 }
+  const client = createJsonClient(
+    {
+      ...requestAuthorisation(session, toLogin),
+      started: () => void (running.count += 1),
+      settled: () => void (running.count -= 1),
+    },
+    fetcher,
+  )
+  function get(): Promise<{ ok: boolean; value: unknown }> {
+    return new Promise((resolve) =>
+      client.send(
+        'GET',
+        'http://127.0.0.1:8081/adherent',
+        undefined,
+        (value) => resolve({ ok: true, value }),
+        (value: RequestFailure) => resolve({ ok: false, value }),
+      ),
+    )
+  }
+  return { get, sent, entries, toLogin, running, client }
+}
+
+const json = (status: number, body: unknown) =>
+  Promise.resolve(new Response(JSON.stringify(body), { status }))
+
+describe('request authorisation', () => {
+  it('sends no Authorization header when no token is stored', async () => {
+    const { get, sent } = clientAnswering(() => json(200, []))
+    await get()
+    expect(sent[0]!.headers.has('Authorization')).toBe(false)
+  })
+
+  it.each(['abc.DEF-123', 'eyJhbGciOi.J9+/x=='])(
+    'sends "Bearer " and the stored token %j unchanged',
+    async (token) => {
+      const { get, sent } = clientAnswering(() => json(200, []), { token })
+      await get()
+      expect(sent[0]!.headers.get('Authorization')).toBe(`Bearer ${token}`)
+    },
+  )
+
+  it.each([401, 403])(
+    'a %i removes the token, asks for "/login", keeps the identifier and still fails',
+    async (status) => {
+      const { get, entries, toLogin } = clientAnswering(() => json(status, { error: 'x' }), {
+        token: 't',
+        user_int: 'ETU001',
+      })
+      const outcome = await get()
+      expect(outcome).toEqual({ ok: false, value: { status } })
+      expect(entries.has('token')).toBe(false)
+      expect(entries.get('user_int')).toBe('ETU001')
+      expect(toLogin).toHaveBeenCalledOnce()
+    },
+  )
+
+  it.each([
+    ['a 500', () => json(500, { error: 'x' }), 500],
+    ['a 404', () => json(404, { error: 'x' }), 404],
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+  ])('%s keeps the token and only the caller reacts', async (_case, answer, status) => {
+    const { get, entries, toLogin } = clientAnswering(answer, { token: 't' })
+    expect(await get()).toEqual({ ok: false, value: { status } })
+    expect(entries.get('token')).toBe('t')
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('JSON client', () => {
+  it.each([
+    ['an array', JSON.stringify([{ NOM: 'MARTIN' }]), [{ NOM: 'MARTIN' }]],
+    ['an object', JSON.stringify({ a: 1 }), { a: 1 }],
+    ['an empty body', '', null],
+  ])('hands the success continuation %s decoded', async (_case, body, decoded) => {
+    const { get } = clientAnswering(() => Promise.resolve(new Response(body, { status: 200 })))
+    expect(await get()).toEqual({ ok: true, value: decoded })
+  })
+
+  it.each(['<html><body>Erreur</body></html>', '[{"NOM": "MART'])(
+    'counts a 2xx answer that is not JSON as a failure: %s',
+    async (body) => {
+      const { get } = clientAnswering(() => Promise.resolve(new Response(body, { status: 200 })))
+      expect(await get()).toEqual({ ok: false, value: { status: 0 } })
+    },
+  )
+
+  it('returns at once and runs exactly one continuation later', async () => {
+    const { client } = clientAnswering(() => json(200, []))
+    const calls: string[] = []
+    await new Promise<void>((resolve) => {
+      client.send(
+        'POST',
+        'http://x/y',
+        { a: 1 },
+        () => (calls.push('success'), resolve()),
+        () => (calls.push('failure'), resolve()),
+      )
+      calls.push('returned')
+    })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(calls).toEqual(['returned', 'success'])
+  })
+
+  it('posts the body as JSON', async () => {
+    const { client, sent } = clientAnswering(() => json(200, []))
+    await new Promise((resolve) => client.send('POST', 'http://x/y', [{ A: null }], resolve, resolve))
+    expect(sent[0]!.method).toBe('POST')
+    expect(sent[0]!.headers.get('Content-Type')).toBe('application/json')
+    expect(await sent[0]!.text()).toBe('[{"A":null}]')
+  })
+
+  it('keeps the loading indicator running while any request is in flight', async () => {
+    const { get, running } = clientAnswering(() => json(200, []))
+    const both = Promise.all([get(), get()])
+    expect(running.count).toBe(2)
+    await both
+    expect(running.count).toBe(0)
+  })
+})

@@ -1,0 +1,50 @@
+import type { Platform } from '../../src/platform'
+import { createAppContext, type AppContext } from '../../src/shell/context'
+import { memorySession } from './memoryStore'
+
+/** A pending request of a fake service: the test answers it when it wants. */
+export interface Pending<T> {
+  body: unknown
+  succeed(answer: T): void
+  fail(status?: number): void
+}
+
+/** A fake operation recording each call, so a test can answer the calls in any order. */
+export function fakeOperation<T>() {
+  const calls: Pending<T>[] = []
+  function operation(...args: unknown[]) {
+    const [body, success, failure] =
+      args.length === 3 ? args : [undefined, args[0], args[1]]
+    calls.push({
+      body,
+      succeed: (answer) => (success as (a: T) => void)(answer),
+      fail: (status = 500) => (failure as (f: { status: number }) => void)({ status }),
+    })
+  }
+  return Object.assign(operation, { calls })
+}
+
+/** An application context whose navigations are recorded. */
+export function fakeContext(): { context: AppContext; navigations: unknown[] } {
+  const navigations: unknown[] = []
+  const context = createAppContext({ navigate: (to) => navigations.push(to), removeToken: () => {} })
+  return { context, navigations }
+}
+
+export function fakePlatform(name = 'web'): Platform {
+  const unused = () => {
+    throw new Error('not used by this test')
+  }
+  return {
+    device: { platform: name, identifier: async () => undefined },
+    storage: memorySession().session as never,
+    secureStorage: undefined as never,
+    lifecycle: { onReady: unused, onPause: unused, onResume: unused, onConnectionLost: unused },
+    statusBar: { configure: unused },
+    push: { register: unused },
+    files: { download: unused, open: unused },
+    camera: { takePhoto: unused },
+    geolocation: { currentPosition: unused },
+    browser: { openExternal: unused, openInApp: unused },
+  }
+}
