@@ -6,11 +6,15 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { bearerCheck } from './auth'
 import { demoAccounts } from './fixtures/accounts'
 import { redactUrl } from './redaction'
+import { addressUpdateRoutes } from './routes/addressUpdates'
+import { documentRoutes } from './routes/documents'
+import { formalityRoutes } from './routes/formalities'
 import { memberRoutes } from './routes/member'
 import { signinRoutes } from './routes/signin'
+import { statementDocumentRoutes } from './routes/statementDocument'
 import { statementRoutes } from './routes/statements'
-import { createDemoStore } from './store'
-import { createTokenStore } from './tokens'
+import { createDemoStore, type DemoStore } from './store'
+import { createTokenStore, type TokenStore } from './tokens'
 
 export interface MemberServicesOptions {
   /** Folder of the built app to serve at "/", when it exists. */
@@ -24,6 +28,12 @@ export interface MemberServicesOptions {
   demoPassword?: string
   /** Where the request log goes; no log when absent. */
   log?: NodeJS.WritableStream
+}
+
+/** What every route plugin is given. */
+export interface RouteDeps {
+  store: DemoStore
+  tokens: TokenStore
 }
 
 const JSON_BODY_LIMIT = 64 * 1024
@@ -66,11 +76,17 @@ export async function buildMemberServices(options: MemberServicesOptions = {}): 
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   })
 
-  await app.register(signinRoutes, { store, tokens })
+  const deps: RouteDeps = { store, tokens }
+  await app.register(signinRoutes, deps)
+  // Documents carry their token at the end of their address, not in a header.
+  await app.register(statementDocumentRoutes, deps)
+  await app.register(documentRoutes, deps)
   await app.register(async (member) => {
     member.addHook('preHandler', bearerCheck(tokens, store))
-    await member.register(memberRoutes, { store })
-    await member.register(statementRoutes)
+    await member.register(memberRoutes, deps)
+    await member.register(statementRoutes, deps)
+    await member.register(addressUpdateRoutes, deps)
+    await member.register(formalityRoutes, deps)
   })
 
   if (options.staticRoot && existsSync(options.staticRoot)) {

@@ -11,17 +11,23 @@ import { createSessionArea } from './services/session'
 import { build } from './services/settings'
 import { makeURL } from './services/utils'
 import AppFrame from './shell/AppFrame.vue'
-import { createAppContext } from './shell/context'
+import { createAppContext, type AppContext } from './shell/context'
+import { createGetFichier } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
 import { createAppRouter } from './shell/router'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
 import { createDialogService } from './ui/dialogs'
+import { createDocumentViewer } from './ui/documentViewer'
 import './ui/base.css'
 
 async function start() {
   // 1. The connection settings of the build's profile are fixed in services/settings.
-  const platform = webPlatform(reportedPlatform(build, 'web'))
+  const viewer = createDocumentViewer()
+  const platform = webPlatform({
+    devicePlatform: reportedPlatform(build, 'web'),
+    showDocument: viewer.show,
+  })
   await Promise.all([platform.storage.load(), platform.secureStorage.load()])
   const session = createSessionArea(platform)
   const preferences = createPreferenceArea(platform.storage)
@@ -39,7 +45,16 @@ async function start() {
   })
 
   // 6. The shared operations and the guard.
-  const context = createAppContext({ navigate, removeToken: () => session.remove('token') })
+  const dialogs = createDialogService()
+  const context: AppContext = createAppContext({
+    navigate,
+    removeToken: () => session.remove('token'),
+    getFichier: createGetFichier({
+      indicator: () => context.loadingIndicator,
+      files: platform.files,
+      dialogs,
+    }),
+  })
   installGuard(router, { context, session, preferences })
 
   const services: AppServices = {
@@ -49,7 +64,8 @@ async function start() {
     session,
     preferences,
     platform,
-    dialogs: createDialogService(),
+    dialogs,
+    viewer,
     loadingIndicator: loading.indicator,
     clock: systemClock,
     navigate,

@@ -4,7 +4,7 @@ import type { Camera } from './camera'
 import { webCamera } from './camera.web'
 import type { DeviceInfo } from './device'
 import { webDevice } from './device.web'
-import type { DocumentFiles } from './files'
+import type { DocumentFiles, StoredDocument } from './files'
 import { webFiles } from './files.web'
 import type { Geolocation } from './geolocation'
 import { webGeolocation } from './geolocation.web'
@@ -37,7 +37,12 @@ export interface Platform {
  * The browser implementation of every capability. The native shell brings `*.native.ts`
  * siblings of each module and is chosen here, once, when the app runs inside it.
  */
-export function webPlatform(devicePlatform?: string): Platform {
+export function webPlatform(options: {
+  devicePlatform?: string
+  /** The in-app document viewer. */
+  showDocument: (document: StoredDocument) => void
+}): Platform {
+  const { devicePlatform } = options
   const store = webEntryStore()
   return {
     storage: store,
@@ -47,7 +52,7 @@ export function webPlatform(devicePlatform?: string): Platform {
     lifecycle: webLifecycle,
     statusBar: webStatusBar,
     push: webPush,
-    files: webFiles,
+    files: webFiles(options.showDocument),
     camera: webCamera,
     geolocation: webGeolocation,
     browser: webBrowser,

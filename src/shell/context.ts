@@ -36,6 +36,8 @@ export interface AppContext {
   loadingIndicator?: LoadingIndicator
   retour(path: string): void
   logout(): void
+  /** Downloads a document to its local file and shows it; reports nothing back. */
+  getFichier(fichier: string, nomfichier: string): void
   /** Downloads the statement of a month (of `moisreleve` when none is given). */
   getDecompteFichier?: (moisreleve?: string) => void
   /** The send confirmation of the document photo screen, once it has been opened. */
@@ -45,6 +47,7 @@ export interface AppContext {
 export function createAppContext(deps: {
   navigate: (path: string) => void
   removeToken: () => void
+  getFichier: AppContext['getFichier']
 }): AppContext {
   return reactive<AppContext>({
     frame: {
@@ -76,6 +79,7 @@ export function createAppContext(deps: {
       }
       deps.navigate('/login')
     },
+    getFichier: deps.getFichier,
   })
 }
 

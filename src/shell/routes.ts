@@ -1,10 +1,16 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { accountRoutes } from '../views/account/routes'
+import { documentRoutes } from '../views/documents/routes'
+import { memberRoutes } from '../views/member/routes'
+import { reimbursementRoutes } from '../views/reimbursements/routes'
 import Home from './Home.vue'
 
 /** Every route of the app; a path that matches none leads to "/login". */
 export const routes: RouteRecordRaw[] = [
   { path: '/home', component: Home, meta: { screen: 'Home' } },
   ...accountRoutes,
+  ...memberRoutes,
+  ...reimbursementRoutes,
+  ...documentRoutes,
   { path: '/:unknown(.*)*', redirect: '/login' },
 ]

@@ -6,6 +6,7 @@ import type { DataService } from '../services/data'
 import type { PreferenceArea } from '../services/preferences'
 import type { SessionArea } from '../services/session'
 import type { DialogService } from '../ui/dialogs'
+import type { DocumentViewerState } from '../ui/documentViewer'
 import type { AppContext } from './context'
 import type { LoadingIndicator } from './loadingIndicator'
 
@@ -21,6 +22,7 @@ export interface AppServices {
   preferences: PreferenceArea
   platform: Platform
   dialogs: DialogService
+  viewer: DocumentViewerState
   loadingIndicator: LoadingIndicator
   clock: Clock
   navigate: Navigate

@@ -31,7 +31,7 @@ function guardedRouter(stored: Record<string, string> = {}) {
   const prefs = memoryStore()
   const preferences = createPreferenceArea(prefs.store)
   const router = createRouter({ history: createMemoryHistory(), routes, strict: true, sensitive: true })
-  const context = createAppContext({ navigate: (path) => void router.push(path), removeToken: () => {} })
+  const context = createAppContext({ navigate: (path) => void router.push(path), removeToken: () => {}, getFichier: () => {} })
   installGuard(router, { context, session, preferences })
   return { router, context, entries, prefs: prefs.entries }
 }
@@ -79,12 +79,17 @@ describe('retour and logout', () => {
   it('logout removes the token only, and goes to /login even when removal fails', () => {
     const navigated: string[] = []
     const { session, entries } = memorySession({ token: 't', user_int: 'ETU001', uuid: 'u' })
-    createAppContext({ navigate: (path) => navigated.push(path), removeToken: () => session.remove('token') }).logout()
+    createAppContext({
+      navigate: (path) => navigated.push(path),
+      removeToken: () => session.remove('token'),
+      getFichier: () => {},
+    }).logout()
     createAppContext({
       navigate: (path) => navigated.push(path),
       removeToken: () => {
         throw new Error('storage refused')
       },
+      getFichier: () => {},
     }).logout()
     expect(Object.fromEntries(entries)).toEqual({ user_int: 'ETU001', uuid: 'u' })
     expect(navigated).toEqual(['/login', '/login'])

@@ -24,11 +24,16 @@ export function fakeOperation<T>() {
   return Object.assign(operation, { calls })
 }
 
-/** An application context whose navigations are recorded. */
-export function fakeContext(): { context: AppContext; navigations: unknown[] } {
+/** An application context whose navigations and downloads are recorded. */
+export function fakeContext() {
   const navigations: unknown[] = []
-  const context = createAppContext({ navigate: (to) => navigations.push(to), removeToken: () => {} })
-  return { context, navigations }
+  const downloads: [fichier: string, nomfichier: string][] = []
+  const context: AppContext = createAppContext({
+    navigate: (to) => navigations.push(to),
+    removeToken: () => {},
+    getFichier: (fichier, nomfichier) => downloads.push([fichier, nomfichier]),
+  })
+  return { context, navigations, downloads }
 }
 
 export function fakePlatform(name = 'web'): Platform {
