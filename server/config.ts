@@ -29,6 +29,7 @@ export function demoAccountsText(password?: string): string {
   const rows: [string, string, string][] = [
     ['ETU001', 'complete member', DEFAULT_PASSWORDS.ETU001],
     ['ETU002', 'member without cover, bank details or doctor', DEFAULT_PASSWORDS.ETU002],
+    ['ETU003', 'complete member (also ETU004, ETU005)', DEFAULT_PASSWORDS.ETU003],
     ['PREMIERE', 'first sign-in: choose a security question', DEFAULT_PASSWORDS.PREMIERE],
     ['REINIT', 'after a password reset: answer "Paul"', DEFAULT_PASSWORDS.REINIT],
   ]
