@@ -1,6 +1,6 @@
 import type { Platform } from '../../src/platform'
 import { createAppContext, type AppContext } from '../../src/shell/context'
-import { memorySession } from './memoryStore'
+import { memoryStore } from './memoryStore'
 
 /** A pending request of a fake service: the test answers it when it wants. */
 export interface Pending<T> {
@@ -36,14 +36,16 @@ export function fakeContext() {
   return { context, navigations, downloads }
 }
 
+/** A platform of that name whose device capabilities throw when a test did not expect them. */
 export function fakePlatform(name = 'web'): Platform {
   const unused = () => {
     throw new Error('not used by this test')
   }
+  const { store } = memoryStore()
   return {
     device: { platform: name, identifier: async () => undefined },
-    storage: memorySession().session as never,
-    secureStorage: undefined as never,
+    storage: store,
+    secureStorage: store,
     lifecycle: { onReady: unused, onPause: unused, onResume: unused, onConnectionLost: unused },
     statusBar: { configure: unused },
     push: { register: unused },
