@@ -1,0 +1,47 @@
+import { computed, ref, shallowRef } from 'vue'
+import { dateFR } from '../../formatting/date'
+import type { RightsRecord } from '../../services/records'
+import { confSettings } from '../../services/settings'
+import type { AppServices } from '../../shell/services'
+import { documentAddress } from './documentAddress'
+import { READ_FAILED, setDocumentFrame } from './screen'
+
+export const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
+
+export function attestationLabel(record: RightsRecord): string {
+  return `Attestation du ${dateFR(record.SSDEB, 'L')} au ${dateFR(record.SSFIN, 'L')}`
+}
+
+/** One attestation of Social Security rights per rights period, in the order of the answer. */
+export function useDocumentAttestationDroit({
+  context,
+  data,
+  session,
+}: Pick<AppServices, 'context' | 'data' | 'session'>) {
+  setDocumentFrame(context, 'Documents et Démarches', '/document')
+  const droits = shallowRef<RightsRecord[]>()
+  const readFailed = ref(false)
+  data.getInfosAllSS(
+    (records) => (droits.value = records),
+    () => {
+      context.errorText = READ_FAILED
+      readFailed.value = true
+    },
+  )
+  const attestations = computed(() =>
+    (droits.value ?? []).map((record) => ({
+      label: attestationLabel(record),
+      download: () =>
+        context.getFichier(
+          documentAddress(confSettings.urlAttestationDroit, session, record.ID_DROITS),
+          ATTESTATION_DROITS_FILE,
+        ),
+    })),
+  )
+  return {
+    titreDocument: 'Mon attestation de droits',
+    attestations,
+    /** Said on the screen: without it a failed read would look like a member without rights. */
+    failure: computed(() => (readFailed.value ? READ_FAILED : '')),
+  }
+}

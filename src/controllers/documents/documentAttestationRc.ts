@@ -1,0 +1,56 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { RightsRecord } from '../../services/records'
+import { confSettings } from '../../services/settings'
+import { todayText } from '../../services/todayText'
+import type { AppServices } from '../../shell/services'
+import { documentAddress } from './documentAddress'
+import { responsabiliteCivileEligible } from './eligibility'
+import { READ_FAILED, setDocumentFrame } from './screen'
+
+export const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
+
+export const NOT_SUBSCRIBED = {
+  title: 'Attestation de Responsabilité Civile',
+  text: "Attention, vous n'avez pas souscrit de Responsabilité Civile.",
+}
+
+/**
+ * The civil-liability attestation, for a member whose rights include that cover. The button
+ * waits for the rights: before they arrive, or when their read failed, "not subscribed"
+ * would be a claim the app cannot make.
+ */
+export function useDocumentAttestationRc({
+  context,
+  data,
+  session,
+  dialogs,
+  clock,
+}: Pick<AppServices, 'context' | 'data' | 'session' | 'dialogs' | 'clock'>) {
+  setDocumentFrame(context, 'Complèter mon dossier', '/document')
+  const droits = shallowRef<RightsRecord[]>()
+  const readFailed = ref(false)
+  data.getInfosSS(
+    (records) => (droits.value = records),
+    () => {
+      context.errorText = READ_FAILED
+      readFailed.value = true
+    },
+  )
+
+  function telecharger() {
+    const records = droits.value
+    if (!records) return
+    if (responsabiliteCivileEligible(records, todayText(clock))) {
+      context.getFichier(documentAddress(confSettings.urlAttestationRC, session), ATTESTATION_RC_FILE)
+    } else {
+      void dialogs.alert(NOT_SUBSCRIBED)
+    }
+  }
+
+  return {
+    titreDocument: 'Mon attestation Responsabilité Civile',
+    ready: computed(() => droits.value !== undefined),
+    failure: computed(() => (readFailed.value ? READ_FAILED : '')),
+    telecharger,
+  }
+}

@@ -1,0 +1,39 @@
+import { computed, shallowRef } from 'vue'
+import { asText } from '../../formatting/text'
+import type { CarteVitaleState } from '../../services/records'
+import type { AppServices } from '../../shell/services'
+import { READ_FAILED, setDocumentFrame } from './screen'
+
+export type StatePicture = 'verte' | 'orange' | 'rouge'
+
+const PICTURES = new Map<string, StatePicture>([
+  ['0', 'verte'],
+  ['1', 'orange'],
+  ['2', 'rouge'],
+])
+
+/** The picture of a severity, given as a number or as the same digit in a text. */
+export function statePicture(importance: unknown): StatePicture | undefined {
+  const known = typeof importance === 'number' || typeof importance === 'string'
+  return known ? PICTURES.get(String(importance)) : undefined
+}
+
+/** The state of the member's Carte Vitale as the mutual knows it, and the way to declare it lost. */
+export function useDocumentCarteVitale({
+  context,
+  data,
+  navigate,
+}: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
+  setDocumentFrame(context, 'Documents et Démarches', '/document')
+  const etat = shallowRef<CarteVitaleState>()
+  data.getInfoCV(
+    (records) => (etat.value = records[0]),
+    () => (context.errorText = READ_FAILED),
+  )
+  return {
+    titreDocument: 'Ma Carte Vitale',
+    picture: computed(() => statePicture(etat.value?.IMPORTANCE)),
+    libelle: computed(() => asText(etat.value?.LIBELLE_ETAT_CV)),
+    declarer: () => navigate('/perteCV'),
+  }
+}

@@ -1,0 +1,86 @@
+import { shallowRef } from 'vue'
+import { freshToken, type RightsRecord } from '../../services/records'
+import { confSettings } from '../../services/settings'
+import { todayText } from '../../services/todayText'
+import type { AppServices } from '../../shell/services'
+import { documentAddress } from './documentAddress'
+import { ceamEligible } from './eligibility'
+import { READ_FAILED, screenShown, setDocumentFrame } from './screen'
+
+export const CERTIFICAT_FILE = 'attestationProvisoireCEAM.pdf'
+export const CEAM_FILE = 'CEAM.pdf'
+export const ORDER_FAILED = 'Impossible de traiter la demande.'
+
+export const CEAM_DIALOGS = {
+  documentRefused: {
+    title: 'Attestation Provisoire CEAM',
+    text: "Vos droits de sécurité sociale ne vous permettent pas d'accéder à ce document.",
+  },
+  orderRefused: {
+    title: 'Carte CEAM',
+    text: 'Vos droits de sécurité sociale ne vous permettent pas de demander ce document.',
+  },
+  confirmation: { title: 'Demande CEAM', text: 'Confirmez-vous la demande de carte CEAM  ?' },
+  orderSent: {
+    title: 'demande de CEAM',
+    text: 'Votre demande de CEAM a été transmise. Elle est en cours de traitement par votre agence KAPRIA.',
+  },
+}
+
+/**
+ * The European health insurance card: the provisional certificate, the card and its order,
+ * each for a member whose current rights allow it, judged afresh at each tap.
+ */
+export function useDocumentCeam({
+  context,
+  data,
+  auth,
+  session,
+  dialogs,
+  clock,
+}: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'clock'>) {
+  context.errorText = ''
+  setDocumentFrame(context, 'Documents et démarches', '/document')
+  const shown = screenShown()
+  /** The records as they came: the order sends them back unchanged. */
+  const droits = shallowRef<RightsRecord[]>()
+  data.getInfosSS(
+    (records) => (droits.value = records),
+    () => (context.errorText = READ_FAILED),
+  )
+  /** The rights records when they allow the card now, otherwise nothing. */
+  const eligibleRights = () => {
+    const records = droits.value
+    return records && ceamEligible(records, todayText(clock)) ? records : undefined
+  }
+
+  function download(prefix: string, fileName: string) {
+    if (eligibleRights()) context.getFichier(documentAddress(prefix, session), fileName)
+    else void dialogs.alert(CEAM_DIALOGS.documentRefused)
+  }
+
+  const refused = () => (context.errorText = ORDER_FAILED)
+
+  async function commander() {
+    const records = eligibleRights()
+    if (!records) return void dialogs.alert(CEAM_DIALOGS.orderRefused)
+    if (!(await dialogs.confirm(CEAM_DIALOGS.confirmation))) return
+    // The answer's token is not kept: the stored one stays in use.
+    auth.demandeCEAM(
+      records,
+      (answer) => {
+        if (!freshToken(answer)) return refused()
+        context.errorText = ''
+        if (shown()) void dialogs.alert(CEAM_DIALOGS.orderSent)
+      },
+      refused,
+    )
+  }
+
+  return {
+    titreDocument: 'Ma CEAM',
+    obtenirCertificat: () => download(confSettings.urlAttestationCEAM, CERTIFICAT_FILE),
+    telechargerCeam: () => download(confSettings.urlCEAM, CEAM_FILE),
+    commander,
+  }
+}

@@ -1,0 +1,87 @@
+import { computed, ref, shallowRef } from 'vue'
+import { formatNumeroSecu } from '../../formatting/groupedNumbers'
+import { asText } from '../../formatting/text'
+import type { DeclarationType } from '../../services/auth'
+import { freshToken, type MemberRecord } from '../../services/records'
+import type { AppServices } from '../../shell/services'
+import { READ_FAILED, screenShown, setDocumentFrame } from './screen'
+
+export const DECLARATION_FAILED = 'Impossible de transmettre votre demande.'
+
+export const DECLARATION_TITLE = 'Perte / Vol de Carte Vitale'
+
+export const DECLARATION_SENT = {
+  title: 'Déclaration de perte / vol Carte Vitale',
+  text: 'Votre déclaration a été transmise à votre agence, elle sera traitée dans les 24 heures.',
+}
+
+export function confirmationText(choice: DeclarationType): string {
+  return choice === 'perte'
+    ? 'Confirmez-vous la perte de votre Carte Vitale ?'
+    : 'Confirmez-vous le vol de votre Carte Vitale ?'
+}
+
+/** The member's identity as the declaration shows it; empty values until the record arrives. */
+export function declarant(member: MemberRecord | undefined) {
+  if (!member) return { nom: '', prenom: '', insee: '' }
+  return {
+    nom: asText(member.NOM),
+    prenom: asText(member.PRENOM),
+    insee: `${formatNumeroSecu(member.INSEE)} ${asText(member.NUMCLE)}`,
+  }
+}
+
+/** The sworn statement of loss or theft of the Carte Vitale, confirmed then sent to the agency. */
+export function usePerteCV({
+  context,
+  data,
+  auth,
+  session,
+  dialogs,
+  navigate,
+}: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>) {
+  setDocumentFrame(context, 'Documents et Démarches', '/documentCarteVitale')
+  const shown = screenShown()
+  const adherent = shallowRef<MemberRecord>()
+  data.getInfos(
+    (records) => (adherent.value = records[0]),
+    () => (context.errorText = READ_FAILED),
+  )
+  const typeDeclaration = ref<DeclarationType>()
+  /** Said on the screen too: otherwise a failed declaration would look like nothing happened. */
+  const failed = ref(false)
+
+  function refused() {
+    context.errorText = DECLARATION_FAILED
+    failed.value = true
+  }
+
+  async function valider() {
+    const choice = typeDeclaration.value
+    if (!choice) return
+    if (!(await dialogs.confirm({ title: DECLARATION_TITLE, text: confirmationText(choice) }))) return
+    auth.perteCV(
+      { typeDeclaration: choice },
+      (answer) => {
+        const token = freshToken(answer)
+        if (!token) return refused()
+        context.errorText = ''
+        failed.value = false
+        session.set('token', token)
+        if (!shown()) return
+        // In the same step, so that the dialog stands over the reloaded status screen.
+        void dialogs.alert(DECLARATION_SENT)
+        navigate('/documentCarteVitale')
+      },
+      refused,
+    )
+  }
+
+  return {
+    identite: computed(() => declarant(adherent.value)),
+    typeDeclaration,
+    canValidate: computed(() => typeDeclaration.value !== undefined),
+    failure: computed(() => (failed.value ? DECLARATION_FAILED : '')),
+    valider,
+  }
+}
