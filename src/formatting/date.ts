@@ -1,0 +1,35 @@
+import { dayjs, type Dayjs } from './dayjs'
+
+/**
+ * A date text as the server writes it (YYYY-MM-DDTHH:mm:ss): the day, then optionally the
+ * time of day, with optional seconds and fraction, and an optional zone, "Z" or an offset.
+ */
+const DATE_TEXT =
+  /^(\d{4}-\d{2}-\d{2})(?:T((?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?)(Z|[+-](?:[01]\d|2[0-3]):?[0-5]\d)?)?$/
+
+/**
+ * The date written with a pattern ("LL", "L", "MMMM YYYY"…) in French and in the phone's
+ * local time; the empty text for an absent value or a text that is not a date.
+ */
+export function dateFR(value: unknown, pattern: string): string {
+  return readDate(value)?.format(pattern) ?? ''
+}
+
+function readDate(value: unknown): Dayjs | undefined {
+  const match = typeof value === 'string' ? DATE_TEXT.exec(value.trim()) : null
+  if (!match) return undefined
+  const [, day = '', time = '00:00', zone] = match
+  // The engine would roll 30 February over into March instead of refusing it.
+  if (dayjs(day).format('YYYY-MM-DD') !== day) return undefined
+  const written = `${day}T${time}`
+  // Offsets are applied here rather than by the engine's parser, which varies between phones.
+  return zone === undefined
+    ? dayjs(written)
+    : dayjs.utc(written).subtract(offsetMinutes(zone), 'minute').local()
+}
+
+function offsetMinutes(zone: string): number {
+  if (zone === 'Z') return 0
+  const minutes = Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2))
+  return zone.startsWith('-') ? -minutes : minutes
+}

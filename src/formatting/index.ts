@@ -1,0 +1,52 @@
+import type { App } from 'vue'
+import { corrigeAdresse } from './address'
+import { currencyFR } from './currency'
+import { dateFR } from './date'
+import { draggable } from './draggable'
+import { formatNumeroSecu, formatNumeroTel } from './groupedNumbers'
+import { numericonly, uppercased } from './inputRules'
+import { affLibelleSS, libelleGarantie, majLibelleActe } from './labels'
+import { capitalize } from './text'
+import { unsafe } from './unsafe'
+
+const filters = {
+  formatNumeroSecu,
+  formatNumeroTel,
+  affLibelleSS,
+  libelleGarantie,
+  corrigeAdresse,
+  majLibelleActe,
+  dateFR,
+  capitalize,
+  unsafe,
+  currencyFR,
+}
+
+/** The display filters, callable by name from every template, and the input directives. */
+export function registerFormatting(app: App): void {
+  Object.assign(app.config.globalProperties, filters)
+  app.directive('uppercased', uppercased)
+  app.directive('numericonly', numericonly)
+  app.directive('draggable', draggable)
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    formatNumeroSecu: typeof formatNumeroSecu
+    formatNumeroTel: typeof formatNumeroTel
+    affLibelleSS: typeof affLibelleSS
+    libelleGarantie: typeof libelleGarantie
+    corrigeAdresse: typeof corrigeAdresse
+    majLibelleActe: typeof majLibelleActe
+    dateFR: typeof dateFR
+    capitalize: typeof capitalize
+    unsafe: typeof unsafe
+    currencyFR: typeof currencyFR
+  }
+
+  interface GlobalDirectives {
+    vUppercased: typeof uppercased
+    vNumericonly: typeof numericonly
+    vDraggable: typeof draggable
+  }
+}

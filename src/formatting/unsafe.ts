@@ -1,0 +1,60 @@
+import { shallowRef } from 'vue'
+import { safeUrl } from '../shell/safeUrl'
+import { asText } from './text'
+
+/**
+ * Advisor markup for display with v-html. The sanitiser is loaded with the chat screen only
+ * (`loadSanitiser`), to keep it out of the start page; until it is loaded the text is shown
+ * escaped, as plain text, and never as raw markup. Held in a ref so that messages drawn
+ * before the sanitiser arrived are drawn again, formatted, once it has.
+ */
+const sanitise = shallowRef<(markup: string) => string>()
+
+let loading: Promise<void> | undefined
+
+/** Loads the sanitiser once; a failed load (offline, say) is tried again at the next call. */
+export function loadSanitiser(): Promise<void> {
+  loading ??= installSanitiser().catch((error: unknown) => {
+    loading = undefined
+    throw error
+  })
+  return loading
+}
+
+async function installSanitiser(): Promise<void> {
+  const { default: createPurifier } = await import('dompurify')
+  const purifier = createPurifier(window)
+  // Where it cannot parse markup, the sanitiser would hand the text back untouched.
+  if (!purifier.isSupported) throw new Error('HTML sanitising is not available here')
+  purifier.addHook('afterSanitizeAttributes', (element) => {
+    // The address schemes allowed everywhere in the app hold inside messages too.
+    for (const name of ['href', 'src', 'xlink:href']) {
+      const address = element.getAttribute(name)
+      if (address !== null && safeUrl(address) === undefined) element.removeAttribute(name)
+    }
+    // A link in a message opens outside the app, and the page it opens cannot reach back.
+    if (element.localName === 'a' && element.hasAttribute('href')) {
+      element.setAttribute('target', '_blank')
+      element.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  sanitise.value = (markup) => purifier.sanitize(markup)
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character)
+}
+
+/** Markup to bind with v-html: sanitised once the sanitiser is loaded, escaped before. */
+export function unsafe(value: unknown): string {
+  const text = asText(value)
+  return sanitise.value ? sanitise.value(text) : escapeText(text)
+}
