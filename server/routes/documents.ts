@@ -1,8 +1,92 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { RouteDeps } from '../app'
+import { documentAccess } from '../auth'
+import type { DemoAccount } from '../fixtures/accounts'
+import type { Row } from '../fixtures/agencies'
+import { pdfDocument, sendPdf } from '../pdf'
+import { errorAnswer } from '../schemas'
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** "2026-09-01T00:00:00" → "01/09/2026"; anything else as it is. */
+function frenchDate(value: unknown): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(value))
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : text(value)
+}
+
+function identity(account: DemoAccount): string[] {
+  const { member } = account
+  return [
+    `Nom : ${text(member.NOM)}`,
+    `Prénom : ${text(member.PRENOM)}`,
+    `Né(e) le : ${frenchDate(member.DATE_NAISS)}`,
+    `N° de sécurité sociale : ${text(member.INSEE)} ${text(member.NUMCLE)}`,
+  ]
+}
+
+const periodLine = (period: Row | undefined) =>
+  period ? `Période de droits : du ${frenchDate(period.SSDEB)} au ${frenchDate(period.SSFIN)}` : ''
+
+const params = (names: string[]) => ({
+  type: 'object',
+  required: names,
+  properties: Object.fromEntries(names.map((name) => [name, { type: 'string', maxLength: 128 }])),
+})
+
+const schema = (names: string[]) => ({ params: params(names), response: { '4xx': errorAnswer } })
+
+function refuse(reply: FastifyReply, status: 401 | 403) {
+  return reply.code(status).send({ error: status === 401 ? 'Jeton absent, inconnu ou expiré' : 'Document refusé' })
+}
 
 /** The attestation, certificate and card PDFs, authorised by the token at the end of their address. */
-export async function documentRoutes(app: FastifyInstance, deps: RouteDeps) {
-  void app
-  void deps
+export async function documentRoutes(app: FastifyInstance, { store, tokens }: RouteDeps) {
+  /** A document of the token's member, made from their records. */
+  function memberDocument(path: string, fileName: string, content: (account: DemoAccount) => { title: string; lines: string[] }) {
+    app.get<{ Params: { token: string } }>(`${path}/:token`, { schema: schema(['token']) }, async (request, reply) => {
+      const access = documentAccess(tokens, store, request.params.token)
+      if ('status' in access) return refuse(reply, access.status)
+      return sendPdf(reply, await pdfDocument(content(access.account)), fileName)
+    })
+  }
+
+  // Only the member's own periods: an identifier of another member's period is unknown here.
+  app.get<{ Params: { idDroits: string; token: string } }>(
+    '/attestationDroit/:idDroits/:token',
+    { schema: schema(['idDroits', 'token']) },
+    async (request, reply) => {
+      const access = documentAccess(tokens, store, request.params.token)
+      if ('status' in access) return refuse(reply, access.status)
+      const period = access.account.rights.find((row) => text(row.ID_DROITS) === request.params.idDroits)
+      if (!period) return reply.code(404).send({ error: 'Période de droits inconnue' })
+      const lines = [
+        ...identity(access.account),
+        '',
+        periodLine(period),
+        `Régime : ${text(period.LIBELLE_2_REGIME) || 'Régime général'}`,
+        `Caisse : ${text(period.CPAM)}`,
+      ]
+      return sendPdf(reply, await pdfDocument({ title: 'Attestation de droits', lines }), 'AttestationDroits.pdf')
+    },
+  )
+
+  memberDocument('/attestationRC', 'AttestationRC.pdf', (account) => ({
+    title: 'Attestation de Responsabilité Civile',
+    lines: [
+      ...identity(account),
+      '',
+      'La KAPRIA atteste que le membre ci-dessus est couvert en Responsabilité Civile',
+      'pour sa vie étudiante : études, stages, baby-sitting, études médicales et paramédicales.',
+    ],
+  }))
+
+  memberDocument('/certificatProvisoire', 'attestationProvisoireCEAM.pdf', (account) => ({
+    title: 'Certificat provisoire de remplacement de la CEAM',
+    lines: [...identity(account), '', periodLine(store.currentRights(account)[0]), 'Institution compétente : KAPRIA'],
+  }))
+
+  memberDocument('/CEAM', 'CEAM.pdf', (account) => ({
+    title: 'Carte Européenne d’Assurance Maladie',
+    lines: [...identity(account), '', periodLine(store.currentRights(account)[0]), 'Institution compétente : KAPRIA'],
+  }))
 }

@@ -1,8 +1,49 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteDeps } from '../app'
+import { errorAnswer, tokenAnswer } from '../schemas'
+
+/** The order sends back the member's rights periods, each still carrying its identifier. */
+const ceamOrder = {
+  body: {
+    type: 'array',
+    minItems: 1,
+    maxItems: 20,
+    items: {
+      type: 'object',
+      required: ['ID_DROITS'],
+      properties: { ID_DROITS: { anyOf: [{ type: 'string' }, { type: 'number' }] } },
+    },
+  },
+  response: { 200: tokenAnswer, '4xx': errorAnswer },
+} as const
+
+const declaration = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['typeDeclaration'],
+    properties: { typeDeclaration: { type: 'string', enum: ['perte', 'vol'] } },
+  },
+  response: { 200: tokenAnswer, '4xx': errorAnswer },
+} as const
+
+/** What the member's Carte Vitale becomes once its loss or theft is declared. */
+const DECLARED = {
+  perte: 'Votre Carte Vitale a été déclarée perdue : elle est mise en opposition.',
+  vol: 'Votre Carte Vitale a été déclarée volée : elle est mise en opposition.',
+}
 
 /** POST /demandeCEAM and /perteCV. */
-export async function formalityRoutes(app: FastifyInstance, deps: RouteDeps) {
-  void app
-  void deps
+export async function formalityRoutes(app: FastifyInstance, { tokens }: RouteDeps) {
+  app.post('/demandeCEAM', { schema: ceamOrder }, async (request) => [{ token: tokens.issue(request.account.id) }])
+
+  app.post<{ Body: { typeDeclaration: 'perte' | 'vol' } }>(
+    '/perteCV',
+    { schema: declaration },
+    async (request) => {
+      const account = request.account
+      account.carteVitale = { IMPORTANCE: 2, LIBELLE_ETAT_CV: DECLARED[request.body.typeDeclaration] }
+      return [{ token: tokens.issue(account.id) }]
+    },
+  )
 }

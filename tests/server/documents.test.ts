@@ -1,0 +1,144 @@
+import { Writable } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildMemberServices } from '../../server/app'
+import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
+
+const TODAY = new Date('2026-12-23T10:00:00')
+let server: FastifyInstance
+
+async function start(log?: Writable) {
+  server = await buildMemberServices({ today: () => TODAY, log })
+  return server
+}
+afterEach(() => server?.close())
+
+async function tokenOf(id: 'ETU001' | 'ETU002' | 'ETU005' = 'ETU001') {
+  const answer = await server.inject({
+    method: 'POST',
+    url: '/authenticate',
+    payload: { USER_INT: id, PASS_INT: DEFAULT_PASSWORDS[id] },
+  })
+  return (answer.json() as [{ token: string }])[0].token
+}
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
+
+describe('document PDFs', () => {
+  const DOCUMENTS = [
+    ['/attestationDroit/1001/', 'AttestationDroits.pdf'],
+    ['/attestationRC/', 'AttestationRC.pdf'],
+    ['/certificatProvisoire/', 'attestationProvisoireCEAM.pdf'],
+    ['/CEAM/', 'CEAM.pdf'],
+  ] as const
+
+  it.each(DOCUMENTS)('%s<token> answers a PDF named %s', async (prefix, fileName) => {
+    await start()
+    const answer = await server.inject({ url: `${prefix}${await tokenOf()}` })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toBe('application/pdf')
+    expect(answer.headers['content-disposition']).toContain(fileName)
+    expect(answer.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+  })
+
+  it.each(DOCUMENTS)('%s answers 401 to an unknown or expired token', async (prefix) => {
+    // Tokens that expire as soon as they are issued.
+    server = await buildMemberServices({ today: () => TODAY, tokenTtlMs: 0 })
+    const expired = await tokenOf()
+    for (const token of ['inconnu', expired]) {
+      const answer = await server.inject({ url: `${prefix}${token}` })
+      expect(answer.statusCode).toBe(401)
+      expect(answer.json()).toEqual({ error: expect.any(String) })
+    }
+  })
+
+  it('serves a rights attestation for each of the member’s own periods only', async () => {
+    await start()
+    const [camille, lucas] = [await tokenOf('ETU001'), await tokenOf('ETU002')]
+    for (const period of [1001, 1002, 1003, 1004]) {
+      expect((await server.inject({ url: `/attestationDroit/${period}/${camille}` })).statusCode).toBe(200)
+    }
+    // Lucas's own period is 2001; Camille's periods are not his.
+    expect((await server.inject({ url: `/attestationDroit/2001/${lucas}` })).statusCode).toBe(200)
+    for (const url of [`/attestationDroit/1001/${lucas}`, `/attestationDroit/2001/${camille}`, `/attestationDroit/9999/${camille}`]) {
+      const answer = await server.inject({ url })
+      expect(answer.statusCode).toBe(404)
+      expect(answer.json()).toEqual({ error: expect.any(String) })
+    }
+  })
+
+  it('keeps the token of a document address out of the log, whatever the answer', async () => {
+    const lines: string[] = []
+    await start(new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) }))
+    const token = await tokenOf()
+    for (const url of [`/attestationDroit/1001/${token}`, `/attestationDroit/9999/${token}`, `/CEAM/${token}`]) {
+      await server.inject({ url })
+    }
+    expect(lines.join('')).toContain('/attestationDroit/')
+    expect(lines.join('')).not.toContain(token)
+  })
+})
+
+describe('POST /demandeCEAM', () => {
+  it('takes the rights records as received and answers a fresh token', async () => {
+    await start()
+    const token = await tokenOf()
+    const rights = (await server.inject({ url: '/adherentSS', headers: bearer(token) })).json()
+    const answer = await server.inject({ method: 'POST', url: '/demandeCEAM', headers: bearer(token), payload: rights })
+    expect(answer.statusCode).toBe(200)
+    const [{ token: fresh }] = answer.json() as [{ token: string }]
+    expect(fresh).not.toBe(token)
+    expect((await server.inject({ url: '/adherent', headers: bearer(fresh) })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['an object', { ID_DROITS: 1003 }],
+    ['an empty array', []],
+    ['an array of texts', ['1003']],
+    ['a record without its identifier', [{ SSDEB: '2026-09-01T00:00:00' }]],
+    ['an identifier that is an object', [{ ID_DROITS: { id: 1 } }]],
+  ])('refuses %s with a 400 JSON answer', async (_case, payload) => {
+    await start()
+    const answer = await server.inject({ method: 'POST', url: '/demandeCEAM', headers: bearer(await tokenOf()), payload })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ error: expect.any(String) })
+  })
+
+  it('answers 401 without a token', async () => {
+    await start()
+    const answer = await server.inject({ method: 'POST', url: '/demandeCEAM', payload: [{ ID_DROITS: 1003 }] })
+    expect(answer.statusCode).toBe(401)
+  })
+})
+
+describe('POST /perteCV', () => {
+  it.each([
+    ['perte', 'perdue'],
+    ['vol', 'volée'],
+  ])('records a declaration of "%s" for that member only, and answers a fresh token', async (typeDeclaration, word) => {
+    await start()
+    const [lea, camille] = [await tokenOf('ETU005'), await tokenOf('ETU001')]
+    const answer = await server.inject({ method: 'POST', url: '/perteCV', headers: bearer(lea), payload: { typeDeclaration } })
+    expect(answer.statusCode).toBe(200)
+    const [{ token: fresh }] = answer.json() as [{ token: string }]
+    const [state] = (await server.inject({ url: '/getInfoCV', headers: bearer(fresh) })).json()
+    expect(state).toEqual({ IMPORTANCE: 2, LIBELLE_ETAT_CV: expect.stringContaining(word) })
+    const [untouched] = (await server.inject({ url: '/getInfoCV', headers: bearer(camille) })).json()
+    expect(untouched.IMPORTANCE).toBe(0)
+  })
+
+  it.each([
+    ['another choice', { typeDeclaration: 'casse' }],
+    ['no choice', {}],
+    ['an extra member', { typeDeclaration: 'vol', motif: 'x' }],
+    ['an array', [{ typeDeclaration: 'vol' }]],
+  ])('refuses %s with a 400 JSON answer and records nothing', async (_case, payload) => {
+    await start()
+    const token = await tokenOf('ETU005')
+    const answer = await server.inject({ method: 'POST', url: '/perteCV', headers: bearer(token), payload })
+    expect(answer.statusCode).toBe(400)
+    expect(answer.json()).toEqual({ error: expect.any(String) })
+    const [state] = (await server.inject({ url: '/getInfoCV', headers: bearer(token) })).json()
+    expect(state.IMPORTANCE).toBe(0)
+  })
+})
