@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { createGetDecompteFichier } from './controllers/reimbursements/statementAddress'
 import { webPlatform } from './platform'
 import { createAuthService } from './services/auth'
 import { requestAuthorisation } from './services/authorisation'
@@ -11,6 +12,7 @@ import { createSessionArea } from './services/session'
 import { build } from './services/settings'
 import { makeURL } from './services/utils'
 import AppFrame from './shell/AppFrame.vue'
+import { registerFormatting } from './formatting'
 import { createAppContext, type AppContext } from './shell/context'
 import { createGetFichier } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
@@ -55,6 +57,7 @@ async function start() {
       dialogs,
     }),
   })
+  context.getDecompteFichier = createGetDecompteFichier({ context, session, clock: systemClock })
   installGuard(router, { context, session, preferences })
 
   const services: AppServices = {
@@ -72,6 +75,8 @@ async function start() {
   }
 
   const app = createApp(AppFrame)
+  // 5. Display filters and input directives, by name, for every screen.
+  registerFormatting(app)
   app.provide(servicesKey, services)
   // 7. The app always starts on the login screen, whatever address it was opened at.
   await router.replace('/login')
