@@ -1,0 +1,222 @@
+import type { Page } from '@playwright/test'
+import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
+import { E2E_TODAY } from './support/constants'
+import { expect, headerButton, signIn, test, type DemoId } from './support/fixtures'
+
+/** The browser's clock on the demo server's "today", so that both judge the rights alike. */
+async function openAs(page: Page, id: Exclude<DemoId, 'PREMIERE' | 'REINIT'>, path: string) {
+  await page.clock.setFixedTime(new Date(E2E_TODAY))
+  await signIn(page, id)
+  await page.goto(`/#${path}`)
+}
+
+/** The member whose current rights allow the CEAM: signs in with the answer to their question. */
+async function openAsCeamMember(page: Page) {
+  await page.clock.setFixedTime(new Date(E2E_TODAY))
+  await page.goto('/#/login')
+  await page.getByLabel('Identifiant').fill('REINIT')
+  await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.REINIT)
+  await page.getByRole('button', { name: 'Se connecter' }).click()
+  await page.getByPlaceholder('Réponse').fill('Paul')
+  await page.getByRole('button', { name: 'Se connecter' }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  await page.goto('/#/documentCeam')
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
+
+/** Checks that the viewer shows that file from a blob: address, then closes it. */
+async function expectViewer(page: Page, fileName: string) {
+  const viewer = page.getByRole('dialog', { name: fileName })
+  await expect(viewer).toBeVisible()
+  await expect(viewer.locator('iframe')).toHaveAttribute('src', /^blob:/)
+  await expect(viewer.getByRole('link')).toHaveAttribute('download', fileName)
+  await viewer.getByRole('button', { name: 'Fermer' }).click()
+  await expect(viewer).toBeHidden()
+}
+
+/** Checks the information dialog of that title and text, then closes it with "ok". */
+async function expectInformation(page: Page, title: string, text: string) {
+  const dialog = page.getByRole('dialog', { name: title })
+  await expect(dialog).toContainText(text)
+  await dialog.getByRole('button', { name: 'ok' }).click()
+  await expect(dialog).toBeHidden()
+}
+
+test('the documents menu leads to the four document screens and back', async ({ page }) => {
+  await signIn(page)
+  await page.getByRole('link', { name: 'Documents et démarches' }).click()
+  await expect(page).toHaveURL(/#\/document$/)
+  await expect(page.getByRole('banner')).toContainText('Documents et Démarches')
+  const tiles = page.getByRole('main').getByRole('link')
+  await expect(tiles).toHaveText([
+    'Mon attestation de droits',
+    'Ma CEAM',
+    'Ma Carte Vitale',
+    'Mon attestation Responsabilité Civile',
+  ])
+  for (const [tile, path, heading] of [
+    ['Mon attestation de droits', '/documentAttestationDroit', 'Mon attestation de droits'],
+    ['Ma CEAM', '/documentCeam', 'Ma CEAM'],
+    ['Ma Carte Vitale', '/documentCarteVitale', 'Ma Carte Vitale'],
+    ['Mon attestation Responsabilité Civile', '/documentAttestationRc', 'Mon attestation Responsabilité Civile'],
+  ]) {
+    await page.getByRole('main').getByRole('link', { name: tile }).click()
+    await expect(page).toHaveURL(new RegExp(`#${path}$`))
+    await expect(page.getByRole('heading', { name: heading, level: 2 })).toBeVisible()
+    await headerButton(page, 'Retour').click()
+    await expect(page).toHaveURL(/#\/document$/)
+  }
+  await headerButton(page, 'Retour').click()
+  await expect(page).toHaveURL(/#\/home$/)
+})
+
+test('a rights attestation per period, each opened in the viewer from its own address', async ({ page }) => {
+  await openAs(page, 'ETU001', '/documentAttestationDroit')
+  const buttons = page.getByRole('main').getByRole('button')
+  await expect(buttons).toHaveText([
+    'Attestation du 01/09/2024 au 31/08/2025',
+    'Attestation du 01/09/2025 au 31/08/2026',
+    'Attestation du 01/09/2026 au 31/08/2027',
+    'Attestation du 01/09/2026 au 31/08/2027',
+  ])
+  const token = await storedToken(page)
+  for (const [index, period] of [[1, 1002], [3, 1004]] as const) {
+    const request = page.waitForRequest(/\/attestationDroit\//)
+    await buttons.nth(index).click()
+    expect(new URL((await request).url()).pathname).toBe(`/attestationDroit/${period}/${token}`)
+    await expectViewer(page, 'AttestationDroits.pdf')
+  }
+})
+
+test.describe('civil-liability attestation', () => {
+  test('an insured member downloads it', async ({ page }) => {
+    await openAs(page, 'ETU001', '/documentAttestationRc')
+    await expect(page.getByRole('banner')).toContainText('Complèter mon dossier')
+    await page.getByRole('button', { name: "Télécharger l'attestation" }).click()
+    await expectViewer(page, 'AttestationRC.pdf')
+  })
+
+  test('a member without the cover is told so', async ({ page }) => {
+    await openAs(page, 'ETU002', '/documentAttestationRc')
+    await page.getByRole('button', { name: "Télécharger l'attestation" }).click()
+    await expectInformation(
+      page,
+      'Attestation de Responsabilité Civile',
+      "Attention, vous n'avez pas souscrit de Responsabilité Civile.",
+    )
+  })
+
+  test('a failed read is said on the screen and the button waits', async ({ page }) => {
+    await page.route('**/adherentSS', (route) => route.fulfill({ status: 500, json: { error: 'x' } }))
+    await openAs(page, 'ETU001', '/documentAttestationRc')
+    await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
+    await expect(page.getByRole('button', { name: "Télécharger l'attestation" })).toBeDisabled()
+  })
+})
+
+test.describe('CEAM', () => {
+  test('an eligible member downloads the certificate and the card, and orders the card', async ({ page }) => {
+    await openAsCeamMember(page)
+    await expect(page.getByRole('banner')).toContainText('Documents et démarches')
+    await page.getByRole('button', { name: 'Obtenir le certificat provisoire' }).click()
+    await expectViewer(page, 'attestationProvisoireCEAM.pdf')
+    await page.getByRole('button', { name: 'Télécharger la CEAM' }).click()
+    await expectViewer(page, 'CEAM.pdf')
+
+    const token = await storedToken(page)
+    const rights = await page.evaluate(async (bearer) => {
+      const answer = await fetch(new URL('/adherentSS', location.href), { headers: { Authorization: `Bearer ${bearer}` } })
+      return answer.json()
+    }, token)
+    await page.getByRole('button', { name: 'Commander la CEAM' }).click()
+    const confirmation = page.getByRole('dialog', { name: 'Demande CEAM' })
+    await expect(confirmation).toHaveText(/Confirmez-vous la demande de carte CEAM {2}\?/)
+    const order = page.waitForRequest(/\/demandeCEAM$/)
+    await confirmation.getByRole('button', { name: 'Confirmer' }).click()
+    expect((await order).postDataJSON()).toEqual(rights)
+    await expectInformation(
+      page,
+      'demande de CEAM',
+      'Votre demande de CEAM a été transmise. Elle est en cours de traitement par votre agence KAPRIA.',
+    )
+    // The order's fresh token is not kept.
+    expect(await storedToken(page)).toBe(token)
+  })
+
+  test('a member of an excluded fund is refused each of the three', async ({ page }) => {
+    await openAs(page, 'ETU002', '/documentCeam')
+    const refused = "Vos droits de sécurité sociale ne vous permettent pas d'accéder à ce document."
+    for (const button of ['Obtenir le certificat provisoire', 'Télécharger la CEAM']) {
+      await page.getByRole('button', { name: button }).click()
+      await expectInformation(page, 'Attestation Provisoire CEAM', refused)
+    }
+    await page.getByRole('button', { name: 'Commander la CEAM' }).click()
+    await expectInformation(
+      page,
+      'Carte CEAM',
+      'Vos droits de sécurité sociale ne vous permettent pas de demander ce document.',
+    )
+  })
+
+  test('a failed order is shown in the error line', async ({ page }) => {
+    await page.route('**/demandeCEAM', (route) => route.fulfill({ status: 500, json: { error: 'x' } }))
+    await openAsCeamMember(page)
+    await page.getByRole('button', { name: 'Commander la CEAM' }).click()
+    await page.getByRole('dialog', { name: 'Demande CEAM' }).getByRole('button', { name: 'Confirmer' }).click()
+    await expect(page.getByRole('alert')).toHaveText('Impossible de traiter la demande.')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
+
+test.describe('Carte Vitale', () => {
+  test('the state picture follows the severity', async ({ page }) => {
+    await openAs(page, 'ETU002', '/documentCarteVitale')
+    await expect(page.getByRole('img', { name: 'Voyant rouge' })).toBeVisible()
+    await expect(page.getByText('Votre Carte Vitale a été mise en opposition.')).toBeVisible()
+  })
+
+  test('a confirmed declaration stands over the reloaded status screen', async ({ page }) => {
+    await openAs(page, 'ETU005', '/documentCarteVitale')
+    await expect(page.getByRole('img', { name: 'Voyant vert' })).toBeVisible()
+    await page.getByRole('button', { name: 'Déclaration de perte/vol de Carte Vitale' }).click()
+    await expect(page).toHaveURL(/#\/perteCV$/)
+    await expect(page.getByRole('main')).toContainText('Nom : GIRARD')
+    await expect(page.getByRole('main')).toContainText('N° Insee : 2 99 05 69 123 456 42')
+    const validate = page.getByRole('button', { name: 'VALIDER' })
+    await expect(validate).toBeDisabled()
+    await page.getByLabel('le vol de ma Carte Vitale').check()
+    await expect(validate).toBeEnabled()
+    const token = await storedToken(page)
+
+    await validate.click()
+    const confirmation = page.getByRole('dialog', { name: 'Perte / Vol de Carte Vitale' })
+    await expect(confirmation).toContainText('Confirmez-vous le vol de votre Carte Vitale ?')
+    const declaration = page.waitForRequest(/\/perteCV$/)
+    await confirmation.getByRole('button', { name: 'Confirmer' }).click()
+    expect((await declaration).postDataJSON()).toEqual({ typeDeclaration: 'vol' })
+
+    await expect(page).toHaveURL(/#\/documentCarteVitale$/)
+    const sent = page.getByRole('dialog', { name: 'Déclaration de perte / vol Carte Vitale' })
+    await expect(sent).toContainText('Votre déclaration a été transmise à votre agence, elle sera traitée dans les 24 heures.')
+    // Behind the dialog, the status screen has read the new state.
+    await expect(page.getByRole('img', { name: 'Voyant rouge', includeHidden: true })).toBeAttached()
+    await expect(page.getByText(/déclarée volée/)).toBeAttached()
+    expect(await storedToken(page)).not.toBe(token)
+    await sent.getByRole('button', { name: 'ok' }).click()
+    await expect(page.getByRole('img', { name: 'Voyant rouge' })).toBeVisible()
+  })
+
+  test('a failed declaration is said on the screen, which keeps the choice', async ({ page }) => {
+    await page.route('**/perteCV', (route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 500, json: { error: 'x' } }) : route.fallback(),
+    )
+    await openAs(page, 'ETU005', '/perteCV')
+    await page.getByLabel('la perte de ma Carte Vitale').check()
+    await page.getByRole('button', { name: 'VALIDER' }).click()
+    await page.getByRole('dialog', { name: 'Perte / Vol de Carte Vitale' }).getByRole('button', { name: 'Confirmer' }).click()
+    await expect(page.getByRole('alert')).toHaveText('Impossible de transmettre votre demande.')
+    await expect(page).toHaveURL(/#\/perteCV$/)
+    await expect(page.getByLabel('la perte de ma Carte Vitale')).toBeChecked()
+  })
+})
