@@ -1,7 +1,7 @@
 import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 
-export const DOCUMENT_TILES = [
+const DOCUMENT_TILES = [
   { label: 'Mon attestation de droits', path: '/documentAttestationDroit', icon: 'document' },
   { label: 'Ma CEAM', path: '/documentCeam', icon: 'globe' },
   { label: 'Ma Carte Vitale', path: '/documentCarteVitale', icon: 'card' },

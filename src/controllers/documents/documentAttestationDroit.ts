@@ -6,9 +6,9 @@ import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { READ_FAILED, setDocumentFrame } from './screen'
 
-export const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
+const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
 
-export function attestationLabel(record: RightsRecord): string {
+function attestationLabel(record: RightsRecord): string {
   return `Attestation du ${dateFR(record.SSDEB, 'L')} au ${dateFR(record.SSFIN, 'L')}`
 }
 

@@ -7,7 +7,7 @@ import { documentAddress } from './documentAddress'
 import { responsabiliteCivileEligible } from './eligibility'
 import { READ_FAILED, setDocumentFrame } from './screen'
 
-export const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
+const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
 
 export const NOT_SUBSCRIBED = {
   title: 'Attestation de Responsabilité Civile',

@@ -7,8 +7,8 @@ import { documentAddress } from './documentAddress'
 import { ceamEligible } from './eligibility'
 import { READ_FAILED, screenShown, setDocumentFrame } from './screen'
 
-export const CERTIFICAT_FILE = 'attestationProvisoireCEAM.pdf'
-export const CEAM_FILE = 'CEAM.pdf'
+const CERTIFICAT_FILE = 'attestationProvisoireCEAM.pdf'
+const CEAM_FILE = 'CEAM.pdf'
 export const ORDER_FAILED = 'Impossible de traiter la demande.'
 
 export const CEAM_DIALOGS = {

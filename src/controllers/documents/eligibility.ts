@@ -37,7 +37,7 @@ export function responsabiliteCivileEligible(droits: readonly RightsRecord[], to
 }
 
 /** Social Security funds whose members do not get the card through the mutual. */
-export const CEAM_EXCLUDED_FUNDS = ['250', '373', '540', '543', '588', '675', '999']
+const CEAM_EXCLUDED_FUNDS = ['250', '373', '540', '543', '588', '675', '999']
 
 /**
  * Whether the member may have the European health insurance card. Each period in turn may

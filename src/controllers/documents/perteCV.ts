@@ -15,7 +15,7 @@ export const DECLARATION_SENT = {
   text: 'Votre déclaration a été transmise à votre agence, elle sera traitée dans les 24 heures.',
 }
 
-export function confirmationText(choice: DeclarationType): string {
+function confirmationText(choice: DeclarationType): string {
   return choice === 'perte'
     ? 'Confirmez-vous la perte de votre Carte Vitale ?'
     : 'Confirmez-vous le vol de votre Carte Vitale ?'
