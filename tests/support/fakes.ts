@@ -1,4 +1,7 @@
 import type { Platform } from '../../src/platform'
+import type { AuthService } from '../../src/services/auth'
+import type { DataService } from '../../src/services/data'
+import type * as Records from '../../src/services/records'
 import { createAppContext, type AppContext } from '../../src/shell/context'
 import { memoryStore } from './memoryStore'
 
@@ -54,4 +57,33 @@ export function fakePlatform(name = 'web'): Platform {
     geolocation: { currentPosition: unused },
     browser: { openExternal: unused, openInApp: unused },
   }
+}
+
+/** Every operation of the data service as a fake operation, answered by the test. */
+export function fakeDataService() {
+  return {
+    getInfos: fakeOperation<Records.MemberRecord[]>(),
+    getInfosSS: fakeOperation<Records.RightsRecord[]>(),
+    getInfosAllSS: fakeOperation<Records.RightsRecord[]>(),
+    getInfosALD: fakeOperation<Records.AldRecord[]>(),
+    getInfosAgence: fakeOperation<Records.AgencyRecord[]>(),
+    getAllAgences: fakeOperation<Records.AgencyRecord[]>(),
+    getAllDecompte: fakeOperation<Records.StatementMonth[]>(),
+    getDecompte: fakeOperation<Records.StatementItem[]>(),
+    getInfoCV: fakeOperation<Records.CarteVitaleState[]>(),
+    getCRCHoraire: fakeOperation<Records.CallCentreSlot[]>(),
+    getPoleHoraire: fakeOperation<Records.CallCentreSlot[]>(),
+  } satisfies DataService
+}
+
+/** Every operation of the Auth service as a fake operation, answered by the test. */
+export function fakeAuthService() {
+  return {
+    signin: fakeOperation<Records.PostResult[]>(),
+    logout: (continuation: () => void) => continuation(),
+    updateAdresse: fakeOperation<Records.PostResult[]>(),
+    updateAdresseParent: fakeOperation<Records.PostResult[]>(),
+    demandeCEAM: fakeOperation<Records.PostResult[]>(),
+    perteCV: fakeOperation<Records.PostResult[]>(),
+  } satisfies AuthService
 }

@@ -1,0 +1,189 @@
+import { computed, ref, toRaw } from 'vue'
+import { asText } from '../../formatting/text'
+import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
+import type { AppServices } from '../../shell/services'
+import { identityOf, READ_FAILED, setMemberFrame } from './memberScreen'
+
+export type AddressScreen = 'updateAdresse' | 'updateAdresseParent'
+
+/** The member-record fields that the two forms edit. */
+export type EditedField =
+  | 'ADR1'
+  | 'COMADR1'
+  | 'COPOST1'
+  | 'VILLE1'
+  | 'TELEPHONE'
+  | 'MOBILE'
+  | 'EMAIL'
+  | 'ADR2'
+  | 'COMADR2'
+  | 'COPOST2'
+  | 'VILLE2'
+  | 'TEL_PARENTS'
+
+export interface AddressField {
+  label: string
+  key: EditedField
+  /** A typing limit, and a check on a value that arrived longer. */
+  maxLength: number
+  rule?: 'uppercased' | 'numericonly'
+  check?: 'phone' | 'email'
+}
+
+export interface AddressForm {
+  /** The form's heading, also the title of its dialogs. */
+  heading: string
+  confirmation: string
+  fields: readonly AddressField[]
+}
+
+export const ADDRESS_FORMS: Record<AddressScreen, AddressForm> = {
+  updateAdresse: {
+    heading: 'Modifier mon adresse',
+    confirmation: 'Confirmez-vous la modification de vos informations?',
+    fields: [
+      { label: 'Adresse', key: 'ADR1', maxLength: 100, rule: 'uppercased' },
+      { label: "Complément d'adresse", key: 'COMADR1', maxLength: 100, rule: 'uppercased' },
+      { label: 'Code postal', key: 'COPOST1', maxLength: 10 },
+      { label: 'Ville', key: 'VILLE1', maxLength: 50, rule: 'uppercased' },
+      { label: 'Téléphone', key: 'TELEPHONE', maxLength: 10, rule: 'numericonly', check: 'phone' },
+      {
+        label: 'Téléphone Portable',
+        key: 'MOBILE',
+        maxLength: 10,
+        rule: 'numericonly',
+        check: 'phone',
+      },
+      { label: 'E-mail', key: 'EMAIL', maxLength: 60, check: 'email' },
+    ],
+  },
+  updateAdresseParent: {
+    heading: 'Modifier mon adresse parentale',
+    confirmation: 'Confirmez-vous la modification de vos informations ?',
+    fields: [
+      { label: 'Adresse', key: 'ADR2', maxLength: 100, rule: 'uppercased' },
+      { label: "Complément d'adresse", key: 'COMADR2', maxLength: 100, rule: 'uppercased' },
+      { label: 'Code postal', key: 'COPOST2', maxLength: 10 },
+      { label: 'Ville', key: 'VILLE2', maxLength: 50, rule: 'uppercased' },
+      {
+        label: 'Téléphone',
+        key: 'TEL_PARENTS',
+        maxLength: 10,
+        rule: 'numericonly',
+        check: 'phone',
+      },
+    ],
+  },
+}
+
+export const UPDATE_FAILED = 'Impossible de mettre à jour les informations.'
+export const UPDATED =
+  'Vos informations ont été modifiées. Elles seront connues de votre agence KAPRIA dans les 24 heures.'
+export const PHONE_MESSAGE = 'Le Numéro de télephone doit comporter 10 Chiffres'
+export const EMAIL_MESSAGE = 'Adresse Email incorrecte'
+
+/** Ten digits, the national form; a leading "(" is tolerated by the pattern, not by the limit. */
+const PHONE = /^\(?\d{10}$/
+/** A local part, an at sign and a domain of dot-separated labels of letters, digits and hyphens. */
+const EMAIL =
+  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/
+
+/** Whether a field's value passes its check; an empty field always does. */
+export function passesCheck(check: AddressField['check'], value: unknown): boolean {
+  const text = asText(value).trim()
+  if (text === '' || check === undefined) return true
+  return check === 'phone' ? PHONE.test(text) : EMAIL.test(text)
+}
+
+/** A phone field holding from 1 to 9 characters is explained by a message. */
+const tooShort = (value: unknown) => asText(value).length > 0 && asText(value).length < 10
+
+function isValid(field: AddressField, value: unknown): boolean {
+  return asText(value).length <= field.maxLength && passesCheck(field.check, value)
+}
+
+/** Applied to the loaded record before the fields show it, to texts only. */
+function normalise(member: MemberRecord, form: AddressForm): void {
+  if (typeof member.EMAIL === 'string') member.EMAIL = member.EMAIL.toLowerCase().trim()
+  for (const { key, check } of form.fields) {
+    const value = member[key]
+    if (check === 'phone' && typeof value === 'string') member[key] = value.trim()
+  }
+}
+
+/**
+ * One of the two address forms: loads the member record, lets the form's fields edit it in
+ * place and, once confirmed, posts the whole answer back, members no field shows included.
+ */
+export function useAddressForm(
+  screen: AddressScreen,
+  {
+    context,
+    data,
+    auth,
+    session,
+    dialogs,
+    navigate,
+  }: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
+) {
+  const form = ADDRESS_FORMS[screen]
+  setMemberFrame(context, '/infoAdherent')
+  context.errorText = ''
+
+  /** The getInfos answer as received; its element 0 is what the fields edit. */
+  const answer = ref<MemberRecord[]>()
+  const record = computed(() => answer.value?.[0])
+  data.getInfos(
+    (members) => {
+      if (members[0]) normalise(members[0], form)
+      answer.value = members
+    },
+    () => {
+      context.errorText = READ_FAILED
+    },
+  )
+
+  const valueOf = (field: AddressField) => record.value?.[field.key]
+  const valid = computed(() => form.fields.every((field) => isValid(field, valueOf(field))))
+  const phoneMessage = computed(() =>
+    form.fields.some((field) => field.check === 'phone' && tooShort(valueOf(field))),
+  )
+  const emailMessage = computed(() =>
+    form.fields.some((field) => field.check === 'email' && !passesCheck('email', valueOf(field))),
+  )
+  /** An update sends the loaded record: without one there is nothing to send. */
+  const canSubmit = computed(() => record.value !== undefined && valid.value)
+
+  function updated(result: PostResult[]) {
+    context.errorText = ''
+    const token = freshToken(result)
+    if (!token) {
+      // Accepted without a token is not an update the member can rely on.
+      context.errorText = UPDATE_FAILED
+      return
+    }
+    session.set('token', token)
+    void dialogs.alert({ title: form.heading, text: UPDATED })
+    navigate('/infoAdherent')
+  }
+
+  async function valider() {
+    const members = answer.value
+    if (!members || !canSubmit.value) return
+    if (!(await dialogs.confirm({ title: form.heading, text: form.confirmation }))) return
+    // The operation is named after its screen.
+    auth[screen](toRaw(members), updated, () => {
+      context.errorText = UPDATE_FAILED
+    })
+  }
+
+  return {
+    form,
+    record,
+    identity: computed(() => identityOf(record.value)),
+    canSubmit,
+    phoneMessage,
+    emailMessage,
+    valider,
+  }
+}
