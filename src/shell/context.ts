@@ -32,6 +32,8 @@ export interface AppContext {
   /** Written by failed requests; shown by the screens that have an error line. */
   errorText: string
   account: AccountState
+  /** The month whose statement the header's download button fetches; outlives its screens. */
+  moisreleve?: string
   /** Put here by the home screen on its first entry. */
   loadingIndicator?: LoadingIndicator
   retour(path: string): void

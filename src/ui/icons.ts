@@ -24,6 +24,7 @@ export const icons = {
   collapse: 'M6 15l6-6 6 6',
   globe: 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM3 12h18M12 3c2.5 2.5 3.5 5.5 3.5 9s-1 6.5-3.5 9c-2.5-2.5-3.5-5.5-3.5-9s1-6.5 3.5-9z',
   shield: 'M12 3l8 3v6c0 5-3.5 8-8 9-4.5-1-8-4-8-9V6zM9 12l2 2 4-4',
+  forward: 'M9 5l7 7-7 7',
 } as const
 
 export type IconName = keyof typeof icons

@@ -1,0 +1,85 @@
+import { computed, ref, shallowRef } from 'vue'
+import { currencyFR } from '../../formatting/currency'
+import { dateFR } from '../../formatting/date'
+import { asText, capitalize } from '../../formatting/text'
+import type { StatementMonth } from '../../services/records'
+import { setFrame } from '../../shell/context'
+import type { AppServices } from '../../shell/services'
+
+/** What a failed read writes to the shared error text. */
+export const READ_FAILED = 'Impossible de récupérer les informations.'
+
+/** An amount that says something was reimbursed: present and not 0. */
+export function isNonZero(amount: unknown): boolean {
+  return amount !== undefined && amount !== null && amount !== '' && Number(amount) !== 0
+}
+
+/** One month of the list, as its row shows it. */
+export interface MonthRow {
+  /** The month text as received, sent on to the detail and to the download. */
+  moisreleve: string
+  label: string
+  amount: string
+  /** Something was reimbursed: the label, the amount and the detail button open the detail. */
+  opensDetail: boolean
+  /** A statement document exists. */
+  pdf: boolean
+  /** The download button: a statement of a month in which something was reimbursed. */
+  download: boolean
+}
+
+export function monthRow(month: StatementMonth): MonthRow {
+  const opensDetail = isNonZero(month.TOTAL)
+  const pdf = Boolean(month.PDF)
+  return {
+    moisreleve: asText(month.MOISRELEVE),
+    label: capitalize(dateFR(month.MOISRELEVE, 'MMMM YYYY')),
+    amount: currencyFR(opensDetail ? month.TOTAL : 0),
+    opensDetail,
+    pdf,
+    download: opensDetail && pdf,
+  }
+}
+
+/** The monthly reimbursement list: one row per month, at most one row open. */
+export function useRemboursement({
+  context,
+  data,
+  navigate,
+}: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
+  setFrame(context, {
+    headerTitle: 'Remboursements',
+    btnRetour: true,
+    lienBack: '/home',
+    btnMenu: true,
+    btnLogoutHide: false,
+    btnTelechargementHide: true,
+    btnEnvoiDossierHide: true,
+  })
+  const remboursements = shallowRef<StatementMonth[]>()
+  data.getAllDecompte(
+    (months) => (remboursements.value = months),
+    () => (context.errorText = READ_FAILED),
+  )
+  const rows = computed(() => remboursements.value?.map(monthRow) ?? [])
+  /** Position of the open row, if any. */
+  const openRow = ref<number>()
+
+  return {
+    rows,
+    openRow,
+    toggle(index: number) {
+      openRow.value = openRow.value === index ? undefined : index
+    },
+    openDetail(row: MonthRow) {
+      if (!row.opensDetail) return
+      navigate({
+        path: '/remboursementDetail',
+        query: { moisreleve: row.moisreleve, pdf: String(row.pdf) },
+      })
+    },
+    download(row: MonthRow) {
+      context.getDecompteFichier?.(row.moisreleve)
+    },
+  }
+}

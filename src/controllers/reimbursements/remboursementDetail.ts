@@ -1,0 +1,179 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { LocationQuery, LocationQueryValue } from 'vue-router'
+import { currencyFR } from '../../formatting/currency'
+import { dateFR } from '../../formatting/date'
+import { majLibelleActe } from '../../formatting/labels'
+import { asText, capitalize } from '../../formatting/text'
+import { recordList, souscritComplementaire, type ActLine, type StatementItem } from '../../services/records'
+import { setFrame } from '../../shell/context'
+import type { AppServices } from '../../shell/services'
+import { READ_FAILED, isNonZero } from './remboursement'
+import { monthYear } from './statementAddress'
+
+export const EMPTY_TAB = 'Aucun remboursement sur cette pèriode'
+
+/** The two tabs: the member's own reimbursements, and those paid to a care provider. */
+export const TABS = [
+  { value: false, label: 'Mes Remboursements', color: '#4baee7' },
+  { value: true, label: 'Paiements à un tiers', color: '#86BB71' },
+] as const
+
+/** The payment mode of a `REG` code, compared exactly. */
+export function regleA(code: unknown): string {
+  switch (code) {
+    case 'C':
+      return 'par chèque '
+    case 'G':
+      return 'à nos guichets'
+    case 'V':
+      return 'par virement'
+    default:
+      return ''
+  }
+}
+
+/** The two lines of an item's heading. */
+export interface ItemHeading {
+  soins: string
+  /** The amount, only when something was reimbursed; the indicator shows with it. */
+  total?: string
+  reglement: string
+}
+
+export function itemHeading(item: StatementItem): ItemHeading {
+  return {
+    soins: `Soins du ${dateFR(item.DATDEB, 'L')}`,
+    total: isNonZero(item.TOTAL) ? currencyFR(item.TOTAL) : undefined,
+    reglement: `Remboursés ${regleA(item.REG)} ${asText(item.LIBELLE)}`,
+  }
+}
+
+/** One act of an item's body, in the form its code decides. */
+export type ActView =
+  | { form: 'PFH' }
+  | { form: 'PFT' }
+  | {
+      form: 'acte'
+      libelle: string
+      beneficiaire: string
+      paye: string
+      base: string
+      tauxSS: string
+      rembSS: string
+      /** Only for a member with complementary cover. */
+      mutuelle?: { taux: string; remb: string }
+      total: string
+    }
+
+const amount = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0)
+
+/** The act's total: an absent amount is left out of the sum. */
+export function actTotal(act: ActLine): number {
+  return amount(act.MONSS) + amount(act.MONMUT)
+}
+
+export function actView(act: ActLine, item: StatementItem, complementaire: boolean): ActView {
+  // Flat contributions are coded with a blank in front: only the first one goes.
+  const code = asText(act.ACTE).replace(' ', '')
+  if (code === 'PFH' || code === 'PFT') return { form: code }
+  return {
+    form: 'acte',
+    libelle: majLibelleActe(act.CT_NOMACT),
+    beneficiaire: `${capitalize(item.NOMDEST)} ${capitalize(item.PRENDEST)}`,
+    paye: currencyFR(act.PAYE),
+    base: currencyFR(act.BASE),
+    tauxSS: currencyFR(act.TSS, '%'),
+    rembSS: currencyFR(act.MONSS),
+    mutuelle: complementaire ? { taux: currencyFR(act.TMUT, '%'), remb: currencyFR(act.MONMUT) } : undefined,
+    total: currencyFR(actTotal(act)),
+  }
+}
+
+/** The tab a month opens on: the member's own, when one of its items was paid to them. */
+export function chosenTab(items: readonly StatementItem[]): boolean {
+  return !items.some((item) => item.PAIEMENTTIERS === false)
+}
+
+/** The "pdf" route parameter is a text: these, and its absence, mean no statement. */
+const NO_PDF = new Set(['false', '0', 'null', ''])
+
+export function pdfShown(pdf: string | undefined): boolean {
+  return pdf !== undefined && !NO_PDF.has(pdf)
+}
+
+function queryText(value: LocationQueryValue | LocationQueryValue[] | undefined): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value
+  return typeof first === 'string' ? first : undefined
+}
+
+interface ShownItem {
+  /** Position in the month's answer, which keys the item on screen. */
+  position: number
+  item: StatementItem
+  heading: ItemHeading
+}
+
+/** The reimbursements of one month, split between the two tabs; at most one item open. */
+export function useRemboursementDetail(
+  { context, data, clock }: Pick<AppServices, 'context' | 'data' | 'clock'>,
+  query: LocationQuery,
+) {
+  const moisreleve = queryText(query.moisreleve)
+  context.moisreleve = moisreleve
+  setFrame(context, {
+    headerTitle: `Remboursements ${monthYear(moisreleve, clock)}`,
+    btnRetour: true,
+    lienBack: '/remboursement',
+    btnMenu: true,
+    btnLogoutHide: true,
+    btnEnvoiDossierHide: true,
+    btnTelechargementHide: !pdfShown(queryText(query.pdf)),
+  })
+
+  /** The selected tab: true for payments to a third party. */
+  const paimenttiers = ref(true)
+  /** The open item, by identity: two items may share a statement reference. */
+  const expand = shallowRef<StatementItem>()
+  const complementaire = ref(false)
+  const items = shallowRef<ShownItem[]>()
+
+  data.getDecompte(
+    moisreleve === undefined ? {} : { MOISRELEVE: moisreleve },
+    (answer) => {
+      items.value = answer.map((item, position) => ({ position, item, heading: itemHeading(item) }))
+      paimenttiers.value = chosenTab(answer)
+    },
+    () => (context.errorText = READ_FAILED),
+  )
+  data.getInfosSS(
+    (rights) => (complementaire.value = souscritComplementaire(rights)),
+    () => (context.errorText = READ_FAILED),
+  )
+
+  const shown = computed(() => items.value?.filter(({ item }) => item.PAIEMENTTIERS === paimenttiers.value))
+
+  return {
+    tabs: TABS,
+    paimenttiers,
+    /** The list's colour: the selected tab's, green for third parties, blue for the member. */
+    theme: computed(() => (paimenttiers.value ? TABS[1] : TABS[0]).color),
+    /** The items of the selected tab; undefined until the month has been read. */
+    shown,
+    expand,
+    selectTab(value: boolean) {
+      // The items of a tab start closed each time it is shown.
+      if (value !== paimenttiers.value) expand.value = undefined
+      paimenttiers.value = value
+    },
+    showDetail(item: StatementItem) {
+      expand.value = expand.value === item ? undefined : item
+    },
+    /** The body of an open item: its acts, then its reference. */
+    body(item: StatementItem) {
+      return {
+        acts: recordList<ActLine>(item.details).map((act) => actView(act, item, complementaire.value)),
+        reference: `Référence décompte : ${asText(item.DECSS)}`,
+      }
+    },
+  }
+}

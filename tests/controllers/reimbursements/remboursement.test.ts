@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest'
+import { READ_FAILED, monthRow, useRemboursement } from '../../../src/controllers/reimbursements/remboursement'
+import { createGetDecompteFichier } from '../../../src/controllers/reimbursements/statementAddress'
+import type { StatementMonth } from '../../../src/services/records'
+import { confSettings } from '../../../src/services/settings'
+import { fakeContext, fakeDataService } from '../../support/fakes'
+import { memorySession } from '../../support/memoryStore'
+
+describe('a month row', () => {
+  it.each([
+    ['a zero month with a statement', { TOTAL: 0, PDF: true }, '0,00 €', false, false],
+    ['a month without a statement', { TOTAL: 12.5, PDF: false }, '12,50 €', true, false],
+    ['a month with a statement', { TOTAL: 1234.5, PDF: true }, '1 234,50 €', true, true],
+    ['a month without a total', { PDF: true }, '0,00 €', false, false],
+    ['a null total', { TOTAL: null, PDF: 1 }, '0,00 €', false, false],
+    ['a statement flag of 0', { TOTAL: 3, PDF: 0 }, '3,00 €', true, false],
+    ['an empty statement flag', { TOTAL: 3, PDF: '' }, '3,00 €', true, false],
+    ['a null statement flag', { TOTAL: 3, PDF: null }, '3,00 €', true, false],
+    ['no statement flag', { TOTAL: 3 }, '3,00 €', true, false],
+    ['a statement flag of "N"', { TOTAL: 3, PDF: 'N' }, '3,00 €', true, true],
+  ])('%s', (_case, fields: StatementMonth, amount, opensDetail, download) => {
+    const row = monthRow({ MOISRELEVE: '2015-09-01T00:00:00', ...fields })
+    expect(row).toMatchObject({ label: 'Septembre 2015', amount, opensDetail, download })
+  })
+})
+
+function setUp() {
+  const { context, navigations, downloads } = fakeContext()
+  const { session } = memorySession({ user_int: 'ETU001', token: 'jeton' })
+  context.getDecompteFichier = createGetDecompteFichier({ context, session, clock: () => new Date() })
+  const data = fakeDataService()
+  const screen = useRemboursement({ context, data, navigate: (to) => navigations.push(to) })
+  return { screen, context, navigations, downloads, getAllDecompte: data.getAllDecompte }
+}
+
+const MONTHS: StatementMonth[] = [
+  { MOISRELEVE: '2026-12-01T00:00:00', TOTAL: 42, PDF: true },
+  { MOISRELEVE: '2026-11-01T00:00:00', TOTAL: 0, PDF: true },
+  { MOISRELEVE: '2026-10-01T00:00:00', TOTAL: 7, PDF: false },
+]
+
+describe('the reimbursement list', () => {
+  it('sets its frame and shows one row per month in answer order', () => {
+    const { screen, context, getAllDecompte } = setUp()
+    expect(context.frame).toMatchObject({
+      headerTitle: 'Remboursements',
+      btnRetour: true,
+      lienBack: '/home',
+      btnMenu: true,
+      btnLogoutHide: false,
+      btnTelechargementHide: true,
+      btnEnvoiDossierHide: true,
+    })
+    expect(screen.rows.value).toEqual([])
+    getAllDecompte.calls[0]!.succeed(MONTHS)
+    expect(screen.rows.value.map((row) => row.label)).toEqual(['Décembre 2026', 'Novembre 2026', 'Octobre 2026'])
+  })
+
+  it('writes the read failure to the shared error text and shows nothing', () => {
+    const { screen, context, getAllDecompte } = setUp()
+    getAllDecompte.calls[0]!.fail(500)
+    expect(context.errorText).toBe(READ_FAILED)
+    expect(screen.rows.value).toEqual([])
+  })
+
+  it('opens the detail with the month unchanged and the statement flag, only for a reimbursed month', () => {
+    const { screen, navigations, getAllDecompte } = setUp()
+    getAllDecompte.calls[0]!.succeed(MONTHS)
+    for (const row of screen.rows.value) screen.openDetail(row)
+    expect(navigations).toEqual([
+      { path: '/remboursementDetail', query: { moisreleve: '2026-12-01T00:00:00', pdf: 'true' } },
+      { path: '/remboursementDetail', query: { moisreleve: '2026-10-01T00:00:00', pdf: 'false' } },
+    ])
+  })
+
+  it('keeps at most one row open; a tap on the open row closes it', () => {
+    const { screen } = setUp()
+    screen.toggle(0)
+    screen.toggle(2)
+    expect(screen.openRow.value).toBe(2)
+    screen.toggle(2)
+    expect(screen.openRow.value).toBeUndefined()
+  })
+
+  it("downloads a row's statement and keeps its month for the header's button", () => {
+    const { screen, context, downloads, getAllDecompte } = setUp()
+    getAllDecompte.calls[0]!.succeed(MONTHS)
+    screen.download(screen.rows.value[0]!)
+    expect(context.moisreleve).toBe('2026-12-01T00:00:00')
+    expect(downloads).toEqual([[`${confSettings.urlDecompte}ETU001/12/2026/jeton`, 'Decompte.pdf']])
+  })
+})
