@@ -2,7 +2,8 @@ import { computed, ref, toRaw } from 'vue'
 import { asText } from '../../formatting/text'
 import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
 import type { AppServices } from '../../shell/services'
-import { identityOf, READ_FAILED, setMemberFrame } from './memberScreen'
+import { READ_FAILED, screenShown } from '../documents/screen'
+import { identityOf, setMemberFrame } from './memberScreen'
 
 export type AddressScreen = 'updateAdresse' | 'updateAdresseParent'
 
@@ -154,15 +155,19 @@ export function useAddressForm(
   /** An update sends the loaded record: without one there is nothing to send. */
   const canSubmit = computed(() => record.value !== undefined && valid.value)
 
+  const shown = screenShown()
+  const failed = () => {
+    context.errorText = UPDATE_FAILED
+  }
+
   function updated(result: PostResult[]) {
-    context.errorText = ''
     const token = freshToken(result)
-    if (!token) {
-      // Accepted without a token is not an update the member can rely on.
-      context.errorText = UPDATE_FAILED
-      return
-    }
+    // Accepted without a token is not an update the member can rely on.
+    if (!token) return failed()
     session.set('token', token)
+    // A member who has gone elsewhere meanwhile is not taken back.
+    if (!shown()) return
+    context.errorText = ''
     void dialogs.alert({ title: form.heading, text: UPDATED })
     navigate('/infoAdherent')
   }
@@ -172,9 +177,7 @@ export function useAddressForm(
     if (!members || !canSubmit.value) return
     if (!(await dialogs.confirm({ title: form.heading, text: form.confirmation }))) return
     // The operation is named after its screen.
-    auth[screen](toRaw(members), updated, () => {
-      context.errorText = UPDATE_FAILED
-    })
+    auth[screen](toRaw(members), updated, failed)
   }
 
   return {

@@ -11,7 +11,8 @@ import {
   socialSecurityPeriods,
   treatingDoctor,
 } from './infoBlocks'
-import { identityOf, READ_FAILED, setMemberFrame } from './memberScreen'
+import { READ_FAILED } from '../documents/screen'
+import { identityOf, setMemberFrame } from './memberScreen'
 
 /** What has arrived of the four reads; each stays undefined until its answer. */
 interface Received {

@@ -4,8 +4,6 @@ import { asText } from '../../formatting/text'
 import type { MemberRecord } from '../../services/records'
 import { setFrame, type AppContext } from '../../shell/context'
 
-export const READ_FAILED = 'Impossible de récupérer les informations.'
-
 /** The frame of the member information screen and of its forms, which differ by their way back. */
 export function setMemberFrame(context: AppContext, lienBack: string): void {
   setFrame(context, {

@@ -1,3 +1,4 @@
+import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import {
   UPDATE_FAILED,
@@ -156,6 +157,21 @@ describe.each<AddressScreen>(['updateAdresse', 'updateAdresseParent'])('%s', (sc
     expect(setup.controller.canSubmit.value).toBe(true)
     await validate(setup)
     expect(setup.post.calls).toHaveLength(2)
+  })
+})
+
+describe('an update answered after the member left the form', () => {
+  it('stores the fresh token but neither opens the dialog nor changes the route', async () => {
+    const setup = form('updateAdresse')
+    const scope = effectScope()
+    const controller = scope.run(setup.open)!
+    setup.data.getInfos.calls[0]!.succeed(loaded())
+    await validate({ ...setup, controller })
+    scope.stop()
+    setup.post.calls[0]!.succeed([{ token: 'neuf' }])
+    expect(setup.entries.get('token')).toBe('neuf')
+    expect(setup.navigations).toEqual([])
+    expect(setup.dialogs.open).toHaveLength(0)
   })
 })
 
