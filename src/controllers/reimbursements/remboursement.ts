@@ -65,20 +65,29 @@ export function useRemboursement({
   /** Position of the open row, if any. */
   const openRow = ref<number>()
 
+  /** A tap on the heading: opens the row, closing the open one, or closes the open row. */
+  function toggle(index: number) {
+    openRow.value = openRow.value === index ? undefined : index
+  }
+
   return {
     rows,
     openRow,
-    toggle(index: number) {
-      openRow.value = openRow.value === index ? undefined : index
-    },
-    openDetail(row: MonthRow) {
-      if (!row.opensDetail) return
+    toggle,
+    /** A tap on the label, the amount or the detail button; a month without detail takes it as the heading's. */
+    openDetail(index: number) {
+      const row = rows.value[index]
+      if (!row?.opensDetail) return toggle(index)
       navigate({
         path: '/remboursementDetail',
         query: { moisreleve: row.moisreleve, pdf: String(row.pdf) },
       })
     },
-    download(row: MonthRow) {
+    /** The download button sits in the heading: its tap also counts as the heading's. */
+    download(index: number) {
+      const row = rows.value[index]
+      if (!row) return
+      toggle(index)
       context.getDecompteFichier?.(row.moisreleve)
     },
   }

@@ -66,11 +66,13 @@ describe('the reimbursement list', () => {
   it('opens the detail with the month unchanged and the statement flag, only for a reimbursed month', () => {
     const { screen, navigations, getAllDecompte } = setUp()
     getAllDecompte.calls[0]!.succeed(MONTHS)
-    for (const row of screen.rows.value) screen.openDetail(row)
+    screen.rows.value.forEach((_row, index) => screen.openDetail(index))
     expect(navigations).toEqual([
       { path: '/remboursementDetail', query: { moisreleve: '2026-12-01T00:00:00', pdf: 'true' } },
       { path: '/remboursementDetail', query: { moisreleve: '2026-10-01T00:00:00', pdf: 'false' } },
     ])
+    // The zero month took the tap as its heading's.
+    expect(screen.openRow.value).toBe(1)
   })
 
   it('keeps at most one row open; a tap on the open row closes it', () => {
@@ -82,10 +84,11 @@ describe('the reimbursement list', () => {
     expect(screen.openRow.value).toBeUndefined()
   })
 
-  it("downloads a row's statement and keeps its month for the header's button", () => {
+  it("downloads a row's statement, opening the row, and keeps its month for the header's button", () => {
     const { screen, context, downloads, getAllDecompte } = setUp()
     getAllDecompte.calls[0]!.succeed(MONTHS)
-    screen.download(screen.rows.value[0]!)
+    screen.download(0)
+    expect(screen.openRow.value).toBe(0)
     expect(context.moisreleve).toBe('2026-12-01T00:00:00')
     expect(downloads).toEqual([[`${confSettings.urlDecompte}ETU001/12/2026/jeton`, 'Decompte.pdf']])
   })

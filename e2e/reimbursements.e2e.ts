@@ -1,0 +1,185 @@
+import { readFile } from 'node:fs/promises'
+import type { Page } from '@playwright/test'
+import { E2E_TODAY } from './support/constants'
+import { expect, headerButton, signIn, test } from './support/fixtures'
+
+/** The month list of the complete member, reached from the home screen's tile. */
+async function openList(page: Page) {
+  await page.clock.setFixedTime(new Date(E2E_TODAY))
+  await signIn(page, 'ETU001')
+  await page.getByRole('main').getByRole('link', { name: 'Remboursements' }).click()
+  await expect(page).toHaveURL(/#\/remboursement$/)
+  await expect(monthRows(page)).toHaveCount(15)
+}
+
+const monthRows = (page: Page) => page.getByRole('main').getByRole('listitem')
+const monthRow = (page: Page, month: string) => monthRows(page).filter({ hasText: month })
+const tab = (page: Page, name: string) => page.getByRole('tab', { name })
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
+
+async function openDetail(page: Page, month: string) {
+  await page.getByRole('button', { name: `Détail de ${month}`, exact: true }).click()
+  await expect(page).toHaveURL(/#\/remboursementDetail\?/)
+}
+
+/** The viewer shows Decompte.pdf from a blob: address, and its link saves a real PDF. */
+async function expectStatementViewer(page: Page) {
+  const viewer = page.getByRole('dialog', { name: 'Decompte.pdf' })
+  await expect(viewer).toBeVisible()
+  await expect(viewer.locator('iframe')).toHaveAttribute('src', /^blob:/)
+  const [saved] = await Promise.all([page.waitForEvent('download'), viewer.getByRole('link').click()])
+  expect(saved.suggestedFilename()).toBe('Decompte.pdf')
+  const content = await readFile((await saved.path())!)
+  expect(content.subarray(0, 4).toString()).toBe('%PDF')
+  await viewer.getByRole('button', { name: 'Fermer' }).click()
+  await expect(viewer).toBeHidden()
+}
+
+test('the month list shows each month by its total, with a zero month and a month without statement', async ({
+  page,
+}) => {
+  await openList(page)
+  await expect(page.getByRole('banner')).toContainText('Remboursements')
+  await expect(monthRows(page).first()).toContainText('Décembre 2026')
+  await expect(monthRows(page).last()).toContainText('Octobre 2025')
+
+  // Reimbursed, with a statement: every place filled.
+  await expect(monthRow(page, 'Décembre 2026')).toContainText('30,00 €')
+  await expect(page.getByRole('button', { name: 'Détail de Décembre 2026' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Télécharger le décompte de Décembre 2026' })).toBeVisible()
+  // Reimbursed, without a statement document: no download.
+  await expect(monthRow(page, 'Octobre 2026')).toContainText('128,00 €')
+  await expect(page.getByRole('button', { name: 'Détail de Octobre 2026' })).toBeVisible()
+  await expect(page.getByRole('button', { name: 'Télécharger le décompte de Octobre 2026' })).toHaveCount(0)
+  // Nothing reimbursed, though a statement exists: no detail and no download.
+  await expect(monthRow(page, 'Septembre 2026')).toContainText('0,00 €')
+  await expect(monthRow(page, 'Septembre 2026').getByRole('button')).toHaveCount(1)
+
+  // Its label opens nothing; the rows keep at most one open, and a tap on the open one closes it.
+  const september = page.getByRole('button', { name: 'Septembre 2026', exact: true })
+  const april = page.getByRole('button', { name: 'Avril 2026', exact: true })
+  await september.click()
+  await expect(page).toHaveURL(/#\/remboursement$/)
+  await expect(september).toHaveAttribute('aria-expanded', 'true')
+  await april.click()
+  await expect(april).toHaveAttribute('aria-expanded', 'true')
+  await expect(september).toHaveAttribute('aria-expanded', 'false')
+  await april.click()
+  await expect(april).toHaveAttribute('aria-expanded', 'false')
+})
+
+test('a month opens on the tab that its items choose, with the header of the detail', async ({ page }) => {
+  await openList(page)
+  // One reimbursement paid to the member: their own tab.
+  await openDetail(page, 'Décembre 2026')
+  await expect(page).toHaveURL(/moisreleve=2026-12-01T00:00:00&pdf=true$/)
+  await expect(page.getByRole('banner')).toContainText('Remboursements 12/2026')
+  await expect(tab(page, 'Mes Remboursements')).toHaveAttribute('aria-selected', 'true')
+  await expect(headerButton(page, 'Télécharger le décompte')).toBeVisible()
+  await expect(headerButton(page, 'Déconnexion')).toBeHidden()
+  await expect(page.getByRole('tabpanel')).toContainText('Remboursés par virement CONSULTATION GENERALISTE')
+
+  // Every reimbursement paid to a third party: the third-party tab.
+  await headerButton(page, 'Retour').click()
+  await openDetail(page, 'Novembre 2026')
+  await expect(tab(page, 'Paiements à un tiers')).toHaveAttribute('aria-selected', 'true')
+  await expect(tab(page, 'Mes Remboursements')).toHaveAttribute('aria-selected', 'false')
+
+  // A month without a statement document, opened from its amount: no download in the header.
+  await headerButton(page, 'Retour').click()
+  await monthRow(page, 'Octobre 2026').getByText('128,00 €').click()
+  await expect(page).toHaveURL(/moisreleve=2026-10-01T00:00:00&pdf=false$/)
+  await expect(page.getByRole('banner')).toContainText('Remboursements 10/2026')
+  await expect(headerButton(page, 'Télécharger le décompte')).toBeHidden()
+})
+
+test('the tabs switch, and a tab without items says so', async ({ page }) => {
+  await openList(page)
+  await openDetail(page, 'Décembre 2026')
+  const panel = page.getByRole('tabpanel')
+  await expect(panel.getByRole('listitem')).toHaveCount(1)
+  await tab(page, 'Paiements à un tiers').click()
+  await expect(tab(page, 'Paiements à un tiers')).toHaveAttribute('aria-selected', 'true')
+  await expect(panel).toHaveText('Aucun remboursement sur cette pèriode')
+  await tab(page, 'Mes Remboursements').click()
+  await expect(panel.getByRole('listitem')).toHaveCount(1)
+  await expect(panel).not.toContainText('Aucun remboursement')
+})
+
+test('an item opens to show its acts, one item at a time, and closes again', async ({ page }) => {
+  await openList(page)
+  await openDetail(page, 'Novembre 2026')
+  const pharmacy = page.getByRole('button', { name: /PHARMACIE/ })
+  const physio = page.getByRole('button', { name: /KINESITHERAPIE/ })
+  await expect(pharmacy).toHaveAttribute('aria-expanded', 'false')
+  await expect(page.getByText(/Référence décompte/)).toHaveCount(0)
+
+  await pharmacy.click()
+  await expect(pharmacy).toHaveAttribute('aria-expanded', 'true')
+  const panel = page.getByRole('tabpanel')
+  await expect(panel).toContainText('Référence décompte : 202611002')
+  await expect(panel).toContainText('Bénéficiaire : Martin Camille')
+  await expect(panel).toContainText('Taux Mutuelle : 70,00 %')
+  // An act without a complementary amount totals its Social Security amount alone.
+  await expect(panel).toContainText("Taux Sécurité sociale : 65,00 %Remb : 5,79 €")
+  await expect(panel).toContainText("Total de l'acte : 5,79 €")
+
+  await physio.click()
+  await expect(pharmacy).toHaveAttribute('aria-expanded', 'false')
+  await expect(panel).not.toContainText('Référence décompte : 202611002')
+  await expect(panel).toContainText('Contribution forfaitaire de 1€ à retenir ultérieurement')
+  await physio.click()
+  await expect(physio).toHaveAttribute('aria-expanded', 'false')
+  await expect(page.getByText(/Référence décompte/)).toHaveCount(0)
+})
+
+test("the header's button and a row's button open the month's statement in the viewer", async ({ page }) => {
+  await openList(page)
+  const fromRow = page.waitForRequest(/\/getDecompteFichier\/ETU001\/11\/2026\/[^/]+$/)
+  await page.getByRole('button', { name: 'Télécharger le décompte de Novembre 2026' }).click()
+  await fromRow
+  await expectStatementViewer(page)
+
+  await openDetail(page, 'Décembre 2026')
+  const fromHeader = page.waitForRequest(/\/getDecompteFichier\/ETU001\/12\/2026\/[^/]+$/)
+  await headerButton(page, 'Télécharger le décompte').click()
+  await fromHeader
+  await expectStatementViewer(page)
+})
+
+for (const [failure, answer] of [
+  ['a server error', { status: 500, contentType: 'application/json', body: '{"error":"Erreur interne du serveur"}' }],
+  ['a page that is not a PDF', { status: 200, contentType: 'text/html', body: '<html><body>Maintenance</body></html>' }],
+] as const) {
+  test(`${failure} on a download shows the download alert and keeps the token`, async ({ page }) => {
+    await openList(page)
+    await openDetail(page, 'Décembre 2026')
+    const token = await storedToken(page)
+    await page.route('**/getDecompteFichier/**', (route) => route.fulfill(answer))
+    await headerButton(page, 'Télécharger le décompte').click()
+    const alert = page.getByRole('dialog').filter({ hasText: 'Erreur de téléchargement:' })
+    await expect(alert).toBeVisible()
+    await expect(page.getByRole('dialog', { name: 'Decompte.pdf' })).toHaveCount(0)
+    await alert.getByRole('button', { name: 'ok' }).click()
+    await expect(alert).toBeHidden()
+    expect(await storedToken(page)).toBe(token)
+    await expect(page).toHaveURL(/#\/remboursementDetail\?/)
+  })
+}
+
+test('a download still ends in the viewer after the member has changed screen', async ({ page }) => {
+  await openList(page)
+  // The server's answer is held until the member has left the list.
+  let release = () => {}
+  const left = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/getDecompteFichier/**', async (route) => {
+    await left
+    await route.continue()
+  })
+  await page.getByRole('button', { name: 'Télécharger le décompte de Décembre 2026' }).click()
+  await headerButton(page, 'Retour').click()
+  await expect(page).toHaveURL(/#\/home$/)
+  release()
+  await expectStatementViewer(page)
+  await expect(page).toHaveURL(/#\/home$/)
+})
