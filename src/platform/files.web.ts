@@ -16,9 +16,11 @@ async function isPdf(content: Blob): Promise<boolean> {
  * (a new download of a name releases the previous one), shown by the in-app viewer.
  */
 export function webFiles(show: (document: StoredDocument) => void): DocumentFiles {
-  const stored = new Map<string, string>()
+  const stored = new Map<string, { call: number; document: StoredDocument }>()
+  let calls = 0
   return {
     async download(address, fileName) {
+      const call = ++calls
       // The address carries the token: no error says which address failed.
       const response = await fetch(address, { credentials: 'omit' }).catch(() => {
         throw new DownloadFailed('no answer')
@@ -27,10 +29,13 @@ export function webFiles(show: (document: StoredDocument) => void): DocumentFile
       const content = await response.blob()
       if (!(await isPdf(content))) throw new DownloadFailed('not a PDF')
       const previous = stored.get(fileName)
-      if (previous) revokeObjectUrl(previous)
-      const location = createObjectUrl(new Blob([content], { type: 'application/pdf' }))
-      stored.set(fileName, location)
-      return { fileName, location }
+      // A download that ends after a later one of the same file leaves the later file, which
+      // may be on display, in place.
+      if (previous && previous.call > call) return previous.document
+      if (previous) revokeObjectUrl(previous.document.location)
+      const saved = { fileName, location: createObjectUrl(new Blob([content], { type: 'application/pdf' })) }
+      stored.set(fileName, { call, document: saved })
+      return saved
     },
     open: async (document) => show(document),
   }
