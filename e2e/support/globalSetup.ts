@@ -1,47 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { build } from 'vite'
-import { buildMemberServices } from '../../server/app'
 import { BASE_URL_VARIABLE, E2E_TODAY } from './constants'
+import { startDemoApp } from './demoApp'
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()))
-    })
-  })
-}
-
-/**
- * Builds the development profile against demo servers on free ports, and starts them:
- * each run has its own build and its own servers, so runs never meet.
- */
+/** The app and its demo servers for this run, at the browser tests' "today". */
 export default async function globalSetup() {
-  const [memberPort, chatPort] = [await freePort(), await freePort()]
-  const origin = `http://127.0.0.1:${memberPort}`
-  process.env.MEMBER_SERVICES_ORIGIN = origin
-  process.env.CHAT_SERVER_ORIGIN = `http://127.0.0.1:${chatPort}`
-  delete process.env.DEVICE_PLATFORM
-
-  const outDir = await mkdtemp(join(tmpdir(), 'kapria-e2e-'))
-  await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-
-  const today = new Date(E2E_TODAY)
-  const memberServices = await buildMemberServices({
-    staticRoot: outDir,
-    allowedOrigins: [origin],
-    today: () => today,
-  })
-  await memberServices.listen({ host: '127.0.0.1', port: memberPort })
-  process.env[BASE_URL_VARIABLE] = `${origin}/`
-
-  return async () => {
-    await memberServices.close()
-    await rm(outDir, { recursive: true, force: true })
-  }
+  const app = await startDemoApp(new Date(E2E_TODAY))
+  process.env[BASE_URL_VARIABLE] = `${app.origin}/`
+  return app.close
 }

@@ -1,0 +1,53 @@
+import { mkdtemp, rm } from 'node:fs/promises'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { buildMemberServices } from '../../server/app'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()))
+    })
+  })
+}
+
+export interface DemoApp {
+  /** Where the app and the member-services server answer. */
+  origin: string
+  close(): Promise<void>
+}
+
+/**
+ * Builds the development profile against demo servers on free ports, and starts them:
+ * each run has its own build and its own servers, so runs never meet.
+ */
+export async function startDemoApp(today: Date): Promise<DemoApp> {
+  const [memberPort, chatPort] = [await freePort(), await freePort()]
+  const origin = `http://127.0.0.1:${memberPort}`
+  process.env.MEMBER_SERVICES_ORIGIN = origin
+  process.env.CHAT_SERVER_ORIGIN = `http://127.0.0.1:${chatPort}`
+  delete process.env.DEVICE_PLATFORM
+
+  const outDir = await mkdtemp(join(tmpdir(), 'kapria-e2e-'))
+  await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+
+  const memberServices = await buildMemberServices({
+    staticRoot: outDir,
+    allowedOrigins: [origin],
+    today: () => today,
+  })
+  await memberServices.listen({ host: '127.0.0.1', port: memberPort })
+
+  return {
+    origin,
+    async close() {
+      await memberServices.close()
+      await rm(outDir, { recursive: true, force: true })
+    },
+  }
+}
