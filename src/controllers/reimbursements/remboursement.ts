@@ -5,9 +5,7 @@ import { asText, capitalize } from '../../formatting/text'
 import type { StatementMonth } from '../../services/records'
 import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-
-/** What a failed read writes to the shared error text. */
-export const READ_FAILED = 'Impossible de récupérer les informations.'
+import { READ_FAILED } from '../documents/screen'
 
 /** An amount that says something was reimbursed: present and not 0. */
 export function isNonZero(amount: unknown): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { READ_FAILED, monthRow, useRemboursement } from '../../../src/controllers/reimbursements/remboursement'
+import { monthRow, useRemboursement } from '../../../src/controllers/reimbursements/remboursement'
 import { createGetDecompteFichier } from '../../../src/controllers/reimbursements/statementAddress'
 import type { StatementMonth } from '../../../src/services/records'
 import { confSettings } from '../../../src/services/settings'
@@ -59,7 +59,7 @@ describe('the reimbursement list', () => {
   it('writes the read failure to the shared error text and shows nothing', () => {
     const { screen, context, getAllDecompte } = setUp()
     getAllDecompte.calls[0]!.fail(500)
-    expect(context.errorText).toBe(READ_FAILED)
+    expect(context.errorText).toBe('Impossible de récupérer les informations.')
     expect(screen.rows.value).toEqual([])
   })
 

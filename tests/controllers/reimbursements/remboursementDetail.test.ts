@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { LocationQuery } from 'vue-router'
-import { READ_FAILED } from '../../../src/controllers/reimbursements/remboursement'
 import {
   actTotal,
   actView,
@@ -92,7 +91,7 @@ describe('the tabs', () => {
   it('after a failed read, show nothing and keep the right tab', () => {
     const { screen, context, data } = setUp()
     data.getDecompte.calls[0]!.fail(500)
-    expect(context.errorText).toBe(READ_FAILED)
+    expect(context.errorText).toBe('Impossible de récupérer les informations.')
     expect(screen.paimenttiers.value).toBe(true)
     expect(screen.shown.value).toBeUndefined()
   })
