@@ -1,0 +1,113 @@
+import { chromium, type Page } from '@playwright/test'
+import { E2E_TODAY } from '../e2e/support/constants'
+import { startDemoApp } from '../e2e/support/demoApp'
+import { signIn } from '../e2e/support/fixtures'
+import playwrightConfig from '../playwright.config'
+import { demoAccounts } from '../server/fixtures/accounts'
+
+/**
+ * Speed of the reimbursement screens for the member with the longest history (ETU003):
+ * in a real Chromium against the demo server, the time from the arrival of a read's answer
+ * to the first paint of its rows, for the month list and for the month of 300 items, and
+ * the time from a tap on a tab to the paint of its items. Prints figures; judges nothing.
+ */
+const RUNS = 7
+const LIST = 'section[aria-label="Remboursements par mois"] > ul > li'
+const ITEMS = '[role="tabpanel"] li'
+
+interface Target {
+  selector: string
+  count: number
+}
+
+/**
+ * In the page: resolves, once `count` elements match, with the time of the paint that
+ * follows. (No named function inside: the page gets this function's text as written.)
+ */
+function paintOf({ selector, count }: Target): Promise<number> {
+  return new Promise((resolve) => {
+    new MutationObserver((_changes, observer) => {
+      if (document.querySelectorAll(selector).length !== count) return
+      observer.disconnect()
+      // A task queued from an animation frame runs once that frame has been painted.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+}
+
+/** Time from the end of the answer of `path` to the paint of the target, after `act`. */
+async function afterAnswer(page: Page, path: string, target: Target, act: () => Promise<void>) {
+  await page.evaluate(() => performance.clearResourceTimings())
+  const painted = page.evaluate(paintOf, target)
+  await act()
+  const paint = await painted
+  const answered = await page.evaluate((path) => {
+    const answers = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    return answers.filter((entry) => new URL(entry.name).pathname === path).at(-1)?.responseEnd
+  }, path)
+  if (answered === undefined) throw new Error(`no answer to ${path}`)
+  return paint - answered
+}
+
+/** Time from the tap on a tab to the paint of its items. */
+async function tabSwitch(page: Page, name: string, target: Target) {
+  const painted = page.evaluate(paintOf, target)
+  const tapped = await page.evaluate((name) => {
+    const tabs = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'))
+    const tab = tabs.find((candidate) => candidate.textContent?.trim() === name)
+    const at = performance.now()
+    tab?.click()
+    return at
+  }, name)
+  return (await painted) - tapped
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+
+// The demo's history, as the screens will get it.
+process.env.TZ = 'Europe/Paris'
+const today = new Date(E2E_TODAY)
+const { statements } = demoAccounts(today).find((account) => account.id === 'ETU003')!
+const latest = statements.items.get(String(statements.months[0]!.MOISRELEVE).slice(0, 7)) ?? []
+const toMember = latest.filter((item) => item.PAIEMENTTIERS === false).length
+const toThirdParty = latest.length - toMember
+
+const app = await startDemoApp(today)
+const { launchOptions, timezoneId, locale, viewport } = playwrightConfig.use ?? {}
+const browser = await chromium.launch(launchOptions)
+try {
+  const page = await browser.newPage({ baseURL: `${app.origin}/`, timezoneId, locale, viewport })
+  await signIn(page, 'ETU003')
+  const figures: Record<string, number[]> = {}
+  const record = (name: string, value: number) => (figures[name] ??= []).push(value)
+  for (let run = 0; run < RUNS; run += 1) {
+    await page.goto('/#/home')
+    record(
+      `month list, ${statements.months.length} months`,
+      await afterAnswer(page, '/getAllDecompte', { selector: LIST, count: statements.months.length }, () =>
+        page.getByRole('main').getByRole('link', { name: 'Remboursements' }).click(),
+      ),
+    )
+    record(
+      `month detail, ${latest.length} items (${toMember} on the first tab)`,
+      await afterAnswer(page, '/getDecompte', { selector: ITEMS, count: toMember }, () =>
+        page.getByRole('button', { name: /^Détail de / }).first().click(),
+      ),
+    )
+    record(
+      `tab switch to "Paiements à un tiers" (${toThirdParty} items)`,
+      await tabSwitch(page, 'Paiements à un tiers', { selector: ITEMS, count: toThirdParty }),
+    )
+    record(
+      `tab switch to "Mes Remboursements" (${toMember} items)`,
+      await tabSwitch(page, 'Mes Remboursements', { selector: ITEMS, count: toMember }),
+    )
+  }
+  console.log(`Reimbursement screens, ETU003, ${RUNS} runs: median (max) in ms, from the answer or the tap to the paint`)
+  for (const [name, values] of Object.entries(figures)) {
+    console.log(`  ${name.padEnd(52)} ${median(values).toFixed(1).padStart(7)} (${Math.max(...values).toFixed(1)})`)
+  }
+} finally {
+  await browser.close()
+  await app.close()
+}
