@@ -104,6 +104,11 @@ test('the tabs switch, and a tab without items says so', async ({ page }) => {
   await tab(page, 'Mes Remboursements').click()
   await expect(panel.getByRole('listitem')).toHaveCount(1)
   await expect(panel).not.toContainText('Aucun remboursement')
+  // From the keyboard, the arrows move between the tabs.
+  await page.keyboard.press('ArrowRight')
+  await expect(tab(page, 'Paiements à un tiers')).toBeFocused()
+  await expect(tab(page, 'Paiements à un tiers')).toHaveAttribute('aria-selected', 'true')
+  await expect(panel).toHaveText('Aucun remboursement sur cette pèriode')
 })
 
 test('an item opens to show its acts, one item at a time, and closes again', async ({ page }) => {
