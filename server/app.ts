@@ -82,7 +82,8 @@ export async function buildMemberServices(options: MemberServicesOptions = {}): 
   await app.register(statementDocumentRoutes, deps)
   await app.register(documentRoutes, deps)
   await app.register(async (member) => {
-    member.addHook('preHandler', bearerCheck(tokens, store))
+    // Before the body is read: a request without a valid token learns nothing about its body.
+    member.addHook('onRequest', bearerCheck(tokens, store))
     await member.register(memberRoutes, deps)
     await member.register(statementRoutes, deps)
     await member.register(addressUpdateRoutes, deps)
