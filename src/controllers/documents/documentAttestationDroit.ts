@@ -4,7 +4,8 @@ import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
-import { READ_FAILED, setDocumentFrame } from './screen'
+import { READ_FAILED } from '../screen'
+import { setDocumentFrame } from './frame'
 
 const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
 

@@ -5,7 +5,8 @@ import { todayText } from '../../services/todayText'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { responsabiliteCivileEligible } from './eligibility'
-import { READ_FAILED, setDocumentFrame } from './screen'
+import { READ_FAILED } from '../screen'
+import { setDocumentFrame } from './frame'
 
 const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
 

@@ -2,7 +2,8 @@ import { computed, shallowRef } from 'vue'
 import { asText } from '../../formatting/text'
 import type { CarteVitaleState } from '../../services/records'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED, setDocumentFrame } from './screen'
+import { READ_FAILED } from '../screen'
+import { setDocumentFrame } from './frame'
 
 export type StatePicture = 'verte' | 'orange' | 'rouge'
 

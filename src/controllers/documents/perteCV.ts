@@ -4,7 +4,8 @@ import { asText } from '../../formatting/text'
 import type { DeclarationType } from '../../services/auth'
 import { freshToken, type MemberRecord } from '../../services/records'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED, screenShown, setDocumentFrame } from './screen'
+import { READ_FAILED, screenShown } from '../screen'
+import { setDocumentFrame } from './frame'
 
 export const DECLARATION_FAILED = 'Impossible de transmettre votre demande.'
 

@@ -2,7 +2,7 @@ import { computed, ref, toRaw } from 'vue'
 import { asText } from '../../formatting/text'
 import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED, screenShown } from '../documents/screen'
+import { READ_FAILED, screenShown } from '../screen'
 import { identityOf, setMemberFrame } from './memberScreen'
 
 export type AddressScreen = 'updateAdresse' | 'updateAdresseParent'

@@ -11,7 +11,7 @@ import {
   socialSecurityPeriods,
   treatingDoctor,
 } from './infoBlocks'
-import { READ_FAILED } from '../documents/screen'
+import { READ_FAILED } from '../screen'
 import { identityOf, setMemberFrame } from './memberScreen'
 
 /** What has arrived of the four reads; each stays undefined until its answer. */

@@ -5,7 +5,7 @@ import { asText, capitalize } from '../../formatting/text'
 import type { StatementMonth } from '../../services/records'
 import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED } from '../documents/screen'
+import { READ_FAILED } from '../screen'
 
 /** An amount that says something was reimbursed: present and not 0. */
 export function isNonZero(amount: unknown): boolean {

@@ -7,7 +7,7 @@ import { asText, capitalize } from '../../formatting/text'
 import { recordList, souscritComplementaire, type ActLine, type StatementItem } from '../../services/records'
 import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED } from '../documents/screen'
+import { READ_FAILED } from '../screen'
 import { isNonZero } from './remboursement'
 import { monthYear } from './statementAddress'
 

@@ -8,7 +8,7 @@ import {
   declarant,
   usePerteCV,
 } from '../../../src/controllers/documents/perteCV'
-import { READ_FAILED } from '../../../src/controllers/documents/screen'
+import { READ_FAILED } from '../../../src/controllers/screen'
 import type { DeclarationType } from '../../../src/services/auth'
 import { answerConfirmation, documentServices, shownDialogs } from './screens'
 

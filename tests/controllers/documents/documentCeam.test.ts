@@ -1,7 +1,7 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { CEAM_DIALOGS, ORDER_FAILED, useDocumentCeam } from '../../../src/controllers/documents/documentCeam'
-import { READ_FAILED } from '../../../src/controllers/documents/screen'
+import { READ_FAILED } from '../../../src/controllers/screen'
 import type { RightsRecord } from '../../../src/services/records'
 import { confSettings } from '../../../src/services/settings'
 import { answerConfirmation, documentServices, shownDialogs } from './screens'

@@ -1,8 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
 import { setFrame, type AppContext } from '../../shell/context'
-
-/** What a failed read writes to the shared error text. */
-export const READ_FAILED = 'Impossible de récupérer les informations.'
 
 /**
  * The frame of the screens under the documents menu: back to `lienBack`, menu and logout
@@ -18,14 +14,4 @@ export function setDocumentFrame(context: AppContext, headerTitle: string, lienB
     btnTelechargementHide: true,
     btnEnvoiDossierHide: true,
   })
-}
-
-/**
- * Whether the screen whose set-up called this is still on display: an answer that arrives
- * after the member left it opens no dialog and changes no route.
- */
-export function screenShown(): () => boolean {
-  let shown = true
-  if (getCurrentScope()) onScopeDispose(() => (shown = false))
-  return () => shown
 }
