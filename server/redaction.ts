@@ -1,4 +1,4 @@
-/** Paths whose last segment is a token: it never reaches the log. */
+/** Addresses whose segments after the prefix carry a token: none of them reaches the log. */
 const DOCUMENT_PREFIXES = [
   '/getDecompteFichier/',
   '/certificatProvisoire/',
@@ -7,10 +7,13 @@ const DOCUMENT_PREFIXES = [
   '/attestationRC/',
 ]
 
-/** A request address fit for the log. */
+/**
+ * A request address fit for the log. A document address is logged by its prefix alone: the
+ * token is the last segment of a well-formed one, but a malformed one (an extra segment, a
+ * trailing "/", doubled slashes, another letter case, a query) may carry it anywhere.
+ */
 export function redactUrl(url: string): string {
-  const [path = '', query] = url.split('?', 2)
-  if (!DOCUMENT_PREFIXES.some((prefix) => path.startsWith(prefix))) return url
-  const redacted = path.replace(/[^/]*$/, '[jeton]')
-  return query === undefined ? redacted : `${redacted}?${query}`
+  const folded = url.replace(/\/{2,}/g, '/').toLowerCase()
+  const prefix = DOCUMENT_PREFIXES.find((candidate) => folded.startsWith(candidate.toLowerCase()))
+  return prefix ? `${prefix}[masqué]` : url
 }

@@ -197,8 +197,11 @@ describe('request log', () => {
   })
 
   it.each([
-    ['/getDecompteFichier/ETU001/09/2015/secret-token', '/getDecompteFichier/ETU001/09/2015/[jeton]'],
-    ['/attestationRC/secret-token?x=1', '/attestationRC/[jeton]?x=1'],
+    ['/getDecompteFichier/ETU001/09/2015/secret-token', '/getDecompteFichier/[masqué]'],
+    ['/getDecompteFichier/ETU001/09/2015/secret-token/', '/getDecompteFichier/[masqué]'],
+    ['//getdecomptefichier/ETU001/09/secret-token/2015', '/getDecompteFichier/[masqué]'],
+    ['/attestationRC/secret-token?x=1', '/attestationRC/[masqué]'],
+    ['/CEAM/secret-token', '/CEAM/[masqué]'],
     ['/adherent', '/adherent'],
   ])('writes %s as %s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged)
