@@ -99,6 +99,21 @@ test.describe('guard', () => {
   })
 })
 
+test('a token the server no longer accepts returns to the login screen, identifier prefilled', async ({
+  page,
+}) => {
+  await signIn(page)
+  // The server answers an expired token and an unknown one alike.
+  await page.evaluate(() => localStorage.setItem('token', 'expire-depuis-longtemps'))
+  const refused = page.waitForResponse((response) => response.status() === 401)
+  await page.getByRole('main').getByRole('link', { name: 'Infos' }).click()
+  await refused
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')
+  await expect(page.getByText('Impossible de récupérer les informations.')).toBeHidden()
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+})
+
 test('logout removes the token only and the identifier is prefilled', async ({ page }) => {
   await signIn(page)
   await page.getByRole('button', { name: 'Déconnexion' }).click()

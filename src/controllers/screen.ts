@@ -1,4 +1,5 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
+import type { AppContext } from '../shell/context'
 
 /** What a failed read writes to the shared error text. */
 export const READ_FAILED = 'Impossible de récupérer les informations.'
@@ -11,4 +12,18 @@ export function screenShown(): () => boolean {
   let shown = true
   if (getCurrentScope()) onScopeDispose(() => (shown = false))
   return () => shown
+}
+
+/**
+ * The failure continuation of a screen's reads: the shared error text, written only while
+ * the screen is on display. A read failing after its screen was left (reads refused together
+ * when a session has ended, say) would otherwise put its text on the login screen.
+ */
+export function readFailure(context: Pick<AppContext, 'errorText'>, then?: () => void): () => void {
+  const shown = screenShown()
+  return () => {
+    if (!shown()) return
+    context.errorText = READ_FAILED
+    then?.()
+  }
 }

@@ -4,7 +4,7 @@ import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
-import { READ_FAILED } from '../screen'
+import { READ_FAILED, readFailure } from '../screen'
 import { setDocumentFrame } from './frame'
 
 const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
@@ -24,10 +24,7 @@ export function useDocumentAttestationDroit({
   const readFailed = ref(false)
   data.getInfosAllSS(
     (records) => (droits.value = records),
-    () => {
-      context.errorText = READ_FAILED
-      readFailed.value = true
-    },
+    readFailure(context, () => (readFailed.value = true)),
   )
   const attestations = computed(() =>
     (droits.value ?? []).map((record) => ({

@@ -5,7 +5,7 @@ import { todayText } from '../../services/todayText'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { responsabiliteCivileEligible } from './eligibility'
-import { READ_FAILED } from '../screen'
+import { READ_FAILED, readFailure } from '../screen'
 import { setDocumentFrame } from './frame'
 
 const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
@@ -32,17 +32,17 @@ export function useDocumentAttestationRc({
   const readFailed = ref(false)
   data.getInfosSS(
     (records) => (droits.value = records),
-    () => {
-      context.errorText = READ_FAILED
-      readFailed.value = true
-    },
+    readFailure(context, () => (readFailed.value = true)),
   )
 
   function telecharger() {
     const records = droits.value
     if (!records) return
     if (responsabiliteCivileEligible(records, todayText(clock))) {
-      context.getFichier(documentAddress(confSettings.urlAttestationRC, session), ATTESTATION_RC_FILE)
+      context.getFichier(
+        documentAddress(confSettings.urlAttestationRC, session),
+        ATTESTATION_RC_FILE,
+      )
     } else {
       void dialogs.alert(NOT_SUBSCRIBED)
     }

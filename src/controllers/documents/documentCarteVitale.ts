@@ -2,7 +2,7 @@ import { computed, shallowRef } from 'vue'
 import { asText } from '../../formatting/text'
 import type { CarteVitaleState } from '../../services/records'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED } from '../screen'
+import { readFailure } from '../screen'
 import { setDocumentFrame } from './frame'
 
 export type StatePicture = 'verte' | 'orange' | 'rouge'
@@ -27,10 +27,7 @@ export function useDocumentCarteVitale({
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
   setDocumentFrame(context, 'Documents et Démarches', '/document')
   const etat = shallowRef<CarteVitaleState>()
-  data.getInfoCV(
-    (records) => (etat.value = records[0]),
-    () => (context.errorText = READ_FAILED),
-  )
+  data.getInfoCV((records) => (etat.value = records[0]), readFailure(context))
   return {
     titreDocument: 'Ma Carte Vitale',
     picture: computed(() => statePicture(etat.value?.IMPORTANCE)),

@@ -5,7 +5,7 @@ import { todayText } from '../../services/todayText'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { ceamEligible } from './eligibility'
-import { READ_FAILED, screenShown } from '../screen'
+import { readFailure, screenShown } from '../screen'
 import { setDocumentFrame } from './frame'
 
 const CERTIFICAT_FILE = 'attestationProvisoireCEAM.pdf'
@@ -45,10 +45,7 @@ export function useDocumentCeam({
   const shown = screenShown()
   /** The records as they came: the order sends them back unchanged. */
   const droits = shallowRef<RightsRecord[]>()
-  data.getInfosSS(
-    (records) => (droits.value = records),
-    () => (context.errorText = READ_FAILED),
-  )
+  data.getInfosSS((records) => (droits.value = records), readFailure(context))
   /** The rights records when they allow the card now, otherwise nothing. */
   const eligibleRights = () => {
     const records = droits.value

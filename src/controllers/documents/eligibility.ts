@@ -27,7 +27,10 @@ function coverIncludesLiability(record: RightsRecord): boolean {
 }
 
 /** Whether one of the member's rights periods includes the civil-liability cover. */
-export function responsabiliteCivileEligible(droits: readonly RightsRecord[], today: string): boolean {
+export function responsabiliteCivileEligible(
+  droits: readonly RightsRecord[],
+  today: string,
+): boolean {
   return droits.some(
     (record) =>
       (coverIncludesLiability(record) && laterThan(record.MUTFIN, today)) ||

@@ -4,7 +4,7 @@ import { asText } from '../../formatting/text'
 import type { DeclarationType } from '../../services/auth'
 import { freshToken, type MemberRecord } from '../../services/records'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED, screenShown } from '../screen'
+import { readFailure, screenShown } from '../screen'
 import { setDocumentFrame } from './frame'
 
 export const DECLARATION_FAILED = 'Impossible de transmettre votre demande.'
@@ -44,10 +44,7 @@ export function usePerteCV({
   setDocumentFrame(context, 'Documents et Démarches', '/documentCarteVitale')
   const shown = screenShown()
   const adherent = shallowRef<MemberRecord>()
-  data.getInfos(
-    (records) => (adherent.value = records[0]),
-    () => (context.errorText = READ_FAILED),
-  )
+  data.getInfos((records) => (adherent.value = records[0]), readFailure(context))
   const typeDeclaration = ref<DeclarationType>()
   /** Said on the screen too: otherwise a failed declaration would look like nothing happened. */
   const failed = ref(false)
@@ -60,7 +57,8 @@ export function usePerteCV({
   async function valider() {
     const choice = typeDeclaration.value
     if (!choice) return
-    if (!(await dialogs.confirm({ title: DECLARATION_TITLE, text: confirmationText(choice) }))) return
+    if (!(await dialogs.confirm({ title: DECLARATION_TITLE, text: confirmationText(choice) })))
+      return
     auth.perteCV(
       { typeDeclaration: choice },
       (answer) => {

@@ -2,7 +2,7 @@ import { computed, ref, toRaw } from 'vue'
 import { asText } from '../../formatting/text'
 import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED, screenShown } from '../screen'
+import { readFailure, screenShown } from '../screen'
 import { identityOf, setMemberFrame } from './memberScreen'
 
 export type AddressScreen = 'updateAdresse' | 'updateAdresseParent'
@@ -134,15 +134,10 @@ export function useAddressForm(
   /** The getInfos answer as received; its element 0 is what the fields edit. */
   const answer = ref<MemberRecord[]>()
   const record = computed(() => answer.value?.[0])
-  data.getInfos(
-    (members) => {
-      if (members[0]) normalise(members[0], form)
-      answer.value = members
-    },
-    () => {
-      context.errorText = READ_FAILED
-    },
-  )
+  data.getInfos((members) => {
+    if (members[0]) normalise(members[0], form)
+    answer.value = members
+  }, readFailure(context))
 
   const valueOf = (field: AddressField) => record.value?.[field.key]
   const valid = computed(() => form.fields.every((field) => isValid(field, valueOf(field))))

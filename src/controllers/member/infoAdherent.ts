@@ -11,7 +11,7 @@ import {
   socialSecurityPeriods,
   treatingDoctor,
 } from './infoBlocks'
-import { READ_FAILED } from '../screen'
+import { readFailure } from '../screen'
 import { identityOf, setMemberFrame } from './memberScreen'
 
 /** What has arrived of the four reads; each stays undefined until its answer. */
@@ -35,9 +35,7 @@ export function useInfoAdherent({
   /** Whether the bank account numbers are shown; hidden on every entry. */
   const state = reactive({ affIBAN: false })
 
-  const failed = () => {
-    context.errorText = READ_FAILED
-  }
+  const failed = readFailure(context)
   data.getInfos((records) => (received.infoAdherent = records[0]), failed)
   data.getInfosSS((records) => (received.droits = records), failed)
   data.getInfosALD((records) => (received.ald = records[0]), failed)

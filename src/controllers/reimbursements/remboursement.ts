@@ -5,7 +5,7 @@ import { asText, capitalize } from '../../formatting/text'
 import type { StatementMonth } from '../../services/records'
 import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED } from '../screen'
+import { readFailure } from '../screen'
 
 /** An amount that says something was reimbursed: present and not 0. */
 export function isNonZero(amount: unknown): boolean {
@@ -55,10 +55,7 @@ export function useRemboursement({
     btnEnvoiDossierHide: true,
   })
   const remboursements = shallowRef<StatementMonth[]>()
-  data.getAllDecompte(
-    (months) => (remboursements.value = months),
-    () => (context.errorText = READ_FAILED),
-  )
+  data.getAllDecompte((months) => (remboursements.value = months), readFailure(context))
   const rows = computed(() => remboursements.value?.map(monthRow) ?? [])
   /** Position of the open row, if any. */
   const openRow = ref<number>()

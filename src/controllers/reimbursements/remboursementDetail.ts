@@ -4,10 +4,15 @@ import { currencyFR } from '../../formatting/currency'
 import { dateFR } from '../../formatting/date'
 import { majLibelleActe } from '../../formatting/labels'
 import { asText, capitalize } from '../../formatting/text'
-import { recordList, souscritComplementaire, type ActLine, type StatementItem } from '../../services/records'
+import {
+  recordList,
+  souscritComplementaire,
+  type ActLine,
+  type StatementItem,
+} from '../../services/records'
 import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED } from '../screen'
+import { readFailure } from '../screen'
 import { isNonZero } from './remboursement'
 import { monthYear } from './statementAddress'
 
@@ -85,7 +90,9 @@ export function actView(act: ActLine, item: StatementItem, complementaire: boole
     base: currencyFR(act.BASE),
     tauxSS: currencyFR(act.TSS, '%'),
     rembSS: currencyFR(act.MONSS),
-    mutuelle: complementaire ? { taux: currencyFR(act.TMUT, '%'), remb: currencyFR(act.MONMUT) } : undefined,
+    mutuelle: complementaire
+      ? { taux: currencyFR(act.TMUT, '%'), remb: currencyFR(act.MONMUT) }
+      : undefined,
     total: currencyFR(actTotal(act)),
   }
 }
@@ -102,7 +109,9 @@ export function pdfShown(pdf: string | undefined): boolean {
   return pdf !== undefined && !NO_PDF.has(pdf)
 }
 
-function queryText(value: LocationQueryValue | LocationQueryValue[] | undefined): string | undefined {
+function queryText(
+  value: LocationQueryValue | LocationQueryValue[] | undefined,
+): string | undefined {
   const first = Array.isArray(value) ? value[0] : value
   return typeof first === 'string' ? first : undefined
 }
@@ -138,20 +147,20 @@ export function useRemboursementDetail(
   const complementaire = ref(false)
   const items = shallowRef<ShownItem[]>()
 
+  const failed = readFailure(context)
   data.getDecompte(
     moisreleve === undefined ? {} : { MOISRELEVE: moisreleve },
     (answer) => {
       items.value = answer.map((item, position) => ({ position, item, heading: itemHeading(item) }))
       paimenttiers.value = chosenTab(answer)
     },
-    () => (context.errorText = READ_FAILED),
+    failed,
   )
-  data.getInfosSS(
-    (rights) => (complementaire.value = souscritComplementaire(rights)),
-    () => (context.errorText = READ_FAILED),
-  )
+  data.getInfosSS((rights) => (complementaire.value = souscritComplementaire(rights)), failed)
 
-  const shown = computed(() => items.value?.filter(({ item }) => item.PAIEMENTTIERS === paimenttiers.value))
+  const shown = computed(() =>
+    items.value?.filter(({ item }) => item.PAIEMENTTIERS === paimenttiers.value),
+  )
 
   return {
     tabs: TABS,
@@ -172,7 +181,9 @@ export function useRemboursementDetail(
     /** The body of an open item: its acts, then its reference. */
     body(item: StatementItem) {
       return {
-        acts: recordList<ActLine>(item.details).map((act) => actView(act, item, complementaire.value)),
+        acts: recordList<ActLine>(item.details).map((act) =>
+          actView(act, item, complementaire.value),
+        ),
         reference: `Référence décompte : ${asText(item.DECSS)}`,
       }
     },

@@ -22,7 +22,11 @@ export function monthYear(moisreleve: string | undefined, clock: Clock): string 
  * segments, then the stored token. The identifier and the token are one segment each,
  * whatever they hold; both are read at each call, as a posting may have replaced the token.
  */
-export function statementAddress(moisreleve: string | undefined, session: SessionArea, clock: Clock): string {
+export function statementAddress(
+  moisreleve: string | undefined,
+  session: SessionArea,
+  clock: Clock,
+): string {
   const member = pathSegment(session.get('user_int'))
   const token = pathSegment(session.get('token'))
   return `${confSettings.urlDecompte}${member}/${monthYear(moisreleve, clock)}/${token}`
