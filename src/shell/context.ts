@@ -89,3 +89,19 @@ export function createAppContext(deps: {
 export function setFrame(context: AppContext, changes: Partial<FrameState>): void {
   Object.assign(context.frame, changes)
 }
+
+/**
+ * The frame of a screen below the home screen: its title, the back button to `lienBack`,
+ * the menu and logout buttons, and neither the statement download nor the send button.
+ */
+export function setScreenFrame(context: AppContext, headerTitle: string, lienBack: string): void {
+  setFrame(context, {
+    headerTitle,
+    btnRetour: true,
+    lienBack,
+    btnMenu: true,
+    btnLogoutHide: false,
+    btnTelechargementHide: true,
+    btnEnvoiDossierHide: true,
+  })
+}

@@ -2,10 +2,10 @@ import { computed, ref, shallowRef } from 'vue'
 import { dateFR } from '../../formatting/date'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { READ_FAILED, readFailure } from '../screen'
-import { setDocumentFrame } from './frame'
 
 const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
 
@@ -19,7 +19,7 @@ export function useDocumentAttestationDroit({
   data,
   session,
 }: Pick<AppServices, 'context' | 'data' | 'session'>) {
-  setDocumentFrame(context, 'Documents et Démarches', '/document')
+  setScreenFrame(context, 'Documents et Démarches', '/document')
   const droits = shallowRef<RightsRecord[]>()
   const readFailed = ref(false)
   data.getInfosAllSS(

@@ -2,11 +2,11 @@ import { computed, ref, shallowRef } from 'vue'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { todayText } from '../../services/todayText'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { responsabiliteCivileEligible } from './eligibility'
 import { READ_FAILED, readFailure } from '../screen'
-import { setDocumentFrame } from './frame'
 
 const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
 
@@ -27,7 +27,7 @@ export function useDocumentAttestationRc({
   dialogs,
   clock,
 }: Pick<AppServices, 'context' | 'data' | 'session' | 'dialogs' | 'clock'>) {
-  setDocumentFrame(context, 'Complèter mon dossier', '/document')
+  setScreenFrame(context, 'Complèter mon dossier', '/document')
   const droits = shallowRef<RightsRecord[]>()
   const readFailed = ref(false)
   data.getInfosSS(

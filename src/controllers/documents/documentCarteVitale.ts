@@ -1,9 +1,9 @@
 import { computed, shallowRef } from 'vue'
 import { asText } from '../../formatting/text'
 import type { CarteVitaleState } from '../../services/records'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { readFailure } from '../screen'
-import { setDocumentFrame } from './frame'
 
 export type StatePicture = 'verte' | 'orange' | 'rouge'
 
@@ -25,7 +25,7 @@ export function useDocumentCarteVitale({
   data,
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
-  setDocumentFrame(context, 'Documents et Démarches', '/document')
+  setScreenFrame(context, 'Documents et Démarches', '/document')
   const etat = shallowRef<CarteVitaleState>()
   data.getInfoCV((records) => (etat.value = records[0]), readFailure(context))
   return {

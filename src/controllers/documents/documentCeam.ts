@@ -2,11 +2,11 @@ import { shallowRef } from 'vue'
 import { freshToken, type RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { todayText } from '../../services/todayText'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { ceamEligible } from './eligibility'
 import { readFailure, screenShown } from '../screen'
-import { setDocumentFrame } from './frame'
 
 const CERTIFICAT_FILE = 'attestationProvisoireCEAM.pdf'
 const CEAM_FILE = 'CEAM.pdf'
@@ -41,7 +41,7 @@ export function useDocumentCeam({
   clock,
 }: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'clock'>) {
   context.errorText = ''
-  setDocumentFrame(context, 'Documents et démarches', '/document')
+  setScreenFrame(context, 'Documents et démarches', '/document')
   const shown = screenShown()
   /** The records as they came: the order sends them back unchanged. */
   const droits = shallowRef<RightsRecord[]>()

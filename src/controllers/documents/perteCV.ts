@@ -3,9 +3,9 @@ import { formatNumeroSecu } from '../../formatting/groupedNumbers'
 import { asText } from '../../formatting/text'
 import type { DeclarationType } from '../../services/auth'
 import { freshToken, type MemberRecord } from '../../services/records'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { readFailure, screenShown } from '../screen'
-import { setDocumentFrame } from './frame'
 
 export const DECLARATION_FAILED = 'Impossible de transmettre votre demande.'
 
@@ -41,7 +41,7 @@ export function usePerteCV({
   dialogs,
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>) {
-  setDocumentFrame(context, 'Documents et Démarches', '/documentCarteVitale')
+  setScreenFrame(context, 'Documents et Démarches', '/documentCarteVitale')
   const shown = screenShown()
   const adherent = shallowRef<MemberRecord>()
   data.getInfos((records) => (adherent.value = records[0]), readFailure(context))

@@ -1,9 +1,10 @@
 import { computed, ref, toRaw } from 'vue'
 import { asText } from '../../formatting/text'
 import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { readFailure, screenShown } from '../screen'
-import { identityOf, setMemberFrame } from './memberScreen'
+import { identityOf } from './identity'
 
 export type AddressScreen = 'updateAdresse' | 'updateAdresseParent'
 
@@ -128,7 +129,7 @@ export function useAddressForm(
   }: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
 ) {
   const form = ADDRESS_FORMS[screen]
-  setMemberFrame(context, '/infoAdherent')
+  setScreenFrame(context, 'Mes Infos', '/infoAdherent')
   context.errorText = ''
 
   /** The getInfos answer as received; its element 0 is what the fields edit. */

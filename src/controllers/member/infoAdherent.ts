@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { AgencyRecord, AldRecord, MemberRecord, RightsRecord } from '../../services/records'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import {
   addressLines,
@@ -12,7 +13,7 @@ import {
   treatingDoctor,
 } from './infoBlocks'
 import { readFailure } from '../screen'
-import { identityOf, setMemberFrame } from './memberScreen'
+import { identityOf } from './identity'
 
 /** What has arrived of the four reads; each stays undefined until its answer. */
 interface Received {
@@ -28,7 +29,7 @@ export function useInfoAdherent({
   platform,
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'platform' | 'navigate'>) {
-  setMemberFrame(context, '/home')
+  setScreenFrame(context, 'Mes Infos', '/home')
   // This screen shows the shared error text, so an earlier screen's failure must not linger.
   context.errorText = ''
   const received = reactive<Received>({})

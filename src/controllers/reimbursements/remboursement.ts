@@ -3,7 +3,7 @@ import { currencyFR } from '../../formatting/currency'
 import { dateFR } from '../../formatting/date'
 import { asText, capitalize } from '../../formatting/text'
 import type { StatementMonth } from '../../services/records'
-import { setFrame } from '../../shell/context'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { readFailure } from '../screen'
 
@@ -45,15 +45,7 @@ export function useRemboursement({
   data,
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
-  setFrame(context, {
-    headerTitle: 'Remboursements',
-    btnRetour: true,
-    lienBack: '/home',
-    btnMenu: true,
-    btnLogoutHide: false,
-    btnTelechargementHide: true,
-    btnEnvoiDossierHide: true,
-  })
+  setScreenFrame(context, 'Remboursements', '/home')
   const remboursements = shallowRef<StatementMonth[]>()
   data.getAllDecompte((months) => (remboursements.value = months), readFailure(context))
   const rows = computed(() => remboursements.value?.map(monthRow) ?? [])

@@ -2,20 +2,6 @@ import { dateFR } from '../../formatting/date'
 import { formatNumeroSecu } from '../../formatting/groupedNumbers'
 import { asText } from '../../formatting/text'
 import type { MemberRecord } from '../../services/records'
-import { setFrame, type AppContext } from '../../shell/context'
-
-/** The frame of the member information screen and of its forms, which differ by their way back. */
-export function setMemberFrame(context: AppContext, lienBack: string): void {
-  setFrame(context, {
-    headerTitle: 'Mes Infos',
-    btnRetour: true,
-    lienBack,
-    btnMenu: true,
-    btnLogoutHide: false,
-    btnTelechargementHide: true,
-    btnEnvoiDossierHide: true,
-  })
-}
 
 /** The three identity lines heading the member screen and both address forms. */
 export interface Identity {
