@@ -57,15 +57,17 @@ test('choosing a menu entry opens its route and closes the menu', async ({ page 
   await signIn(page)
   await headerButton(page, 'Menu').click()
   await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('link', { name: 'Infos' }).click()
-  await expect(page).toHaveURL(/#\/infoAdherent$|#\/login$/)
+  await expect(page).toHaveURL(/#\/infoAdherent$/)
   await expect(page.getByRole('navigation', { name: 'Menu principal' })).toBeHidden()
 })
 
-test('a home tile is highlighted when chosen and opens its route', async ({ page }) => {
+test("a tap on a home tile's label opens its route", async ({ page }) => {
   await signIn(page)
   const tile = page.getByRole('main').getByRole('link', { name: 'Remboursements' })
   await tile.getByText('Remboursements').click()
-  await expect(page).not.toHaveURL(/#\/home$/)
+  await expect(page).toHaveURL(/#\/remboursement$/)
+  await headerButton(page, 'Retour').click()
+  await expect(page).toHaveURL(/#\/home$/)
 })
 
 test('the page does not zoom and does not link telephone numbers by itself', async ({ page }) => {
