@@ -28,7 +28,10 @@ function buildInputs(mode: string): BuildInputs {
 
 /** Writes the Content-Security-Policy of the build's servers into index.html. */
 function securityPolicy(build: BuildInputs): Plugin {
-  const policy = contentSecurityPolicy(serverOrigins(makeConfSettings(build)), deployment.mapTileUrl)
+  const policy = contentSecurityPolicy(
+    serverOrigins(makeConfSettings(build)),
+    deployment.mapTileUrl,
+  )
   return {
     name: 'kapria-content-security-policy',
     transformIndexHtml: () => [

@@ -5,7 +5,9 @@ const heading = "J'accède à mon compte KAPRIA"
 
 test.describe('start', () => {
   for (const stored of [{}, { token: 'un-jeton', user_int: 'ETU001' }]) {
-    test(`opens the login screen with ${Object.keys(stored).length ? 'a' : 'no'} stored token`, async ({ page }) => {
+    test(`opens the login screen with ${Object.keys(stored).length ? 'a' : 'no'} stored token`, async ({
+      page,
+    }) => {
       await page.addInitScript((entries) => {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
       }, stored)
@@ -15,7 +17,9 @@ test.describe('start', () => {
     })
   }
 
-  test('prefills the identifier stored at the last sign-in, but not the text "undefined"', async ({ page }) => {
+  test('prefills the identifier stored at the last sign-in, but not the text "undefined"', async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('user_int', 'undefined'))
     await page.goto('/#/login')
     await expect(page.getByLabel('Identifiant')).toHaveValue('')
@@ -23,7 +27,9 @@ test.describe('start', () => {
 })
 
 test.describe('sign-in', () => {
-  test('a ready account reaches the home screen and stores the trimmed identifier', async ({ page }) => {
+  test('a ready account reaches the home screen and stores the trimmed identifier', async ({
+    page,
+  }) => {
     await page.goto('/#/login')
     await page.getByLabel('Identifiant').fill('  ETU001 ')
     await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.ETU001)
@@ -33,7 +39,9 @@ test.describe('sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/\S{20,}/)
   })
 
-  test('a first sign-in chooses a question, answers it and reaches the home screen', async ({ page }) => {
+  test('a first sign-in chooses a question, answers it and reaches the home screen', async ({
+    page,
+  }) => {
     await page.goto('/#/login')
     await page.getByLabel('Identifiant').fill('PREMIERE')
     await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.PREMIERE)
@@ -45,7 +53,9 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/#\/home$/)
   })
 
-  test('after a reset, the server names the question; a wrong answer shows the fields again', async ({ page }) => {
+  test('after a reset, the server names the question; a wrong answer shows the fields again', async ({
+    page,
+  }) => {
     await page.goto('/#/login')
     await page.getByLabel('Identifiant').fill('REINIT')
     await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.REINIT)
@@ -118,10 +128,9 @@ test('logout removes the token only and the identifier is prefilled', async ({ p
   await signIn(page)
   await page.getByRole('button', { name: 'Déconnexion' }).click()
   await expect(page).toHaveURL(/#\/login$/)
-  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user_int')])).toEqual([
-    null,
-    'ETU001',
-  ])
+  expect(
+    await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user_int')]),
+  ).toEqual([null, 'ETU001'])
   await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')
   await page.evaluate(() => (location.hash = '#/home'))
   await expect(page).toHaveURL(/#\/login$/)

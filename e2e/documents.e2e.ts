@@ -59,7 +59,11 @@ test('the documents menu leads to the four document screens and back', async ({ 
     ['Mon attestation de droits', '/documentAttestationDroit', 'Mon attestation de droits'],
     ['Ma CEAM', '/documentCeam', 'Ma CEAM'],
     ['Ma Carte Vitale', '/documentCarteVitale', 'Ma Carte Vitale'],
-    ['Mon attestation Responsabilité Civile', '/documentAttestationRc', 'Mon attestation Responsabilité Civile'],
+    [
+      'Mon attestation Responsabilité Civile',
+      '/documentAttestationRc',
+      'Mon attestation Responsabilité Civile',
+    ],
   ]) {
     await page.getByRole('main').getByRole('link', { name: tile }).click()
     await expect(page).toHaveURL(new RegExp(`#${path}$`))
@@ -71,7 +75,9 @@ test('the documents menu leads to the four document screens and back', async ({ 
   await expect(page).toHaveURL(/#\/home$/)
 })
 
-test('a rights attestation per period, each opened in the viewer from its own address', async ({ page }) => {
+test('a rights attestation per period, each opened in the viewer from its own address', async ({
+  page,
+}) => {
   await openAs(page, 'ETU001', '/documentAttestationDroit')
   const buttons = page.getByRole('main').getByRole('button')
   await expect(buttons).toHaveText([
@@ -81,7 +87,10 @@ test('a rights attestation per period, each opened in the viewer from its own ad
     'Attestation du 01/09/2026 au 31/08/2027',
   ])
   const token = await storedToken(page)
-  for (const [index, period] of [[1, 1002], [3, 1004]] as const) {
+  for (const [index, period] of [
+    [1, 1002],
+    [3, 1004],
+  ] as const) {
     const request = page.waitForRequest(/\/attestationDroit\//)
     await buttons.nth(index).click()
     expect(new URL((await request).url()).pathname).toBe(`/attestationDroit/${period}/${token}`)
@@ -108,7 +117,9 @@ test.describe('civil-liability attestation', () => {
   })
 
   test('a failed read is said on the screen and the button waits', async ({ page }) => {
-    await page.route('**/adherentSS', (route) => route.fulfill({ status: 500, json: { error: 'x' } }))
+    await page.route('**/adherentSS', (route) =>
+      route.fulfill({ status: 500, json: { error: 'x' } }),
+    )
     await openAs(page, 'ETU001', '/documentAttestationRc')
     await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
     await expect(page.getByRole('button', { name: "Télécharger l'attestation" })).toBeDisabled()
@@ -116,7 +127,9 @@ test.describe('civil-liability attestation', () => {
 })
 
 test.describe('CEAM', () => {
-  test('an eligible member downloads the certificate and the card, and orders the card', async ({ page }) => {
+  test('an eligible member downloads the certificate and the card, and orders the card', async ({
+    page,
+  }) => {
     await openAsCeamMember(page)
     await expect(page.getByRole('banner')).toContainText('Documents et démarches')
     await page.getByRole('button', { name: 'Obtenir le certificat provisoire' }).click()
@@ -126,7 +139,9 @@ test.describe('CEAM', () => {
 
     const token = await storedToken(page)
     const rights = await page.evaluate(async (bearer) => {
-      const answer = await fetch(new URL('/adherentSS', location.href), { headers: { Authorization: `Bearer ${bearer}` } })
+      const answer = await fetch(new URL('/adherentSS', location.href), {
+        headers: { Authorization: `Bearer ${bearer}` },
+      })
       return answer.json()
     }, token)
     await page.getByRole('button', { name: 'Commander la CEAM' }).click()
@@ -160,10 +175,15 @@ test.describe('CEAM', () => {
   })
 
   test('a failed order is shown in the error line', async ({ page }) => {
-    await page.route('**/demandeCEAM', (route) => route.fulfill({ status: 500, json: { error: 'x' } }))
+    await page.route('**/demandeCEAM', (route) =>
+      route.fulfill({ status: 500, json: { error: 'x' } }),
+    )
     await openAsCeamMember(page)
     await page.getByRole('button', { name: 'Commander la CEAM' }).click()
-    await page.getByRole('dialog', { name: 'Demande CEAM' }).getByRole('button', { name: 'Confirmer' }).click()
+    await page
+      .getByRole('dialog', { name: 'Demande CEAM' })
+      .getByRole('button', { name: 'Confirmer' })
+      .click()
     await expect(page.getByRole('alert')).toHaveText('Impossible de traiter la demande.')
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
@@ -198,9 +218,13 @@ test.describe('Carte Vitale', () => {
 
     await expect(page).toHaveURL(/#\/documentCarteVitale$/)
     const sent = page.getByRole('dialog', { name: 'Déclaration de perte / vol Carte Vitale' })
-    await expect(sent).toContainText('Votre déclaration a été transmise à votre agence, elle sera traitée dans les 24 heures.')
+    await expect(sent).toContainText(
+      'Votre déclaration a été transmise à votre agence, elle sera traitée dans les 24 heures.',
+    )
     // Behind the dialog, the status screen has read the new state.
-    await expect(page.getByRole('img', { name: 'Voyant rouge', includeHidden: true })).toBeAttached()
+    await expect(
+      page.getByRole('img', { name: 'Voyant rouge', includeHidden: true }),
+    ).toBeAttached()
     await expect(page.getByText(/déclarée volée/)).toBeAttached()
     expect(await storedToken(page)).not.toBe(token)
     await sent.getByRole('button', { name: 'ok' }).click()
@@ -209,12 +233,17 @@ test.describe('Carte Vitale', () => {
 
   test('a failed declaration is said on the screen, which keeps the choice', async ({ page }) => {
     await page.route('**/perteCV', (route) =>
-      route.request().method() === 'POST' ? route.fulfill({ status: 500, json: { error: 'x' } }) : route.fallback(),
+      route.request().method() === 'POST'
+        ? route.fulfill({ status: 500, json: { error: 'x' } })
+        : route.fallback(),
     )
     await openAs(page, 'ETU005', '/perteCV')
     await page.getByLabel('la perte de ma Carte Vitale').check()
     await page.getByRole('button', { name: 'VALIDER' }).click()
-    await page.getByRole('dialog', { name: 'Perte / Vol de Carte Vitale' }).getByRole('button', { name: 'Confirmer' }).click()
+    await page
+      .getByRole('dialog', { name: 'Perte / Vol de Carte Vitale' })
+      .getByRole('button', { name: 'Confirmer' })
+      .click()
     await expect(page.getByRole('alert')).toHaveText('Impossible de transmettre votre demande.')
     await expect(page).toHaveURL(/#\/perteCV$/)
     await expect(page.getByLabel('la perte de ma Carte Vitale')).toBeChecked()

@@ -2,11 +2,18 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { expect, headerButton, signIn, test } from './support/fixtures'
 
-const HEADER_BUTTONS = ['Retour', 'Menu', 'Déconnexion', 'Télécharger le décompte', 'Envoyer le document']
+const HEADER_BUTTONS = [
+  'Retour',
+  'Menu',
+  'Déconnexion',
+  'Télécharger le décompte',
+  'Envoyer le document',
+]
 
 async function shownHeaderButtons(page: Page) {
   const shown: string[] = []
-  for (const name of HEADER_BUTTONS) if (await headerButton(page, name).isVisible()) shown.push(name)
+  for (const name of HEADER_BUTTONS)
+    if (await headerButton(page, name).isVisible()) shown.push(name)
   return shown
 }
 
@@ -17,7 +24,9 @@ test('the login screen shows the logo and no header button', async ({ page }) =>
   expect(await shownHeaderButtons(page)).toEqual([])
 })
 
-test('the home screen shows its title, the menu and logout buttons, and five tiles', async ({ page }) => {
+test('the home screen shows its title, the menu and logout buttons, and five tiles', async ({
+  page,
+}) => {
   await signIn(page)
   await expect(page.getByRole('banner')).toContainText('Accueil')
   expect(await shownHeaderButtons(page)).toEqual(['Menu', 'Déconnexion'])
@@ -31,7 +40,9 @@ test('the home screen shows its title, the menu and logout buttons, and five til
   ])
 })
 
-test('the menu lists its seven entries and stays open across other route changes', async ({ page }) => {
+test('the menu lists its seven entries and stays open across other route changes', async ({
+  page,
+}) => {
   await signIn(page)
   const menu = page.getByRole('navigation', { name: 'Menu principal' })
   await expect(menu).toBeHidden()
@@ -56,7 +67,10 @@ test('the menu lists its seven entries and stays open across other route changes
 test('choosing a menu entry opens its route and closes the menu', async ({ page }) => {
   await signIn(page)
   await headerButton(page, 'Menu').click()
-  await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('link', { name: 'Infos' }).click()
+  await page
+    .getByRole('navigation', { name: 'Menu principal' })
+    .getByRole('link', { name: 'Infos' })
+    .click()
   await expect(page).toHaveURL(/#\/infoAdherent$/)
   await expect(page.getByRole('navigation', { name: 'Menu principal' })).toBeHidden()
 })
@@ -74,7 +88,10 @@ test('the page does not zoom and does not link telephone numbers by itself', asy
   await page.goto('/#/login')
   await expect(page.locator('meta[name="viewport"]')).toHaveAttribute('content', /initial-scale=1/)
   await expect(page.locator('html')).toHaveCSS('touch-action', 'pan-x pan-y')
-  await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute('content', 'telephone=no')
+  await expect(page.locator('meta[name="format-detection"]')).toHaveAttribute(
+    'content',
+    'telephone=no',
+  )
 })
 
 for (const [name, open] of [
@@ -85,6 +102,8 @@ for (const [name, open] of [
     await open(page)
     await expect(page.getByRole('button', { name: /Se connecter|Menu/ })).toBeVisible()
     const { violations } = await new AxeBuilder({ page }).analyze()
-    expect(violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(', ')}`)).toEqual([])
+    expect(
+      violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(', ')}`),
+    ).toEqual([])
   })
 }

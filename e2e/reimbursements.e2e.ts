@@ -27,7 +27,10 @@ async function expectStatementViewer(page: Page) {
   const viewer = page.getByRole('dialog', { name: 'Decompte.pdf' })
   await expect(viewer).toBeVisible()
   await expect(viewer.locator('iframe')).toHaveAttribute('src', /^blob:/)
-  const [saved] = await Promise.all([page.waitForEvent('download'), viewer.getByRole('link').click()])
+  const [saved] = await Promise.all([
+    page.waitForEvent('download'),
+    viewer.getByRole('link').click(),
+  ])
   expect(saved.suggestedFilename()).toBe('Decompte.pdf')
   const content = await readFile((await saved.path())!)
   expect(content.subarray(0, 4).toString()).toBe('%PDF')
@@ -46,11 +49,15 @@ test('the month list shows each month by its total, with a zero month and a mont
   // Reimbursed, with a statement: every place filled.
   await expect(monthRow(page, 'Décembre 2026')).toContainText('30,00 €')
   await expect(page.getByRole('button', { name: 'Détail de Décembre 2026' })).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Télécharger le décompte de Décembre 2026' })).toBeVisible()
+  await expect(
+    page.getByRole('button', { name: 'Télécharger le décompte de Décembre 2026' }),
+  ).toBeVisible()
   // Reimbursed, without a statement document: no download.
   await expect(monthRow(page, 'Octobre 2026')).toContainText('128,00 €')
   await expect(page.getByRole('button', { name: 'Détail de Octobre 2026' })).toBeVisible()
-  await expect(page.getByRole('button', { name: 'Télécharger le décompte de Octobre 2026' })).toHaveCount(0)
+  await expect(
+    page.getByRole('button', { name: 'Télécharger le décompte de Octobre 2026' }),
+  ).toHaveCount(0)
   // Nothing reimbursed, though a statement exists: no detail and no download.
   await expect(monthRow(page, 'Septembre 2026')).toContainText('0,00 €')
   await expect(monthRow(page, 'Septembre 2026').getByRole('button')).toHaveCount(1)
@@ -68,7 +75,9 @@ test('the month list shows each month by its total, with a zero month and a mont
   await expect(april).toHaveAttribute('aria-expanded', 'false')
 })
 
-test('a month opens on the tab that its items choose, with the header of the detail', async ({ page }) => {
+test('a month opens on the tab that its items choose, with the header of the detail', async ({
+  page,
+}) => {
   await openList(page)
   // One reimbursement paid to the member: their own tab.
   await openDetail(page, 'Décembre 2026')
@@ -77,7 +86,9 @@ test('a month opens on the tab that its items choose, with the header of the det
   await expect(tab(page, 'Mes Remboursements')).toHaveAttribute('aria-selected', 'true')
   await expect(headerButton(page, 'Télécharger le décompte')).toBeVisible()
   await expect(headerButton(page, 'Déconnexion')).toBeHidden()
-  await expect(page.getByRole('tabpanel')).toContainText('Remboursés par virement CONSULTATION GENERALISTE')
+  await expect(page.getByRole('tabpanel')).toContainText(
+    'Remboursés par virement CONSULTATION GENERALISTE',
+  )
 
   // Every reimbursement paid to a third party: the third-party tab.
   await headerButton(page, 'Retour').click()
@@ -126,7 +137,7 @@ test('an item opens to show its acts, one item at a time, and closes again', asy
   await expect(panel).toContainText('Bénéficiaire : Martin Camille')
   await expect(panel).toContainText('Taux Mutuelle : 70,00 %')
   // An act without a complementary amount totals its Social Security amount alone.
-  await expect(panel).toContainText("Taux Sécurité sociale : 65,00 %Remb : 5,79 €")
+  await expect(panel).toContainText('Taux Sécurité sociale : 65,00 %Remb : 5,79 €')
   await expect(panel).toContainText("Total de l'acte : 5,79 €")
 
   await physio.click()
@@ -138,7 +149,9 @@ test('an item opens to show its acts, one item at a time, and closes again', asy
   await expect(page.getByText(/Référence décompte/)).toHaveCount(0)
 })
 
-test("the header's button and a row's button open the month's statement in the viewer", async ({ page }) => {
+test("the header's button and a row's button open the month's statement in the viewer", async ({
+  page,
+}) => {
   await openList(page)
   const fromRow = page.waitForRequest(/\/getDecompteFichier\/ETU001\/11\/2026\/[^/]+$/)
   await page.getByRole('button', { name: 'Télécharger le décompte de Novembre 2026' }).click()
@@ -153,10 +166,18 @@ test("the header's button and a row's button open the month's statement in the v
 })
 
 for (const [failure, answer] of [
-  ['a server error', { status: 500, contentType: 'application/json', body: '{"error":"Erreur interne du serveur"}' }],
-  ['a page that is not a PDF', { status: 200, contentType: 'text/html', body: '<html><body>Maintenance</body></html>' }],
+  [
+    'a server error',
+    { status: 500, contentType: 'application/json', body: '{"error":"Erreur interne du serveur"}' },
+  ],
+  [
+    'a page that is not a PDF',
+    { status: 200, contentType: 'text/html', body: '<html><body>Maintenance</body></html>' },
+  ],
 ] as const) {
-  test(`${failure} on a download shows the download alert and keeps the token`, async ({ page }) => {
+  test(`${failure} on a download shows the download alert and keeps the token`, async ({
+    page,
+  }) => {
     await openList(page)
     await openDetail(page, 'Décembre 2026')
     const token = await storedToken(page)
@@ -172,7 +193,9 @@ for (const [failure, answer] of [
   })
 }
 
-test('a download still ends in the viewer after the member has changed screen', async ({ page }) => {
+test('a download still ends in the viewer after the member has changed screen', async ({
+  page,
+}) => {
   await openList(page)
   // The server's answer is held until the member has left the list.
   let release = () => {}

@@ -48,7 +48,12 @@ const READS = [
   { path: '/adherentSS', screen: '/documentAttestationRc', title: 'Complèter mon dossier' },
   { path: '/adherentSS', screen: '/documentCeam', title: 'Documents et démarches' },
   { path: '/getInfoCV', screen: '/documentCarteVitale', title: 'Documents et Démarches' },
-  { path: '/getAllDecompte', screen: '/remboursement', title: 'Remboursements', nest: (m: object) => [{ data: [m] }] },
+  {
+    path: '/getAllDecompte',
+    screen: '/remboursement',
+    title: 'Remboursements',
+    nest: (m: object) => [{ data: [m] }],
+  },
   {
     path: '/getDecompte',
     screen: '/remboursementDetail?moisreleve=2026-12-01T00:00:00&pdf=true',
@@ -57,26 +62,47 @@ const READS = [
   },
 ]
 
-const ANSWERS: { name: string; body: (nest: (records: object[]) => unknown) => string; type?: string }[] = [
+const ANSWERS: {
+  name: string
+  body: (nest: (records: object[]) => unknown) => string
+  type?: string
+}[] = [
   { name: 'a JSON object', body: () => '{"data": {"NOM": "MARTIN"}}' },
   { name: 'a JSON text', body: () => '"erreur"' },
   { name: 'an empty array', body: () => '[]' },
-  { name: 'an array of non-records', body: (nest) => JSON.stringify(nest([null, 3, 'x', [1]] as object[])) },
+  {
+    name: 'an array of non-records',
+    body: (nest) => JSON.stringify(nest([null, 3, 'x', [1]] as object[])),
+  },
   { name: 'mistyped records', body: (nest) => JSON.stringify(nest([MISTYPED])) },
   { name: 'invalid JSON', body: () => '[{"NOM": "MART' },
-  { name: 'an HTML error page', body: () => '<!doctype html><h1>502 Bad Gateway</h1>', type: 'text/html' },
+  {
+    name: 'an HTML error page',
+    body: () => '<!doctype html><h1>502 Bad Gateway</h1>',
+    type: 'text/html',
+  },
 ]
 
 /** Opens the screen with that read answering the given body, and taps what it shows. */
-async function openWith(page: Page, read: (typeof READS)[number], answer: (typeof ANSWERS)[number]) {
+async function openWith(
+  page: Page,
+  read: (typeof READS)[number],
+  answer: (typeof ANSWERS)[number],
+) {
   const nest = read.nest ?? ((records: object[]) => records)
   await page.route(
     (url) => url.pathname === read.path,
     (route) =>
-      route.fulfill({ status: 200, contentType: answer.type ?? 'application/json', body: answer.body(nest) }),
+      route.fulfill({
+        status: 200,
+        contentType: answer.type ?? 'application/json',
+        body: answer.body(nest),
+      }),
   )
   await signIn(page)
-  const answered = page.waitForResponse((response) => new URL(response.url()).pathname === read.path)
+  const answered = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === read.path,
+  )
   await page.evaluate((screen) => (location.hash = `#${screen}`), read.screen)
   await answered
   await expect(page.getByRole('banner')).toContainText(read.title)
@@ -85,10 +111,15 @@ async function openWith(page: Page, read: (typeof READS)[number], answer: (typeo
 test.describe('answers of an unexpected shape', () => {
   for (const read of READS) {
     for (const answer of ANSWERS) {
-      test(`${read.path} answering ${answer.name} on ${read.screen.split('?')[0]}`, async ({ page }) => {
+      test(`${read.path} answering ${answer.name} on ${read.screen.split('?')[0]}`, async ({
+        page,
+      }) => {
         await openWith(page, read, answer)
         // Whatever the screen offers to open next, opening it raises nothing either.
-        for (const button of await page.getByRole('main').getByRole('button', { expanded: false }).all()) {
+        for (const button of await page
+          .getByRole('main')
+          .getByRole('button', { expanded: false })
+          .all()) {
           if (await button.isVisible()) await button.click()
         }
         await expect(page.getByRole('banner')).toContainText(read.title)

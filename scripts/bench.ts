@@ -62,7 +62,8 @@ async function tabSwitch(page: Page, name: string, target: Target) {
   return (await painted) - tapped
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
 // The demo's history, as the screens will get it.
 process.env.TZ = 'Europe/Paris'
@@ -84,14 +85,20 @@ try {
     await page.goto('/#/home')
     record(
       `month list, ${statements.months.length} months`,
-      await afterAnswer(page, '/getAllDecompte', { selector: LIST, count: statements.months.length }, () =>
-        page.getByRole('main').getByRole('link', { name: 'Remboursements' }).click(),
+      await afterAnswer(
+        page,
+        '/getAllDecompte',
+        { selector: LIST, count: statements.months.length },
+        () => page.getByRole('main').getByRole('link', { name: 'Remboursements' }).click(),
       ),
     )
     record(
       `month detail, ${latest.length} items (${toMember} on the first tab)`,
       await afterAnswer(page, '/getDecompte', { selector: ITEMS, count: toMember }, () =>
-        page.getByRole('button', { name: /^Détail de / }).first().click(),
+        page
+          .getByRole('button', { name: /^Détail de / })
+          .first()
+          .click(),
       ),
     )
     record(
@@ -103,9 +110,13 @@ try {
       await tabSwitch(page, 'Mes Remboursements', { selector: ITEMS, count: toMember }),
     )
   }
-  console.log(`Reimbursement screens, ETU003, ${RUNS} runs: median (max) in ms, from the answer or the tap to the paint`)
+  console.log(
+    `Reimbursement screens, ETU003, ${RUNS} runs: median (max) in ms, from the answer or the tap to the paint`,
+  )
   for (const [name, values] of Object.entries(figures)) {
-    console.log(`  ${name.padEnd(52)} ${median(values).toFixed(1).padStart(7)} (${Math.max(...values).toFixed(1)})`)
+    console.log(
+      `  ${name.padEnd(52)} ${median(values).toFixed(1).padStart(7)} (${Math.max(...values).toFixed(1)})`,
+    )
   }
 } finally {
   await browser.close()

@@ -21,10 +21,9 @@ const START_PAGE_BUDGET = 60 * 1024
 const outDir = await mkdtemp(join(tmpdir(), 'kapria-size-'))
 try {
   await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >
+  const manifest = JSON.parse(
+    await readFile(join(outDir, '.vite/manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>
   const gzipped = async (file: string) => gzipSync(await readFile(join(outDir, file))).length
 
   const startFiles = new Set<string>()
@@ -47,14 +46,17 @@ try {
     startTotal += size
     console.log(`  ${file.padEnd(48)} ${kb(size).padStart(9)}`)
   }
-  console.log(`  ${'total'.padEnd(48)} ${kb(startTotal).padStart(9)}  (budget ${kb(START_PAGE_BUDGET)})`)
+  console.log(
+    `  ${'total'.padEnd(48)} ${kb(startTotal).padStart(9)}  (budget ${kb(START_PAGE_BUDGET)})`,
+  )
 
   const lazy = new Set<string>()
   for (const chunk of Object.values(manifest)) {
     for (const file of [chunk.file, ...(chunk.css ?? [])]) if (!startFiles.has(file)) lazy.add(file)
   }
   console.log('Lazy chunks (gzip):')
-  for (const file of [...lazy].sort()) console.log(`  ${file.padEnd(48)} ${kb(await gzipped(file)).padStart(9)}`)
+  for (const file of [...lazy].sort())
+    console.log(`  ${file.padEnd(48)} ${kb(await gzipped(file)).padStart(9)}`)
   if (startTotal > START_PAGE_BUDGET) console.log('The start page is over its budget.')
 } finally {
   await rm(outDir, { recursive: true, force: true })

@@ -39,7 +39,9 @@ export interface RouteDeps {
 const JSON_BODY_LIMIT = 64 * 1024
 
 /** The demo member-services server, ready to listen or to be called through `inject`. */
-export async function buildMemberServices(options: MemberServicesOptions = {}): Promise<FastifyInstance> {
+export async function buildMemberServices(
+  options: MemberServicesOptions = {},
+): Promise<FastifyInstance> {
   const today = options.today ?? (() => new Date())
   const store = createDemoStore(demoAccounts(today(), options.demoPassword), today)
   const tokens = createTokenStore({ ttlMs: options.tokenTtlMs ?? 30 * 60 * 1000 })
@@ -52,7 +54,9 @@ export async function buildMemberServices(options: MemberServicesOptions = {}): 
       ? {
           stream: options.log,
           // Neither the Authorization header nor a document address's token is ever logged.
-          serializers: { req: (request) => ({ method: request.method, url: redactUrl(request.url) }) },
+          serializers: {
+            req: (request) => ({ method: request.method, url: redactUrl(request.url) }),
+          },
         }
       : false,
   })

@@ -33,5 +33,7 @@ export function demoAccountsText(password?: string): string {
     ['PREMIERE', 'first sign-in: choose a security question', DEFAULT_PASSWORDS.PREMIERE],
     ['REINIT', 'after a password reset: answer "Paul"', DEFAULT_PASSWORDS.REINIT],
   ]
-  return rows.map(([id, what, pass]) => `  ${id.padEnd(9)} ${(password ?? pass).padEnd(14)} ${what}`).join('\n')
+  return rows
+    .map(([id, what, pass]) => `  ${id.padEnd(9)} ${(password ?? pass).padEnd(14)} ${what}`)
+    .join('\n')
 }

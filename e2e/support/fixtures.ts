@@ -22,7 +22,10 @@ export const test = base.extend({
 })
 
 /** Signs in from the login screen with a ready demo account and waits for the home screen. */
-export async function signIn(page: Page, id: Exclude<DemoId, 'PREMIERE' | 'REINIT'> = 'ETU001'): Promise<void> {
+export async function signIn(
+  page: Page,
+  id: Exclude<DemoId, 'PREMIERE' | 'REINIT'> = 'ETU001',
+): Promise<void> {
   await page.goto('/#/login')
   await page.getByLabel('Identifiant').fill(id)
   await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS[id])

@@ -36,18 +36,28 @@ const params = (names: string[]) => ({
 const schema = (names: string[]) => ({ params: params(names), response: { '4xx': errorAnswer } })
 
 function refuse(reply: FastifyReply, status: 401 | 403) {
-  return reply.code(status).send({ error: status === 401 ? 'Jeton absent, inconnu ou expiré' : 'Document refusé' })
+  return reply
+    .code(status)
+    .send({ error: status === 401 ? 'Jeton absent, inconnu ou expiré' : 'Document refusé' })
 }
 
 /** The attestation, certificate and card PDFs, authorised by the token at the end of their address. */
 export async function documentRoutes(app: FastifyInstance, { store, tokens }: RouteDeps) {
   /** A document of the token's member, made from their records. */
-  function memberDocument(path: string, fileName: string, content: (account: DemoAccount) => { title: string; lines: string[] }) {
-    app.get<{ Params: { token: string } }>(`${path}/:token`, { schema: schema(['token']) }, async (request, reply) => {
-      const access = documentAccess(tokens, store, request.params.token)
-      if ('status' in access) return refuse(reply, access.status)
-      return sendPdf(reply, await pdfDocument(content(access.account)), fileName)
-    })
+  function memberDocument(
+    path: string,
+    fileName: string,
+    content: (account: DemoAccount) => { title: string; lines: string[] },
+  ) {
+    app.get<{ Params: { token: string } }>(
+      `${path}/:token`,
+      { schema: schema(['token']) },
+      async (request, reply) => {
+        const access = documentAccess(tokens, store, request.params.token)
+        if ('status' in access) return refuse(reply, access.status)
+        return sendPdf(reply, await pdfDocument(content(access.account)), fileName)
+      },
+    )
   }
 
   // Only the member's own periods: an identifier of another member's period is unknown here.
@@ -57,7 +67,9 @@ export async function documentRoutes(app: FastifyInstance, { store, tokens }: Ro
     async (request, reply) => {
       const access = documentAccess(tokens, store, request.params.token)
       if ('status' in access) return refuse(reply, access.status)
-      const period = access.account.rights.find((row) => text(row.ID_DROITS) === request.params.idDroits)
+      const period = access.account.rights.find(
+        (row) => text(row.ID_DROITS) === request.params.idDroits,
+      )
       if (!period) return reply.code(404).send({ error: 'Période de droits inconnue' })
       const lines = [
         ...identity(access.account),
@@ -66,7 +78,11 @@ export async function documentRoutes(app: FastifyInstance, { store, tokens }: Ro
         `Régime : ${text(period.LIBELLE_2_REGIME) || 'Régime général'}`,
         `Caisse : ${text(period.CPAM)}`,
       ]
-      return sendPdf(reply, await pdfDocument({ title: 'Attestation de droits', lines }), 'AttestationDroits.pdf')
+      return sendPdf(
+        reply,
+        await pdfDocument({ title: 'Attestation de droits', lines }),
+        'AttestationDroits.pdf',
+      )
     },
   )
 
@@ -82,11 +98,21 @@ export async function documentRoutes(app: FastifyInstance, { store, tokens }: Ro
 
   memberDocument('/certificatProvisoire', 'attestationProvisoireCEAM.pdf', (account) => ({
     title: 'Certificat provisoire de remplacement de la CEAM',
-    lines: [...identity(account), '', periodLine(store.currentRights(account)[0]), 'Institution compétente : KAPRIA'],
+    lines: [
+      ...identity(account),
+      '',
+      periodLine(store.currentRights(account)[0]),
+      'Institution compétente : KAPRIA',
+    ],
   }))
 
   memberDocument('/CEAM', 'CEAM.pdf', (account) => ({
     title: 'Carte Européenne d’Assurance Maladie',
-    lines: [...identity(account), '', periodLine(store.currentRights(account)[0]), 'Institution compétente : KAPRIA'],
+    lines: [
+      ...identity(account),
+      '',
+      periodLine(store.currentRights(account)[0]),
+      'Institution compétente : KAPRIA',
+    ],
   }))
 }

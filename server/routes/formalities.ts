@@ -35,14 +35,19 @@ const DECLARED = {
 
 /** POST /demandeCEAM and /perteCV. */
 export async function formalityRoutes(app: FastifyInstance, { tokens }: RouteDeps) {
-  app.post('/demandeCEAM', { schema: ceamOrder }, async (request) => [{ token: tokens.issue(request.account.id) }])
+  app.post('/demandeCEAM', { schema: ceamOrder }, async (request) => [
+    { token: tokens.issue(request.account.id) },
+  ])
 
   app.post<{ Body: { typeDeclaration: 'perte' | 'vol' } }>(
     '/perteCV',
     { schema: declaration },
     async (request) => {
       const account = request.account
-      account.carteVitale = { IMPORTANCE: 2, LIBELLE_ETAT_CV: DECLARED[request.body.typeDeclaration] }
+      account.carteVitale = {
+        IMPORTANCE: 2,
+        LIBELLE_ETAT_CV: DECLARED[request.body.typeDeclaration],
+      }
       return [{ token: tokens.issue(account.id) }]
     },
   )

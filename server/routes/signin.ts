@@ -60,21 +60,26 @@ export async function signinRoutes(
   app: FastifyInstance,
   { store, tokens }: { store: DemoStore; tokens: TokenStore },
 ) {
-  app.post<{ Body: SigninBody }>('/authenticate', { schema: signinSchema }, async (request, reply) => {
-    const { USER_INT, PASS_INT, QUESTION, REPONSE } = request.body
-    const account = store.find(USER_INT)
-    const refused = () => reply.code(401).send({ error: 'Identifiant, mot de passe ou réponse incorrect' })
-    if (!account || account.password !== PASS_INT) return refused()
-    const signIn = account.signIn
-    if (signIn.kind === 'afterReset') {
-      if (REPONSE === undefined) return [{ question: signIn.question }]
-      if (!sameAnswer(REPONSE, signIn.answer)) return refused()
-    }
-    if (signIn.kind === 'firstSignIn') {
-      if (QUESTION === undefined && REPONSE === undefined) return [{}]
-      const chosen = QUESTION && QUESTIONS[QUESTION.id] === QUESTION.question
-      if (!chosen || !REPONSE?.trim()) return refused()
-    }
-    return [{ token: tokens.issue(account.id) }]
-  })
+  app.post<{ Body: SigninBody }>(
+    '/authenticate',
+    { schema: signinSchema },
+    async (request, reply) => {
+      const { USER_INT, PASS_INT, QUESTION, REPONSE } = request.body
+      const account = store.find(USER_INT)
+      const refused = () =>
+        reply.code(401).send({ error: 'Identifiant, mot de passe ou réponse incorrect' })
+      if (!account || account.password !== PASS_INT) return refused()
+      const signIn = account.signIn
+      if (signIn.kind === 'afterReset') {
+        if (REPONSE === undefined) return [{ question: signIn.question }]
+        if (!sameAnswer(REPONSE, signIn.answer)) return refused()
+      }
+      if (signIn.kind === 'firstSignIn') {
+        if (QUESTION === undefined && REPONSE === undefined) return [{}]
+        const chosen = QUESTION && QUESTIONS[QUESTION.id] === QUESTION.question
+        if (!chosen || !REPONSE?.trim()) return refused()
+      }
+      return [{ token: tokens.issue(account.id) }]
+    },
+  )
 }

@@ -22,12 +22,18 @@ const euros = (value: unknown) =>
   typeof value === 'number' ? `${value.toFixed(2).replace('.', ',')} EUR` : ''
 
 /** Day of a date text such as 2026-11-02T00:00:00, written 02/11/2026. */
-const dayOf = (text: unknown) => String(text ?? '').replace(/^(\d{4})-(\d{2})-(\d{2}).*$/, '$3/$2/$1')
+const dayOf = (text: unknown) =>
+  String(text ?? '').replace(/^(\d{4})-(\d{2})-(\d{2}).*$/, '$3/$2/$1')
 
 const PAYEE = { true: 'payé au professionnel de santé', false: "payé à l'adhérent" }
 
 /** The statement of a month: one block per reimbursement, its acts below it. */
-function statementContent(account: DemoAccount, month: string, year: string, items: Row[]): PdfContent {
+function statementContent(
+  account: DemoAccount,
+  month: string,
+  year: string,
+  items: Row[],
+): PdfContent {
   const lines = [`Adhérent : ${account.member.PRENOM} ${account.member.NOM} (${account.id})`, '']
   if (items.length === 0) lines.push('Aucun remboursement ce mois-ci.')
   for (const item of items) {
@@ -35,7 +41,9 @@ function statementContent(account: DemoAccount, month: string, year: string, ite
     lines.push(`Soins du ${dayOf(item.DATDEB)} - ${item.LIBELLE} - ${euros(item.TOTAL)} (${payee})`)
     for (const act of (item.details as Row[] | undefined) ?? []) {
       const mutuelle = act.MONMUT === undefined ? '' : `, mutuelle ${euros(act.MONMUT)}`
-      lines.push(`    ${String(act.ACTE).trim()} ${act.CT_NOMACT} : Sécurité sociale ${euros(act.MONSS)}${mutuelle}`)
+      lines.push(
+        `    ${String(act.ACTE).trim()} ${act.CT_NOMACT} : Sécurité sociale ${euros(act.MONSS)}${mutuelle}`,
+      )
     }
     lines.push(`    Référence décompte : ${item.DECSS}`, '')
   }
@@ -50,7 +58,8 @@ export async function statementDocumentRoutes(app: FastifyInstance, deps: RouteD
     async (request, reply) => {
       const { member, month, year, token } = request.params
       const access = documentAccess(deps.tokens, deps.store, token, member)
-      if ('status' in access) return reply.code(access.status).send({ error: REFUSED[access.status] })
+      if ('status' in access)
+        return reply.code(access.status).send({ error: REFUSED[access.status] })
       const { statements } = access.account
       const key = `${year}-${month}`
       const listed = statements.months.find((row) => String(row.MOISRELEVE).startsWith(`${key}-`))

@@ -33,7 +33,10 @@ export function webFiles(show: (document: StoredDocument) => void): DocumentFile
       // may be on display, in place.
       if (previous && previous.call > call) return previous.document
       if (previous) revokeObjectUrl(previous.document.location)
-      const saved = { fileName, location: createObjectUrl(new Blob([content], { type: 'application/pdf' })) }
+      const saved = {
+        fileName,
+        location: createObjectUrl(new Blob([content], { type: 'application/pdf' })),
+      }
       stored.set(fileName, { call, document: saved })
       return saved
     },

@@ -60,7 +60,10 @@ async function exchange(
   }
 }
 
-export function createJsonClient(hooks: JsonClientHooks, fetcher: typeof fetch = fetch): JsonClient {
+export function createJsonClient(
+  hooks: JsonClientHooks,
+  fetcher: typeof fetch = fetch,
+): JsonClient {
   return {
     send(method, address, body, success, failure) {
       const headers = new Headers({ Accept: 'application/json' })

@@ -66,7 +66,11 @@ function documentPrefixes(origin: string) {
  */
 export function makeConfSettings(build: BuildInputs): ConfSettings {
   if (build.profile === 'production') {
-    const server = { protocol: 'https://', host: deployment.memberServicesHost, port: PRODUCTION_PORT }
+    const server = {
+      protocol: 'https://',
+      host: deployment.memberServicesHost,
+      port: PRODUCTION_PORT,
+    }
     return {
       server,
       serverChat: { protocol: 'https://', host: deployment.memberServicesHost, port: CHAT_PORT },

@@ -150,4 +150,3 @@ export function freshToken(answer: readonly PostResult[]): string | undefined {
   const token = answer[0]?.token
   return typeof token === 'string' && token !== '' ? token : undefined
 }
-

@@ -10,7 +10,10 @@ export const HOME_TILES = [
   { label: 'Contact', path: '/contact', icon: 'contact' },
 ] as const
 
-export function useHome({ context, loadingIndicator }: Pick<AppServices, 'context' | 'loadingIndicator'>) {
+export function useHome({
+  context,
+  loadingIndicator,
+}: Pick<AppServices, 'context' | 'loadingIndicator'>) {
   setFrame(context, {
     navBarHide: false,
     headerTitle: 'Accueil',

@@ -56,11 +56,17 @@ describe('document PDFs', () => {
     await start()
     const [camille, lucas] = [await tokenOf('ETU001'), await tokenOf('ETU002')]
     for (const period of [1001, 1002, 1003, 1004]) {
-      expect((await server.inject({ url: `/attestationDroit/${period}/${camille}` })).statusCode).toBe(200)
+      expect(
+        (await server.inject({ url: `/attestationDroit/${period}/${camille}` })).statusCode,
+      ).toBe(200)
     }
     // Lucas's own period is 2001; Camille's periods are not his.
     expect((await server.inject({ url: `/attestationDroit/2001/${lucas}` })).statusCode).toBe(200)
-    for (const url of [`/attestationDroit/1001/${lucas}`, `/attestationDroit/2001/${camille}`, `/attestationDroit/9999/${camille}`]) {
+    for (const url of [
+      `/attestationDroit/1001/${lucas}`,
+      `/attestationDroit/2001/${camille}`,
+      `/attestationDroit/9999/${camille}`,
+    ]) {
       const answer = await server.inject({ url })
       expect(answer.statusCode).toBe(404)
       expect(answer.json()).toEqual({ error: expect.any(String) })
@@ -69,9 +75,15 @@ describe('document PDFs', () => {
 
   it('keeps the token of a document address out of the log, whatever the answer', async () => {
     const lines: string[] = []
-    await start(new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) }))
+    await start(
+      new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) }),
+    )
     const token = await tokenOf()
-    for (const url of [`/attestationDroit/1001/${token}`, `/attestationDroit/9999/${token}`, `/CEAM/${token}`]) {
+    for (const url of [
+      `/attestationDroit/1001/${token}`,
+      `/attestationDroit/9999/${token}`,
+      `/CEAM/${token}`,
+    ]) {
       await server.inject({ url })
     }
     expect(lines.join('')).toContain('/attestationDroit/')
@@ -84,7 +96,12 @@ describe('POST /demandeCEAM', () => {
     await start()
     const token = await tokenOf()
     const rights = (await server.inject({ url: '/adherentSS', headers: bearer(token) })).json()
-    const answer = await server.inject({ method: 'POST', url: '/demandeCEAM', headers: bearer(token), payload: rights })
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/demandeCEAM',
+      headers: bearer(token),
+      payload: rights,
+    })
     expect(answer.statusCode).toBe(200)
     const [{ token: fresh }] = answer.json() as [{ token: string }]
     expect(fresh).not.toBe(token)
@@ -99,14 +116,23 @@ describe('POST /demandeCEAM', () => {
     ['an identifier that is an object', [{ ID_DROITS: { id: 1 } }]],
   ])('refuses %s with a 400 JSON answer', async (_case, payload) => {
     await start()
-    const answer = await server.inject({ method: 'POST', url: '/demandeCEAM', headers: bearer(await tokenOf()), payload })
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/demandeCEAM',
+      headers: bearer(await tokenOf()),
+      payload,
+    })
     expect(answer.statusCode).toBe(400)
     expect(answer.json()).toEqual({ error: expect.any(String) })
   })
 
   it('answers 401 without a token', async () => {
     await start()
-    const answer = await server.inject({ method: 'POST', url: '/demandeCEAM', payload: [{ ID_DROITS: 1003 }] })
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/demandeCEAM',
+      payload: [{ ID_DROITS: 1003 }],
+    })
     expect(answer.statusCode).toBe(401)
   })
 })
@@ -115,17 +141,27 @@ describe('POST /perteCV', () => {
   it.each([
     ['perte', 'perdue'],
     ['vol', 'volée'],
-  ])('records a declaration of "%s" for that member only, and answers a fresh token', async (typeDeclaration, word) => {
-    await start()
-    const [lea, camille] = [await tokenOf('ETU005'), await tokenOf('ETU001')]
-    const answer = await server.inject({ method: 'POST', url: '/perteCV', headers: bearer(lea), payload: { typeDeclaration } })
-    expect(answer.statusCode).toBe(200)
-    const [{ token: fresh }] = answer.json() as [{ token: string }]
-    const [state] = (await server.inject({ url: '/getInfoCV', headers: bearer(fresh) })).json()
-    expect(state).toEqual({ IMPORTANCE: 2, LIBELLE_ETAT_CV: expect.stringContaining(word) })
-    const [untouched] = (await server.inject({ url: '/getInfoCV', headers: bearer(camille) })).json()
-    expect(untouched.IMPORTANCE).toBe(0)
-  })
+  ])(
+    'records a declaration of "%s" for that member only, and answers a fresh token',
+    async (typeDeclaration, word) => {
+      await start()
+      const [lea, camille] = [await tokenOf('ETU005'), await tokenOf('ETU001')]
+      const answer = await server.inject({
+        method: 'POST',
+        url: '/perteCV',
+        headers: bearer(lea),
+        payload: { typeDeclaration },
+      })
+      expect(answer.statusCode).toBe(200)
+      const [{ token: fresh }] = answer.json() as [{ token: string }]
+      const [state] = (await server.inject({ url: '/getInfoCV', headers: bearer(fresh) })).json()
+      expect(state).toEqual({ IMPORTANCE: 2, LIBELLE_ETAT_CV: expect.stringContaining(word) })
+      const [untouched] = (
+        await server.inject({ url: '/getInfoCV', headers: bearer(camille) })
+      ).json()
+      expect(untouched.IMPORTANCE).toBe(0)
+    },
+  )
 
   it.each([
     ['another choice', { typeDeclaration: 'casse' }],
@@ -135,7 +171,12 @@ describe('POST /perteCV', () => {
   ])('refuses %s with a 400 JSON answer and records nothing', async (_case, payload) => {
     await start()
     const token = await tokenOf('ETU005')
-    const answer = await server.inject({ method: 'POST', url: '/perteCV', headers: bearer(token), payload })
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/perteCV',
+      headers: bearer(token),
+      payload,
+    })
     expect(answer.statusCode).toBe(400)
     expect(answer.json()).toEqual({ error: expect.any(String) })
     const [state] = (await server.inject({ url: '/getInfoCV', headers: bearer(token) })).json()

@@ -28,9 +28,24 @@ describe('POST /authenticate', () => {
     ['a ready account', { USER_INT: 'etu001', PASS_INT: 'Kapria2026' }, 200, 'token'],
     ['a wrong password', { USER_INT: 'ETU001', PASS_INT: 'kapria2026' }, 401, 'error'],
     ['an unknown identifier', { USER_INT: 'NOBODY', PASS_INT: 'x' }, 401, 'error'],
-    ['a reset account without an answer', { USER_INT: 'REINIT', PASS_INT: 'Nouveau2026' }, 200, 'question'],
-    ['a reset account with the answer', { USER_INT: 'REINIT', PASS_INT: 'Nouveau2026', REPONSE: ' paul ' }, 200, 'token'],
-    ['a reset account with a wrong answer', { USER_INT: 'REINIT', PASS_INT: 'Nouveau2026', REPONSE: 'Pierre' }, 401, 'error'],
+    [
+      'a reset account without an answer',
+      { USER_INT: 'REINIT', PASS_INT: 'Nouveau2026' },
+      200,
+      'question',
+    ],
+    [
+      'a reset account with the answer',
+      { USER_INT: 'REINIT', PASS_INT: 'Nouveau2026', REPONSE: ' paul ' },
+      200,
+      'token',
+    ],
+    [
+      'a reset account with a wrong answer',
+      { USER_INT: 'REINIT', PASS_INT: 'Nouveau2026', REPONSE: 'Pierre' },
+      401,
+      'error',
+    ],
     [
       'a first sign-in with a question and an answer',
       {
@@ -44,7 +59,12 @@ describe('POST /authenticate', () => {
     ],
     [
       'a first sign-in with an empty answer',
-      { USER_INT: 'PREMIERE', PASS_INT: 'Bienvenue2026', QUESTION: { id: '3', question: 'Votre couleur préfèrée' }, REPONSE: '' },
+      {
+        USER_INT: 'PREMIERE',
+        PASS_INT: 'Bienvenue2026',
+        QUESTION: { id: '3', question: 'Votre couleur préfèrée' },
+        REPONSE: '',
+      },
       401,
       'error',
     ],
@@ -66,8 +86,14 @@ describe('POST /authenticate', () => {
     ['a number identifier', { USER_INT: 5, PASS_INT: 'x' }],
     ['a missing password', { USER_INT: 'ETU001' }],
     ['an unknown member', { USER_INT: 'ETU001', PASS_INT: 'x', ADMIN: true }],
-    ['a question outside the list', { USER_INT: 'ETU001', PASS_INT: 'x', QUESTION: { id: '9', question: 'q' } }],
-    ['an answer over 30 characters', { USER_INT: 'ETU001', PASS_INT: 'x', REPONSE: 'x'.repeat(31) }],
+    [
+      'a question outside the list',
+      { USER_INT: 'ETU001', PASS_INT: 'x', QUESTION: { id: '9', question: 'q' } },
+    ],
+    [
+      'an answer over 30 characters',
+      { USER_INT: 'ETU001', PASS_INT: 'x', REPONSE: 'x'.repeat(31) },
+    ],
     ['an array', [1, 2]],
   ])('refuses %s with a 4xx JSON answer', async (_case, payload) => {
     await start()
@@ -79,10 +105,20 @@ describe('POST /authenticate', () => {
   it.each([
     ['malformed JSON', '{"USER_INT": ', 'application/json', 400],
     ['a form body', 'USER_INT=a', 'application/x-www-form-urlencoded', 415],
-    ['an oversized body', JSON.stringify({ USER_INT: 'x'.repeat(70_000) }), 'application/json', 413],
+    [
+      'an oversized body',
+      JSON.stringify({ USER_INT: 'x'.repeat(70_000) }),
+      'application/json',
+      413,
+    ],
   ])('refuses %s without crashing', async (_case, payload, type, status) => {
     await start()
-    const answer = await server.inject({ method: 'POST', url: '/authenticate', payload, headers: { 'content-type': type } })
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/authenticate',
+      payload,
+      headers: { 'content-type': type },
+    })
     expect(answer.statusCode).toBe(status)
     expect(answer.json()).toHaveProperty('error')
   })
@@ -112,7 +148,10 @@ describe('member reads', () => {
 
   it.each(READS)('%s answers a JSON array with a token', async (url) => {
     await start()
-    const answer = await server.inject({ url, headers: { authorization: `Bearer ${await tokenOf()}` } })
+    const answer = await server.inject({
+      url,
+      headers: { authorization: `Bearer ${await tokenOf()}` },
+    })
     expect(answer.statusCode).toBe(200)
     expect(Array.isArray(answer.json())).toBe(true)
   })
@@ -122,14 +161,20 @@ describe('member reads', () => {
     const [first, second] = [await tokenOf(), await tokenOf()]
     expect(first).not.toBe(second)
     for (const token of [first, second]) {
-      const answer = await server.inject({ url: '/adherent', headers: { authorization: `Bearer ${token}` } })
+      const answer = await server.inject({
+        url: '/adherent',
+        headers: { authorization: `Bearer ${token}` },
+      })
       expect(answer.json()[0].NOM).toBe('MARTIN')
     }
   })
 
   it('answers each member their own record', async () => {
     await start()
-    const answer = await server.inject({ url: '/adherent', headers: { authorization: `Bearer ${await tokenOf('ETU002')}` } })
+    const answer = await server.inject({
+      url: '/adherent',
+      headers: { authorization: `Bearer ${await tokenOf('ETU002')}` },
+    })
     expect(answer.json()[0].NOM).toBe('PETIT')
   })
 
@@ -147,7 +192,12 @@ describe('member reads', () => {
     const headers = { authorization: `Bearer ${await tokenOf()}` }
     const months = (await server.inject({ url: '/getAllDecompte', headers })).json()[0].data[0]
     expect(months[0].MOISRELEVE).toBe('2026-12-01T00:00:00')
-    const items = await server.inject({ method: 'POST', url: '/getDecompte', headers, payload: { MOISRELEVE: months[0].MOISRELEVE } })
+    const items = await server.inject({
+      method: 'POST',
+      url: '/getDecompte',
+      headers,
+      payload: { MOISRELEVE: months[0].MOISRELEVE },
+    })
     expect(items.json()[0].data.length).toBeGreaterThan(0)
     const none = await server.inject({ method: 'POST', url: '/getDecompte', headers, payload: {} })
     expect(none.json()).toEqual([{ data: [] }])
@@ -178,7 +228,11 @@ describe('CORS', () => {
     const answer = await server.inject({
       method: 'OPTIONS',
       url: '/adherent',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     })
     expect(answer.headers['access-control-allow-origin']).toBe(allowed)
   })
@@ -187,7 +241,9 @@ describe('CORS', () => {
 describe('request log', () => {
   it('never holds the Authorization header or a document token', async () => {
     const lines: string[] = []
-    const log = new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) })
+    const log = new Writable({
+      write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()),
+    })
     server = await buildMemberServices({ today: () => TODAY, log })
     const token = await tokenOf()
     await server.inject({ url: '/adherent', headers: { authorization: `Bearer ${token}` } })

@@ -11,7 +11,9 @@ let log: string[]
 
 beforeEach(async () => {
   log = []
-  const stream = new Writable({ write: (chunk, _encoding, done) => (log.push(String(chunk)), done()) })
+  const stream = new Writable({
+    write: (chunk, _encoding, done) => (log.push(String(chunk)), done()),
+  })
   server = await buildMemberServices({ today: () => TODAY, log: stream })
 })
 afterEach(() => server.close())
@@ -41,10 +43,16 @@ interface Item {
 
 async function history(id: 'ETU001' | 'ETU003') {
   const headers = { authorization: `Bearer ${await tokenOf(id)}` }
-  const months = (await server.inject({ url: '/getAllDecompte', headers })).json()[0].data[0] as Month[]
+  const months = (await server.inject({ url: '/getAllDecompte', headers })).json()[0]
+    .data[0] as Month[]
   const itemsOf = async (month: Month) =>
     (
-      await server.inject({ method: 'POST', url: '/getDecompte', headers, payload: { MOISRELEVE: month.MOISRELEVE } })
+      await server.inject({
+        method: 'POST',
+        url: '/getDecompte',
+        headers,
+        payload: { MOISRELEVE: month.MOISRELEVE },
+      })
     ).json()[0].data as Item[]
   return { months, itemsOf }
 }
@@ -100,12 +108,21 @@ describe('GET /getDecompteFichier/<member>/<MM>/<YYYY>/<token>', () => {
   it.each([
     ['an unknown token', 'ETU001', '12', '2026', () => 'inconnu', 401],
     ["another member's token", 'ETU001', '12', '2026', () => tokenOf('ETU002'), 403],
-    ['an identifier that would add a segment', 'ETU001%2F12', '12', '2026', () => tokenOf('ETU001'), 403],
+    [
+      'an identifier that would add a segment',
+      'ETU001%2F12',
+      '12',
+      '2026',
+      () => tokenOf('ETU001'),
+      403,
+    ],
     ['a month without a statement document', 'ETU001', '10', '2026', () => tokenOf('ETU001'), 404],
     ['a month outside the history', 'ETU001', '01', '2000', () => tokenOf('ETU001'), 404],
     ['a member without any month', 'ETU002', '12', '2026', () => tokenOf('ETU002'), 404],
   ])('refuses %s with a JSON %i', async (_case, member, month, year, token, status) => {
-    const answer = await server.inject({ url: `/getDecompteFichier/${member}/${month}/${year}/${await token()}` })
+    const answer = await server.inject({
+      url: `/getDecompteFichier/${member}/${month}/${year}/${await token()}`,
+    })
     expect(answer.statusCode).toBe(status)
     expect(answer.json()).toEqual({ error: expect.any(String) })
   })

@@ -118,7 +118,9 @@ describe('JSON client', () => {
 
   it('posts the body as JSON', async () => {
     const { client, sent } = clientAnswering(() => json(200, []))
-    await new Promise((resolve) => client.send('POST', 'http://x/y', [{ A: null }], resolve, resolve))
+    await new Promise((resolve) =>
+      client.send('POST', 'http://x/y', [{ A: null }], resolve, resolve),
+    )
     expect(sent[0]!.method).toBe('POST')
     expect(sent[0]!.headers.get('Content-Type')).toBe('application/json')
     expect(await sent[0]!.text()).toBe('[{"A":null}]')

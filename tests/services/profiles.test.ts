@@ -41,7 +41,9 @@ describe('connection settings', () => {
 
   it('makeURL puts apiURL between the port and the path', () => {
     const settings = { ...makeConfSettings(development), apiURL: '/api' }
-    expect(addressMaker(settings)('/getAllDecompte')).toBe('http://127.0.0.1:9123/api/getAllDecompte')
+    expect(addressMaker(settings)('/getAllDecompte')).toBe(
+      'http://127.0.0.1:9123/api/getAllDecompte',
+    )
   })
 
   it.each([
@@ -49,7 +51,9 @@ describe('connection settings', () => {
     ['development', undefined, 'web'],
     ['production', 'iOS', 'web'],
   ] as const)('%s build forcing %s reports %s', (profile, forced, reported) => {
-    expect(reportedPlatform({ ...development, profile, devicePlatform: forced }, 'web')).toBe(reported)
+    expect(reportedPlatform({ ...development, profile, devicePlatform: forced }, 'web')).toBe(
+      reported,
+    )
   })
 })
 
@@ -70,8 +74,7 @@ describe('content security policy', () => {
     serverOrigins(makeConfSettings(development)),
     'https://{s}.tile.example.org/{z}/{x}/{y}.png',
   )
-  const directive = (name: string) =>
-    policy.split('; ').find((part) => part.startsWith(`${name} `))
+  const directive = (name: string) => policy.split('; ').find((part) => part.startsWith(`${name} `))
 
   it('allows scripts from the app only and no plugins or base', () => {
     expect(directive('script-src')).toBe("script-src 'self'")

@@ -12,7 +12,8 @@ function controlledFiles() {
       new Promise((resolve, reject) =>
         downloads.push({
           address,
-          settle: (ok) => (ok ? resolve({ fileName, location: `blob:${address}` }) : reject(new Error('x'))),
+          settle: (ok) =>
+            ok ? resolve({ fileName, location: `blob:${address}` }) : reject(new Error('x')),
         }),
       ),
     open: async (document) => void opened.push(document),
@@ -42,7 +43,9 @@ describe('getFichier', () => {
     downloads[0]!.settle(true)
     await settled()
     expect(indicator.running).toBe(false)
-    expect(opened).toEqual([{ fileName: 'AttestationRC.pdf', location: 'blob:http://x/attestationRC/jeton' }])
+    expect(opened).toEqual([
+      { fileName: 'AttestationRC.pdf', location: 'blob:http://x/attestationRC/jeton' },
+    ])
   })
 
   it('leaves the indicator alone before the home screen has put it in the context', async () => {
@@ -74,6 +77,9 @@ describe('getFichier', () => {
     downloads[0]!.settle(true)
     downloads[2]!.settle(true)
     await settled()
-    expect(opened.map((document) => document.location)).toEqual(['blob:http://x/second', 'blob:http://x/other'])
+    expect(opened.map((document) => document.location)).toEqual([
+      'blob:http://x/second',
+      'blob:http://x/other',
+    ])
   })
 })

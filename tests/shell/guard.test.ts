@@ -30,8 +30,17 @@ function guardedRouter(stored: Record<string, string> = {}) {
   const { session, entries } = memorySession(stored)
   const prefs = memoryStore()
   const preferences = createPreferenceArea(prefs.store)
-  const router = createRouter({ history: createMemoryHistory(), routes, strict: true, sensitive: true })
-  const context = createAppContext({ navigate: (path) => void router.push(path), removeToken: () => {}, getFichier: () => {} })
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes,
+    strict: true,
+    sensitive: true,
+  })
+  const context = createAppContext({
+    navigate: (path) => void router.push(path),
+    removeToken: () => {},
+    getFichier: () => {},
+  })
   installGuard(router, { context, session, preferences })
   return { router, context, entries, prefs: prefs.entries }
 }

@@ -16,8 +16,7 @@ export interface Pending<T> {
 export function fakeOperation<T>() {
   const calls: Pending<T>[] = []
   function operation(...args: unknown[]) {
-    const [body, success, failure] =
-      args.length === 3 ? args : [undefined, args[0], args[1]]
+    const [body, success, failure] = args.length === 3 ? args : [undefined, args[0], args[1]]
     calls.push({
       body,
       succeed: (answer) => (success as (a: T) => void)(answer),

@@ -12,7 +12,11 @@ export const documentRoutes: RouteRecordRaw[] = [
     component: () => import('./DocumentAttestationRc.vue'),
     meta: { screen: 'documentAttestationRc' },
   },
-  { path: '/documentCeam', component: () => import('./DocumentCeam.vue'), meta: { screen: 'documentCeam' } },
+  {
+    path: '/documentCeam',
+    component: () => import('./DocumentCeam.vue'),
+    meta: { screen: 'documentCeam' },
+  },
   {
     path: '/documentCarteVitale',
     component: () => import('./DocumentCarteVitale.vue'),

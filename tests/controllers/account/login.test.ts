@@ -19,11 +19,20 @@ describe('sign-in body', () => {
       { USER_INT: 'ETU001', PASS_INT: ' secret ' },
       { USER_INT: 'ETU001', PASS_INT: ' secret ' },
     ],
-    ['emptied fields', { USER_INT: '', PASS_INT: '', Reponse: '' }, { USER_INT: '', PASS_INT: '', REPONSE: '' }],
+    [
+      'emptied fields',
+      { USER_INT: '', PASS_INT: '', Reponse: '' },
+      { USER_INT: '', PASS_INT: '', REPONSE: '' },
+    ],
     [
       'a chosen question',
       { USER_INT: 'A', PASS_INT: 'B', Question: friend, Reponse: 'Paul' },
-      { USER_INT: 'A', PASS_INT: 'B', QUESTION: { id: '2', question: 'Nom de votre meilleur ami' }, REPONSE: 'Paul' },
+      {
+        USER_INT: 'A',
+        PASS_INT: 'B',
+        QUESTION: { id: '2', question: 'Nom de votre meilleur ami' },
+        REPONSE: 'Paul',
+      },
     ],
     ['an answer of 30 characters', { Reponse: 'x'.repeat(30) }, { REPONSE: 'x'.repeat(30) }],
     ['an answer of 31 characters', { Reponse: 'x'.repeat(31) }, {}],
@@ -39,8 +48,20 @@ describe('sign-in body', () => {
 
   it('keeps the members in order and sends the push registration when stored', () => {
     const { session } = memorySession({ uuid: 'device-1', pushToken: 'push-1' })
-    const body = signinBody({ Reponse: 'r', Question: friend, PASS_INT: 'p', USER_INT: 'u' }, session, 'iOS')
-    expect(Object.keys(body)).toEqual(['USER_INT', 'PASS_INT', 'QUESTION', 'REPONSE', 'UUID', 'PUSHTOKEN', 'PLATFORM'])
+    const body = signinBody(
+      { Reponse: 'r', Question: friend, PASS_INT: 'p', USER_INT: 'u' },
+      session,
+      'iOS',
+    )
+    expect(Object.keys(body)).toEqual([
+      'USER_INT',
+      'PASS_INT',
+      'QUESTION',
+      'REPONSE',
+      'UUID',
+      'PUSHTOKEN',
+      'PLATFORM',
+    ])
     expect(body).toMatchObject({ UUID: 'device-1', PUSHTOKEN: 'push-1' })
   })
 })
@@ -50,7 +71,14 @@ function loginScreen(stored: Record<string, string> = {}) {
   const { context, navigations } = fakeContext()
   const signin = fakeOperation<SigninResult[]>()
   const auth = { signin } as unknown as AuthService
-  const open = () => useLogin({ context, auth, session, platform: fakePlatform('iOS'), navigate: (to) => navigations.push(to) })
+  const open = () =>
+    useLogin({
+      context,
+      auth,
+      session,
+      platform: fakePlatform('iOS'),
+      navigate: (to) => navigations.push(to),
+    })
   return { open, context, navigations, entries, signin }
 }
 
@@ -105,7 +133,11 @@ describe('login screen', () => {
     })
     Object.assign(login.fields, { Question: QUESTIONS[1], Reponse: 'Paul' })
     login.submit()
-    expect(screen.signin.calls[1]!.body).toMatchObject({ USER_INT: 'NEW', PASS_INT: 'p', QUESTION: { id: '2' } })
+    expect(screen.signin.calls[1]!.body).toMatchObject({
+      USER_INT: 'NEW',
+      PASS_INT: 'p',
+      QUESTION: { id: '2' },
+    })
     screen.signin.calls[1]!.succeed([{ token: 't' }])
     expect(screen.navigations).toEqual(['/home'])
   })
@@ -132,17 +164,20 @@ describe('login screen', () => {
   it.each([
     ['no answer typed', undefined, false],
     ['an answer typed', 'Paule', true],
-  ])('a refusal in a question state with %s shows the identifier fields: %s', (_c, answer, shown) => {
-    const screen = loginScreen()
-    const login = screen.open()
-    login.submit()
-    screen.signin.calls[0]!.succeed([{ question: 'Q' }])
-    login.fields.Reponse = answer
-    login.submit()
-    screen.signin.calls[1]!.fail(401)
-    expect(screen.context.account.identifiant).toBe(shown)
-    expect(screen.context.errorText).toBe(SIGNIN_FAILED)
-  })
+  ])(
+    'a refusal in a question state with %s shows the identifier fields: %s',
+    (_c, answer, shown) => {
+      const screen = loginScreen()
+      const login = screen.open()
+      login.submit()
+      screen.signin.calls[0]!.succeed([{ question: 'Q' }])
+      login.fields.Reponse = answer
+      login.submit()
+      screen.signin.calls[1]!.fail(401)
+      expect(screen.context.account.identifiant).toBe(shown)
+      expect(screen.context.errorText).toBe(SIGNIN_FAILED)
+    },
+  )
 
   it('coming back after a question state shows the combined state', () => {
     const screen = loginScreen()

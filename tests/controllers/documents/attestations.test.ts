@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { useDocumentAttestationDroit } from '../../../src/controllers/documents/documentAttestationDroit'
-import { NOT_SUBSCRIBED, useDocumentAttestationRc } from '../../../src/controllers/documents/documentAttestationRc'
+import {
+  NOT_SUBSCRIBED,
+  useDocumentAttestationRc,
+} from '../../../src/controllers/documents/documentAttestationRc'
 import { READ_FAILED } from '../../../src/controllers/screen'
 import { confSettings } from '../../../src/services/settings'
 import { documentServices, shownDialogs } from './screens'

@@ -1,6 +1,9 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { statePicture, useDocumentCarteVitale } from '../../../src/controllers/documents/documentCarteVitale'
+import {
+  statePicture,
+  useDocumentCarteVitale,
+} from '../../../src/controllers/documents/documentCarteVitale'
 import {
   DECLARATION_FAILED,
   DECLARATION_SENT,
@@ -36,13 +39,18 @@ describe('Carte Vitale status screen', () => {
     const { services, reads, navigations } = documentServices()
     const screen = useDocumentCarteVitale(services)
     expect(screen.titreDocument).toBe('Ma Carte Vitale')
-    reads.getInfoCV.calls[0]!.succeed([{ IMPORTANCE: '2', LIBELLE_ETAT_CV: 'En opposition' }, { IMPORTANCE: 0 }])
+    reads.getInfoCV.calls[0]!.succeed([
+      { IMPORTANCE: '2', LIBELLE_ETAT_CV: 'En opposition' },
+      { IMPORTANCE: 0 },
+    ])
     expect([screen.picture.value, screen.libelle.value]).toEqual(['rouge', 'En opposition'])
     screen.declarer()
     expect(navigations).toEqual(['/perteCV'])
   })
 
-  it.each<[string, (call: { succeed(a: unknown[]): void; fail(s?: number): void }) => void, string]>([
+  it.each<
+    [string, (call: { succeed(a: unknown[]): void; fail(s?: number): void }) => void, string]
+  >([
     ['an empty answer', (call) => call.succeed([]), ''],
     ['a failed read', (call) => call.fail(500), READ_FAILED],
   ])('shows neither picture nor text after %s', (_case, answer, errorText) => {
@@ -56,8 +64,16 @@ describe('Carte Vitale status screen', () => {
 
 describe('declarant', () => {
   it.each([
-    ['a whole record', { NOM: 'MARTIN', PRENOM: 'CAMILLE', INSEE: '2990569123456', NUMCLE: '42' }, ['MARTIN', 'CAMILLE', '2 99 05 69 123 456 42']],
-    ['a record without INSEE, its key a number', { NOM: 'PETIT', PRENOM: 'LUCAS', NUMCLE: 7 }, ['PETIT', 'LUCAS', ' 7']],
+    [
+      'a whole record',
+      { NOM: 'MARTIN', PRENOM: 'CAMILLE', INSEE: '2990569123456', NUMCLE: '42' },
+      ['MARTIN', 'CAMILLE', '2 99 05 69 123 456 42'],
+    ],
+    [
+      'a record without INSEE, its key a number',
+      { NOM: 'PETIT', PRENOM: 'LUCAS', NUMCLE: 7 },
+      ['PETIT', 'LUCAS', ' 7'],
+    ],
     ['no record', undefined, ['', '', '']],
   ])('%s', (_case, member, [nom, prenom, insee]) => {
     expect(declarant(member)).toEqual({ nom, prenom, insee })
@@ -82,7 +98,9 @@ describe('loss or theft declaration screen', () => {
   it('shows the member and enables "VALIDER" once a choice is made', () => {
     const { screen, reads } = declarationScreen()
     expect(screen.identite.value).toEqual({ nom: '', prenom: '', insee: '' })
-    reads.getInfos.calls[0]!.succeed([{ NOM: 'GIRARD', PRENOM: 'LEA', INSEE: '2990569123456', NUMCLE: '42' }])
+    reads.getInfos.calls[0]!.succeed([
+      { NOM: 'GIRARD', PRENOM: 'LEA', INSEE: '2990569123456', NUMCLE: '42' },
+    ])
     expect(screen.identite.value.insee).toBe('2 99 05 69 123 456 42')
     expect(screen.canValidate.value).toBe(false)
     screen.typeDeclaration.value = 'perte'
@@ -96,7 +114,9 @@ describe('loss or theft declaration screen', () => {
     const { screen, dialogs, posts } = declarationScreen()
     screen.typeDeclaration.value = choice
     const done = screen.valider()
-    expect(shownDialogs(dialogs)).toEqual([{ kind: 'confirmation', title: DECLARATION_TITLE, text }])
+    expect(shownDialogs(dialogs)).toEqual([
+      { kind: 'confirmation', title: DECLARATION_TITLE, text },
+    ])
     answerConfirmation(dialogs, false)
     await done
     expect(posts.perteCV.calls).toEqual([])

@@ -1,6 +1,10 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { CEAM_DIALOGS, ORDER_FAILED, useDocumentCeam } from '../../../src/controllers/documents/documentCeam'
+import {
+  CEAM_DIALOGS,
+  ORDER_FAILED,
+  useDocumentCeam,
+} from '../../../src/controllers/documents/documentCeam'
 import { READ_FAILED } from '../../../src/controllers/screen'
 import type { RightsRecord } from '../../../src/services/records'
 import { confSettings } from '../../../src/services/settings'
@@ -8,10 +12,18 @@ import { answerConfirmation, documentServices, shownDialogs } from './screens'
 
 /** The rights as the server sent them, with members that no rule reads. */
 const ELIGIBLE: RightsRecord[] = [
-  { ID_DROITS: 1003, SSDEB: '2026-09-01T00:00:00', SSFIN: '2027-08-31T00:00:00', CPAM: 691, EXTRA: { a: [1] } },
+  {
+    ID_DROITS: 1003,
+    SSDEB: '2026-09-01T00:00:00',
+    SSFIN: '2027-08-31T00:00:00',
+    CPAM: 691,
+    EXTRA: { a: [1] },
+  },
   { ID_DROITS: 1001, SSDEB: '2024-09-01T00:00:00', SSFIN: '2025-08-31T00:00:00', CPAM: '691' },
 ]
-const EXCLUDED: RightsRecord[] = [{ ID_DROITS: 2001, SSDEB: '2026-09-01T00:00:00', SSFIN: '2027-08-31T00:00:00', CPAM: '250' }]
+const EXCLUDED: RightsRecord[] = [
+  { ID_DROITS: 2001, SSDEB: '2026-09-01T00:00:00', SSFIN: '2027-08-31T00:00:00', CPAM: '250' },
+]
 
 /** The CEAM screen entered with a shared error text left by an earlier screen. */
 function ceamScreen() {
@@ -29,7 +41,10 @@ function ceamScreen() {
   return { ...setUp, screen, rights, order, leave: () => scope.stop() }
 }
 
-const information = (dialog: { title: string; text: string }) => ({ kind: 'information', ...dialog })
+const information = (dialog: { title: string; text: string }) => ({
+  kind: 'information',
+  ...dialog,
+})
 
 const BUTTONS = [
   ['Obtenir le certificat provisoire', 'obtenirCertificat', CEAM_DIALOGS.documentRefused],
@@ -102,7 +117,10 @@ describe('CEAM screen', () => {
     expect(posts.demandeCEAM.calls).toHaveLength(2)
     posts.demandeCEAM.calls[1]!.succeed([{ token: 'b' }])
     posts.demandeCEAM.calls[0]!.succeed([{ token: 'a' }])
-    expect(shownDialogs(dialogs)).toEqual([information(CEAM_DIALOGS.orderSent), information(CEAM_DIALOGS.orderSent)])
+    expect(shownDialogs(dialogs)).toEqual([
+      information(CEAM_DIALOGS.orderSent),
+      information(CEAM_DIALOGS.orderSent),
+    ])
   })
 
   it.each<[string, (call: { succeed(a: unknown[]): void; fail(s?: number): void }) => void]>([

@@ -34,17 +34,42 @@ const documentFrame = (headerTitle: string, lienBack: string): FrameState => ({
 })
 
 describe('frame of the document screens', () => {
-  it.each<[string, (services: ReturnType<typeof documentServices>['services']) => unknown, FrameState]>([
+  it.each<
+    [string, (services: ReturnType<typeof documentServices>['services']) => unknown, FrameState]
+  >([
     [
       'the menu keeps the logout and statement buttons as they were',
       useDocument,
-      { ...PREVIOUS, headerTitle: 'Documents et Démarches', btnRetour: true, lienBack: '/home', btnMenu: true, btnEnvoiDossierHide: true },
+      {
+        ...PREVIOUS,
+        headerTitle: 'Documents et Démarches',
+        btnRetour: true,
+        lienBack: '/home',
+        btnMenu: true,
+        btnEnvoiDossierHide: true,
+      },
     ],
-    ['rights attestation', useDocumentAttestationDroit, documentFrame('Documents et Démarches', '/document')],
-    ['civil-liability attestation', useDocumentAttestationRc, documentFrame('Complèter mon dossier', '/document')],
+    [
+      'rights attestation',
+      useDocumentAttestationDroit,
+      documentFrame('Documents et Démarches', '/document'),
+    ],
+    [
+      'civil-liability attestation',
+      useDocumentAttestationRc,
+      documentFrame('Complèter mon dossier', '/document'),
+    ],
     ['CEAM', useDocumentCeam, documentFrame('Documents et démarches', '/document')],
-    ['Carte Vitale status', useDocumentCarteVitale, documentFrame('Documents et Démarches', '/document')],
-    ['loss or theft declaration', usePerteCV, documentFrame('Documents et Démarches', '/documentCarteVitale')],
+    [
+      'Carte Vitale status',
+      useDocumentCarteVitale,
+      documentFrame('Documents et Démarches', '/document'),
+    ],
+    [
+      'loss or theft declaration',
+      usePerteCV,
+      documentFrame('Documents et Démarches', '/documentCarteVitale'),
+    ],
   ])('%s', (_case, open, expected) => {
     const { services, context } = documentServices()
     setFrame(context, PREVIOUS)

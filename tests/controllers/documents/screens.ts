@@ -1,12 +1,19 @@
 import type { AuthService } from '../../../src/services/auth'
 import type { DataService } from '../../../src/services/data'
-import type { CarteVitaleState, MemberRecord, PostResult, RightsRecord } from '../../../src/services/records'
+import type {
+  CarteVitaleState,
+  MemberRecord,
+  PostResult,
+  RightsRecord,
+} from '../../../src/services/records'
 import { createDialogService, type OpenDialog } from '../../../src/ui/dialogs'
 import { fakeContext, fakeOperation } from '../../support/fakes'
 import { memorySession } from '../../support/memoryStore'
 
 /** What the document screens use, faked; the dialogs are the real service, answered by the test. */
-export function documentServices(stored: Record<string, string> = { token: 'jeton-1', user_int: 'ETU001' }) {
+export function documentServices(
+  stored: Record<string, string> = { token: 'jeton-1', user_int: 'ETU001' },
+) {
   const { context, navigations, downloads } = fakeContext()
   const { session, entries } = memorySession(stored)
   const reads = {
@@ -15,7 +22,10 @@ export function documentServices(stored: Record<string, string> = { token: 'jeto
     getInfosAllSS: fakeOperation<RightsRecord[]>(),
     getInfoCV: fakeOperation<CarteVitaleState[]>(),
   }
-  const posts = { demandeCEAM: fakeOperation<PostResult[]>(), perteCV: fakeOperation<PostResult[]>() }
+  const posts = {
+    demandeCEAM: fakeOperation<PostResult[]>(),
+    perteCV: fakeOperation<PostResult[]>(),
+  }
   const dialogs = createDialogService()
   let now = new Date(2026, 11, 23, 10, 0, 0)
   return {

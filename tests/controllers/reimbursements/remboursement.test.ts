@@ -27,7 +27,11 @@ describe('a month row', () => {
 function setUp() {
   const { context, navigations, downloads } = fakeContext()
   const { session } = memorySession({ user_int: 'ETU001', token: 'jeton' })
-  context.getDecompteFichier = createGetDecompteFichier({ context, session, clock: () => new Date() })
+  context.getDecompteFichier = createGetDecompteFichier({
+    context,
+    session,
+    clock: () => new Date(),
+  })
   const data = fakeDataService()
   const screen = useRemboursement({ context, data, navigate: (to) => navigations.push(to) })
   return { screen, context, navigations, downloads, getAllDecompte: data.getAllDecompte }
@@ -53,7 +57,11 @@ describe('the reimbursement list', () => {
     })
     expect(screen.rows.value).toEqual([])
     getAllDecompte.calls[0]!.succeed(MONTHS)
-    expect(screen.rows.value.map((row) => row.label)).toEqual(['Décembre 2026', 'Novembre 2026', 'Octobre 2026'])
+    expect(screen.rows.value.map((row) => row.label)).toEqual([
+      'Décembre 2026',
+      'Novembre 2026',
+      'Octobre 2026',
+    ])
   })
 
   it('writes the read failure to the shared error text and shows nothing', () => {

@@ -20,10 +20,29 @@ function setUp(query: LocationQuery = { moisreleve: '2026-11-01T00:00:00', pdf: 
   return { screen, context, data }
 }
 
-const ACT: ActLine = { ACTE: 'G', CT_NOMACT: 'CONSULTATION 30% GENERALISTE 65%', PAYE: 30, BASE: 25, TSS: 70, MONSS: 17.5, TMUT: 30, MONMUT: 7.5 }
+const ACT: ActLine = {
+  ACTE: 'G',
+  CT_NOMACT: 'CONSULTATION 30% GENERALISTE 65%',
+  PAYE: 30,
+  BASE: 25,
+  TSS: 70,
+  MONSS: 17.5,
+  TMUT: 30,
+  MONMUT: 7.5,
+}
 
 function item(fields: Partial<StatementItem>): StatementItem {
-  return { DECSS: 1, DATDEB: '2026-11-02T00:00:00', TOTAL: 25, REG: 'V', LIBELLE: 'PHARMACIE', NOMDEST: ' MARTIN', PRENDEST: 'camille ', details: [ACT], ...fields }
+  return {
+    DECSS: 1,
+    DATDEB: '2026-11-02T00:00:00',
+    TOTAL: 25,
+    REG: 'V',
+    LIBELLE: 'PHARMACIE',
+    NOMDEST: ' MARTIN',
+    PRENDEST: 'camille ',
+    details: [ACT],
+    ...fields,
+  }
 }
 
 describe('the detail of a month, on entry', () => {
@@ -60,7 +79,10 @@ describe('the detail of a month, on entry', () => {
     [undefined, false],
   ])('with "pdf" %j, shows the download button: %s', (pdf, shown) => {
     expect(pdfShown(pdf)).toBe(shown)
-    const { context } = setUp({ moisreleve: '2026-11-01T00:00:00', ...(pdf === undefined ? {} : { pdf }) })
+    const { context } = setUp({
+      moisreleve: '2026-11-01T00:00:00',
+      ...(pdf === undefined ? {} : { pdf }),
+    })
     expect(context.frame.btnTelechargementHide).toBe(!shown)
   })
 })
@@ -80,7 +102,10 @@ describe('the tabs', () => {
     expect(screen.theme.value).toBe('#86BB71')
     expect(screen.shown.value).toBeUndefined()
     screen.selectTab(true)
-    data.getDecompte.calls[0]!.succeed([item({ DECSS: 1, PAIEMENTTIERS: true }), item({ DECSS: 2, PAIEMENTTIERS: false })])
+    data.getDecompte.calls[0]!.succeed([
+      item({ DECSS: 1, PAIEMENTTIERS: true }),
+      item({ DECSS: 2, PAIEMENTTIERS: false }),
+    ])
     expect(screen.paimenttiers.value).toBe(false)
     expect(screen.theme.value).toBe('#4baee7')
     expect(screen.shown.value!.map(({ item }) => item.DECSS)).toEqual([2])

@@ -30,7 +30,12 @@ describe('statement address', () => {
     const { session } = memorySession({ user_int: 'ETU/001?x=1', token: 'a/b#c' })
     const address = statementAddress('2015-09-14T00:00:00', session, clock)
     expect(address).toBe(`${confSettings.urlDecompte}ETU%2F001%3Fx%3D1/09/2015/a%2Fb%23c`)
-    expect(new URL(address).pathname.split('/').slice(-4)).toEqual(['ETU%2F001%3Fx%3D1', '09', '2015', 'a%2Fb%23c'])
+    expect(new URL(address).pathname.split('/').slice(-4)).toEqual([
+      'ETU%2F001%3Fx%3D1',
+      '09',
+      '2015',
+      'a%2Fb%23c',
+    ])
   })
 })
 
