@@ -1,5 +1,5 @@
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
-import { expect, signIn, test } from './support/fixtures'
+import { expect, signIn, storedToken, test } from './support/fixtures'
 
 const heading = "J'accède à mon compte KAPRIA"
 
@@ -36,7 +36,7 @@ test.describe('sign-in', () => {
     await page.getByLabel('Mot de passe').press('Enter')
     await expect(page).toHaveURL(/#\/home$/)
     expect(await page.evaluate(() => localStorage.getItem('user_int'))).toBe('ETU001')
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/\S{20,}/)
+    expect(await storedToken(page)).toMatch(/\S{20,}/)
   })
 
   test('a first sign-in chooses a question, answers it and reaches the home screen', async ({
@@ -105,7 +105,7 @@ test.describe('guard', () => {
     await signIn(page)
     await page.evaluate(() => (location.hash = '#/Home'))
     await expect(page).toHaveURL(/#\/login$/)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBeNull()
+    expect(await storedToken(page)).not.toBeNull()
   })
 })
 
@@ -121,7 +121,7 @@ test('a token the server no longer accepts returns to the login screen, identifi
   await expect(page).toHaveURL(/#\/login$/)
   await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')
   await expect(page.getByText('Impossible de récupérer les informations.')).toBeHidden()
-  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  expect(await storedToken(page)).toBeNull()
 })
 
 test('logout removes the token only and the identifier is prefilled', async ({ page }) => {

@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { E2E_TODAY } from './support/constants'
-import { expect, headerButton, signIn, test, type DemoId } from './support/fixtures'
+import {
+  expect,
+  expectViewer,
+  headerButton,
+  signIn,
+  storedToken,
+  test,
+  type DemoId,
+} from './support/fixtures'
 
 /** The browser's clock on the demo server's "today", so that both judge the rights alike. */
 async function openAs(page: Page, id: Exclude<DemoId, 'PREMIERE' | 'REINIT'>, path: string) {
@@ -21,18 +29,6 @@ async function openAsCeamMember(page: Page) {
   await page.getByRole('button', { name: 'Se connecter' }).click()
   await expect(page).toHaveURL(/#\/home$/)
   await page.goto('/#/documentCeam')
-}
-
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
-
-/** Checks that the viewer shows that file from a blob: address, then closes it. */
-async function expectViewer(page: Page, fileName: string) {
-  const viewer = page.getByRole('dialog', { name: fileName })
-  await expect(viewer).toBeVisible()
-  await expect(viewer.locator('iframe')).toHaveAttribute('src', /^blob:/)
-  await expect(viewer.getByRole('link')).toHaveAttribute('download', fileName)
-  await viewer.getByRole('button', { name: 'Fermer' }).click()
-  await expect(viewer).toBeHidden()
 }
 
 /** Checks the information dialog of that title and text, then closes it with "ok". */

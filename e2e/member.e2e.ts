@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
-import { expect, signIn, test, type DemoId } from './support/fixtures'
+import { type DemoId, expect, signIn, storedToken, test } from './support/fixtures'
 
 const PHONE_MESSAGE = 'Le Numéro de télephone doit comporter 10 Chiffres'
 const UPDATED =
@@ -160,7 +160,7 @@ test.describe('address forms', () => {
   }) => {
     await openMemberScreen(page, 'ETU004')
     const identifier = await page.evaluate(() => localStorage.getItem('user_int'))
-    const token = await page.evaluate(() => localStorage.getItem('token'))
+    const token = await storedToken(page)
     await page.getByRole('button', { name: 'Modifier mon adresse', exact: true }).click()
     await expect(page).toHaveURL(/#\/updateAdresse$/)
     await expect(page.getByRole('heading', { name: 'Modifier mon adresse' })).toBeVisible()
@@ -203,7 +203,7 @@ test.describe('address forms', () => {
     await success.getByRole('button', { name: 'ok' }).click()
     await expect(success).toBeHidden()
     expect(await page.evaluate(() => localStorage.getItem('user_int'))).toBe(identifier)
-    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBe(token)
+    expect(await storedToken(page)).not.toBe(token)
   })
 
   test('an emptied parental phone is sent as null and leaves the member screen', async ({

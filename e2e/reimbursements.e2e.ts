@@ -1,7 +1,6 @@
-import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { E2E_TODAY } from './support/constants'
-import { expect, headerButton, signIn, test } from './support/fixtures'
+import { expect, expectViewer, headerButton, signIn, storedToken, test } from './support/fixtures'
 
 /** The month list of the complete member, reached from the home screen's tile. */
 async function openList(page: Page) {
@@ -15,27 +14,10 @@ async function openList(page: Page) {
 const monthRows = (page: Page) => page.getByRole('main').getByRole('listitem')
 const monthRow = (page: Page, month: string) => monthRows(page).filter({ hasText: month })
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
-const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 
 async function openDetail(page: Page, month: string) {
   await page.getByRole('button', { name: `Détail de ${month}`, exact: true }).click()
   await expect(page).toHaveURL(/#\/remboursementDetail\?/)
-}
-
-/** The viewer shows Decompte.pdf from a blob: address, and its link saves a real PDF. */
-async function expectStatementViewer(page: Page) {
-  const viewer = page.getByRole('dialog', { name: 'Decompte.pdf' })
-  await expect(viewer).toBeVisible()
-  await expect(viewer.locator('iframe')).toHaveAttribute('src', /^blob:/)
-  const [saved] = await Promise.all([
-    page.waitForEvent('download'),
-    viewer.getByRole('link').click(),
-  ])
-  expect(saved.suggestedFilename()).toBe('Decompte.pdf')
-  const content = await readFile((await saved.path())!)
-  expect(content.subarray(0, 4).toString()).toBe('%PDF')
-  await viewer.getByRole('button', { name: 'Fermer' }).click()
-  await expect(viewer).toBeHidden()
 }
 
 test('the month list shows each month by its total, with a zero month and a month without statement', async ({
@@ -156,13 +138,13 @@ test("the header's button and a row's button open the month's statement in the v
   const fromRow = page.waitForRequest(/\/getDecompteFichier\/ETU001\/11\/2026\/[^/]+$/)
   await page.getByRole('button', { name: 'Télécharger le décompte de Novembre 2026' }).click()
   await fromRow
-  await expectStatementViewer(page)
+  await expectViewer(page, 'Decompte.pdf')
 
   await openDetail(page, 'Décembre 2026')
   const fromHeader = page.waitForRequest(/\/getDecompteFichier\/ETU001\/12\/2026\/[^/]+$/)
   await headerButton(page, 'Télécharger le décompte').click()
   await fromHeader
-  await expectStatementViewer(page)
+  await expectViewer(page, 'Decompte.pdf')
 })
 
 for (const [failure, answer] of [
@@ -208,6 +190,6 @@ test('a download still ends in the viewer after the member has changed screen', 
   await headerButton(page, 'Retour').click()
   await expect(page).toHaveURL(/#\/home$/)
   release()
-  await expectStatementViewer(page)
+  await expectViewer(page, 'Decompte.pdf')
   await expect(page).toHaveURL(/#\/home$/)
 })

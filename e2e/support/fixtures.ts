@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import { test as base, expect, type Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
 import { BASE_URL_VARIABLE } from './constants'
@@ -36,4 +37,27 @@ export async function signIn(
 /** The header bar's button of that accessible name. */
 export function headerButton(page: Page, name: string) {
   return page.getByRole('banner').getByRole('button', { name, exact: true })
+}
+
+/** The token the app holds in its session area. */
+export const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
+
+/**
+ * The in-app viewer shows that file from a blob: address, and its link saves a real PDF
+ * under the same name; then "Fermer" closes it.
+ */
+export async function expectViewer(page: Page, fileName: string) {
+  const viewer = page.getByRole('dialog', { name: fileName })
+  await expect(viewer).toBeVisible()
+  await expect(viewer.locator('iframe')).toHaveAttribute('src', /^blob:/)
+  await expect(viewer.getByRole('link')).toHaveAttribute('download', fileName)
+  const [saved] = await Promise.all([
+    page.waitForEvent('download'),
+    viewer.getByRole('link').click(),
+  ])
+  expect(saved.suggestedFilename()).toBe(fileName)
+  const content = await readFile((await saved.path())!)
+  expect(content.subarray(0, 4).toString()).toBe('%PDF')
+  await viewer.getByRole('button', { name: 'Fermer' }).click()
+  await expect(viewer).toBeHidden()
 }
