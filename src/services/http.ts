@@ -9,8 +9,11 @@ export interface RequestFailure {
 }
 
 export interface JsonClientHooks {
-  /** Adds the headers of every outgoing request (the request authorisation). */
-  authorise(headers: Headers): void
+  /**
+   * Adds the headers of every outgoing request (the request authorisation), or refuses the
+   * request with the failure it stands for: the request is then not sent.
+   */
+  authorise(headers: Headers): RequestFailure | undefined
   /** Runs on every failed answer, before the caller's failure continuation. */
   failed(failure: RequestFailure): void
   /** A request left and nothing else is pending, and the reverse: drives the loading indicator. */
@@ -31,13 +34,19 @@ export interface JsonClient {
   ): void
 }
 
+type Outcome = { ok: true; answer: unknown } | { ok: false; failure: RequestFailure }
+
 async function exchange(
   fetcher: typeof fetch,
   method: Method,
   address: string,
   body: unknown,
-  headers: Headers,
-): Promise<{ ok: true; answer: unknown } | { ok: false; failure: RequestFailure }> {
+  authorise: JsonClientHooks['authorise'],
+): Promise<Outcome> {
+  const headers = new Headers({ Accept: 'application/json' })
+  if (method !== 'GET') headers.set('Content-Type', 'application/json')
+  const refused = authorise(headers)
+  if (refused) return { ok: false, failure: refused }
   let response: Response
   try {
     response = await fetcher(address, {
@@ -66,16 +75,17 @@ export function createJsonClient(
 ): JsonClient {
   return {
     send(method, address, body, success, failure) {
-      const headers = new Headers({ Accept: 'application/json' })
-      if (method !== 'GET') headers.set('Content-Type', 'application/json')
-      hooks.authorise(headers)
       hooks.started()
-      void exchange(fetcher, method, address, body, headers).then((outcome) => {
-        hooks.settled()
-        if (outcome.ok) return success(outcome.answer)
-        hooks.failed(outcome.failure)
-        failure(outcome.failure)
-      })
+      // Nothing thrown while the request is prepared reaches the caller: it is no answer.
+      const unsent: Outcome = { ok: false, failure: { status: 0 } }
+      void exchange(fetcher, method, address, body, hooks.authorise)
+        .catch(() => unsent)
+        .then((outcome) => {
+          hooks.settled()
+          if (outcome.ok) return success(outcome.answer)
+          hooks.failed(outcome.failure)
+          failure(outcome.failure)
+        })
     },
   }
 }

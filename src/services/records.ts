@@ -129,9 +129,15 @@ export function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The records of an answer that should be a list of them; anything else is an empty list. */
+/**
+ * The records of an answer that should be a list of them; anything else is an empty list.
+ * Element 0 is the answer's first element, the one a screen takes as its record: when it
+ * is not a record the answer has none, rather than the next element taking its place.
+ * Further elements that are not records are dropped.
+ */
 export function recordList<T extends JsonRecord>(answer: unknown): T[] {
-  return Array.isArray(answer) ? (answer.filter(isRecord) as T[]) : []
+  if (!Array.isArray(answer) || !isRecord(answer[0])) return []
+  return answer.filter(isRecord) as T[]
 }
 
 /** A text is filled when it still holds a character once blanks are removed at both ends. */

@@ -70,6 +70,29 @@ describe('request authorisation', () => {
   )
 
   it.each([
+    ['a euro sign', 'jeton€'],
+    ['a character outside Latin-1 only', 'jeton\u0100'],
+    ['a line break', 'jeton\r\nX-Autre: 1'],
+    ['a control character', 'jeton\u0007'],
+    ['a blank', 'jeton suite'],
+    ['nothing', ''],
+  ])(
+    'a stored token holding %s sends nothing and ends the session as a 401',
+    async (_case, token) => {
+      const { get, sent, entries, toLogin, running } = clientAnswering(() => json(200, []), {
+        token,
+        user_int: 'ETU001',
+      })
+      expect(await get()).toEqual({ ok: false, value: { status: 401 } })
+      expect(sent).toEqual([])
+      expect(entries.has('token')).toBe(false)
+      expect(entries.get('user_int')).toBe('ETU001')
+      expect(toLogin).toHaveBeenCalledOnce()
+      expect(running.count).toBe(0)
+    },
+  )
+
+  it.each([
     ['a 500', () => json(500, { error: 'x' }), 500],
     ['a 404', () => json(404, { error: 'x' }), 404],
     ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0],

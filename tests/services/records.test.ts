@@ -44,8 +44,22 @@ describe('answers of an unexpected shape', () => {
   })
 
   it('keeps the records of a list, unknown members included, and drops what is not one', () => {
-    expect(recordList([{ NOM: 'X', AUTRE: 1 }, 3, null, ['a']])).toEqual([{ NOM: 'X', AUTRE: 1 }])
+    expect(recordList([{ NOM: 'X', AUTRE: 1 }, 3, null, ['a'], { NOM: 'Y' }])).toEqual([
+      { NOM: 'X', AUTRE: 1 },
+      { NOM: 'Y' },
+    ])
   })
+
+  it.each([null, 3, 'x', ['a'], undefined])(
+    'an answer whose element 0 is %j has no record, whatever follows',
+    (first) => {
+      const answer = [first, { NOM: 'X', token: 'jeton' }]
+      expect(recordList(answer)).toEqual([])
+      expect(freshToken(recordList(answer))).toBeUndefined()
+      expect(monthList([{ data: [answer] }])).toEqual([])
+      expect(itemList([{ data: answer }])).toEqual([])
+    },
+  )
 
   it.each([
     [[{ data: [[{ MOISRELEVE: 'm' }]] }], [{ MOISRELEVE: 'm' }]],

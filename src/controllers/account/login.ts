@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import type { QuestionOption, SigninBody, SigninResult } from '../../services/auth'
+import { tokenTravels } from '../../services/authorisation'
 import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
 import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
+import { screenShown } from '../screen'
 
 export const QUESTIONS: readonly QuestionOption[] = [
   { id: '1', question: 'Nom de jeune fille de votre mère' },
@@ -75,16 +77,19 @@ export function useLogin({
     btnEnvoiDossierHide: true,
   })
   const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session) })
+  // An answer that arrives once the member has left the screen signs nobody in.
+  const shown = screenShown()
 
   function signedIn(answer: SigninResult[]) {
+    if (!shown()) return
     context.errorText = ''
     const first = answer[0]
-    if (!first) {
-      // Not an answer the server gives: tell the member rather than do nothing.
+    const token = freshToken(answer)
+    // Not an answer the server gives, or a token no request could carry: tell the member.
+    if (!first || (token !== undefined && !tokenTravels(token))) {
       context.errorText = SIGNIN_FAILED
       return
     }
-    const token = freshToken(answer)
     if (token) {
       session.set('token', token)
       session.set('user_int', fields.USER_INT ?? '')
@@ -105,6 +110,7 @@ export function useLogin({
   }
 
   function refused() {
+    if (!shown()) return
     if (fields.Reponse) account.identifiant = true
     context.errorText = SIGNIN_FAILED
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
 import {
   QUESTIONS,
   SIGNIN_FAILED,
@@ -71,15 +72,18 @@ function loginScreen(stored: Record<string, string> = {}) {
   const { context, navigations } = fakeContext()
   const signin = fakeOperation<SigninResult[]>()
   const auth = { signin } as unknown as AuthService
+  const scope = effectScope()
   const open = () =>
-    useLogin({
-      context,
-      auth,
-      session,
-      platform: fakePlatform('iOS'),
-      navigate: (to) => navigations.push(to),
-    })
-  return { open, context, navigations, entries, signin }
+    scope.run(() =>
+      useLogin({
+        context,
+        auth,
+        session,
+        platform: fakePlatform('iOS'),
+        navigate: (to) => navigations.push(to),
+      }),
+    )!
+  return { open, leave: () => scope.stop(), context, navigations, entries, signin }
 }
 
 describe('login screen', () => {
@@ -193,5 +197,40 @@ describe('login screen', () => {
     screen.signin.calls[0]!.succeed([])
     expect(screen.context.errorText).toBe(SIGNIN_FAILED)
     expect(screen.navigations).toEqual([])
+  })
+
+  it.each([
+    ['a euro sign', 'jeton€'],
+    ['a line break', 'jeton\nX-Autre: 1'],
+    ['a control character', 'jeton\u0001'],
+    ['a blank', 'jeton suite'],
+  ])('a token holding %s is a failed sign-in that stores nothing', (_case, token) => {
+    const screen = loginScreen()
+    const login = screen.open()
+    Object.assign(login.fields, { USER_INT: 'ETU001', PASS_INT: 'p' })
+    login.submit()
+    screen.signin.calls[0]!.succeed([{ token }])
+    expect(screen.context.errorText).toBe(SIGNIN_FAILED)
+    expect(screen.entries.size).toBe(0)
+    expect(screen.navigations).toEqual([])
+  })
+
+  it.each<[string, (call: { succeed(a: SigninResult[]): void; fail(): void }) => void]>([
+    ['a token', (call) => call.succeed([{ token: 'fresh' }])],
+    ['a question', (call) => call.succeed([{ question: 'Q' }])],
+    ['the question list', (call) => call.succeed([{}])],
+    ['a refusal', (call) => call.fail()],
+  ])('%s answered after the member left changes nothing', (_case, answer) => {
+    const screen = loginScreen()
+    const login = screen.open()
+    Object.assign(login.fields, { USER_INT: 'ETU001', PASS_INT: 'p', Reponse: 'r' })
+    login.submit()
+    const before = { ...screen.context.account }
+    screen.leave()
+    answer(screen.signin.calls[0]!)
+    expect(screen.entries.size).toBe(0)
+    expect(screen.navigations).toEqual([])
+    expect(screen.context.account).toEqual(before)
+    expect(screen.context.errorText).toBe('')
   })
 })
