@@ -2,10 +2,11 @@ import { dayjs, type Dayjs } from './dayjs'
 
 /**
  * A date text as the server writes it (YYYY-MM-DDTHH:mm:ss): the day, then optionally the
- * time of day, with optional seconds and fraction, and an optional zone, "Z" or an offset.
+ * time of day, with optional seconds and fraction, and an optional zone: "Z" in either
+ * case, or an offset in hours, with or without its minutes ("+02", "+0200", "+02:00").
  */
 const DATE_TEXT =
-  /^(\d{4}-\d{2}-\d{2})(?:T((?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?)(Z|[+-](?:[01]\d|2[0-3]):?[0-5]\d)?)?$/
+  /^(\d{4}-\d{2}-\d{2})(?:T((?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?)([Zz]|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?)?$/
 
 /**
  * The date written with a pattern ("LL", "L", "MMMM YYYY"…) in French and in the phone's
@@ -29,7 +30,7 @@ function readDate(value: unknown): Dayjs | undefined {
 }
 
 function offsetMinutes(zone: string): number {
-  if (zone === 'Z') return 0
-  const minutes = Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2))
+  if (zone.toUpperCase() === 'Z') return 0
+  const minutes = Number(zone.slice(1, 3)) * 60 + Number(zone.slice(3).replace(':', '') || 0)
   return zone.startsWith('-') ? -minutes : minutes
 }
