@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { AppContext } from '../shell/context'
 
 /** What a failed read writes to the shared error text. */
@@ -25,5 +25,18 @@ export function readFailure(context: Pick<AppContext, 'errorText'>, then?: () =>
     if (!shown()) return
     context.errorText = READ_FAILED
     then?.()
+  }
+}
+
+/**
+ * The reads' failure continuation of a screen that also says the failure in its own error
+ * line: without it, a failed read would look like an empty record or an empty list.
+ */
+export function shownReadFailure(context: Pick<AppContext, 'errorText'>) {
+  const readFailed = ref(false)
+  return {
+    failed: readFailure(context, () => (readFailed.value = true)),
+    /** The error line's text: empty until a read of the screen has failed. */
+    failure: computed(() => (readFailed.value ? READ_FAILED : '')),
   }
 }

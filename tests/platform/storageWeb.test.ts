@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { webEntryStore } from '../../src/platform/storage.web'
 
+interface Refusals {
+  reads?: boolean
+  writes?: boolean
+}
+
 /** A localStorage kept in a map, which refuses what the case says. */
-function browserStorage(
-  entries: Record<string, string>,
-  refuses: { reads?: boolean; writes?: boolean },
-) {
+function browserStorage(entries: Record<string, string>, refuses: Refusals) {
   const held = new Map(Object.entries(entries))
   const refuse = (yes?: boolean) => {
     if (yes) throw new DOMException('The operation is insecure.', 'SecurityError')
@@ -29,7 +31,7 @@ describe('web entry store', () => {
     expect([store.get('token'), held.has('token')]).toEqual([undefined, false])
   })
 
-  it.each([
+  it.each<[string, Refusals, string | undefined]>([
     ['a store that cannot even be reached', { reads: true, writes: true }, undefined],
     ['a store that refuses writes', { writes: true }, 'ETU009'],
   ])(

@@ -1,11 +1,11 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { dateFR } from '../../formatting/date'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
-import { READ_FAILED, readFailure } from '../screen'
+import { shownReadFailure } from '../screen'
 
 const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
 
@@ -21,11 +21,8 @@ export function useDocumentAttestationDroit({
 }: Pick<AppServices, 'context' | 'data' | 'session'>) {
   setScreenFrame(context, 'Documents et Démarches', '/document')
   const droits = shallowRef<RightsRecord[]>()
-  const readFailed = ref(false)
-  data.getInfosAllSS(
-    (records) => (droits.value = records),
-    readFailure(context, () => (readFailed.value = true)),
-  )
+  const { failed, failure } = shownReadFailure(context)
+  data.getInfosAllSS((records) => (droits.value = records), failed)
   const attestations = computed(() =>
     (droits.value ?? []).map((record) => ({
       label: attestationLabel(record),
@@ -40,6 +37,6 @@ export function useDocumentAttestationDroit({
     titreDocument: 'Mon attestation de droits',
     attestations,
     /** Said on the screen: without it a failed read would look like a member without rights. */
-    failure: computed(() => (readFailed.value ? READ_FAILED : '')),
+    failure,
   }
 }

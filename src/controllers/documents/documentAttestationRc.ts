@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { todayText } from '../../services/todayText'
@@ -6,7 +6,7 @@ import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { responsabiliteCivileEligible } from './eligibility'
-import { READ_FAILED, readFailure } from '../screen'
+import { shownReadFailure } from '../screen'
 
 const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
 
@@ -29,11 +29,8 @@ export function useDocumentAttestationRc({
 }: Pick<AppServices, 'context' | 'data' | 'session' | 'dialogs' | 'clock'>) {
   setScreenFrame(context, 'Complèter mon dossier', '/document')
   const droits = shallowRef<RightsRecord[]>()
-  const readFailed = ref(false)
-  data.getInfosSS(
-    (records) => (droits.value = records),
-    readFailure(context, () => (readFailed.value = true)),
-  )
+  const { failed, failure } = shownReadFailure(context)
+  data.getInfosSS((records) => (droits.value = records), failed)
 
   function telecharger() {
     const records = droits.value
@@ -51,7 +48,7 @@ export function useDocumentAttestationRc({
   return {
     titreDocument: 'Mon attestation Responsabilité Civile',
     ready: computed(() => droits.value !== undefined),
-    failure: computed(() => (readFailed.value ? READ_FAILED : '')),
+    failure,
     telecharger,
   }
 }

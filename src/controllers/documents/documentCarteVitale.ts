@@ -3,7 +3,7 @@ import { asText } from '../../formatting/text'
 import type { CarteVitaleState } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { readFailure } from '../screen'
+import { shownReadFailure } from '../screen'
 
 export type StatePicture = 'verte' | 'orange' | 'rouge'
 
@@ -27,11 +27,14 @@ export function useDocumentCarteVitale({
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
   setScreenFrame(context, 'Documents et Démarches', '/document')
   const etat = shallowRef<CarteVitaleState>()
-  data.getInfoCV((records) => (etat.value = records[0]), readFailure(context))
+  const { failed, failure } = shownReadFailure(context)
+  data.getInfoCV((records) => (etat.value = records[0]), failed)
   return {
     titreDocument: 'Ma Carte Vitale',
     picture: computed(() => statePicture(etat.value?.IMPORTANCE)),
     libelle: computed(() => asText(etat.value?.LIBELLE_ETAT_CV)),
+    /** Said on the screen: without it a failed read would look like a card without a state. */
+    failure,
     declarer: () => navigate('/perteCV'),
   }
 }

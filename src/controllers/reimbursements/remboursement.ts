@@ -5,7 +5,7 @@ import { asText, capitalize } from '../../formatting/text'
 import type { StatementMonth } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { readFailure } from '../screen'
+import { shownReadFailure } from '../screen'
 
 /** An amount that says something was reimbursed: present and not 0. */
 export function isNonZero(amount: unknown): boolean {
@@ -47,7 +47,8 @@ export function useRemboursement({
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
   setScreenFrame(context, 'Remboursements', '/home')
   const remboursements = shallowRef<StatementMonth[]>()
-  data.getAllDecompte((months) => (remboursements.value = months), readFailure(context))
+  const { failed, failure } = shownReadFailure(context)
+  data.getAllDecompte((months) => (remboursements.value = months), failed)
   const rows = computed(() => remboursements.value?.map(monthRow) ?? [])
   /** Position of the open row, if any. */
   const openRow = ref<number>()
@@ -59,6 +60,8 @@ export function useRemboursement({
 
   return {
     rows,
+    /** Said on the screen: without it a failed read would look like a member without months. */
+    failure,
     openRow,
     toggle,
     /** A tap on the label, the amount or the detail button; a month without detail takes it as the heading's. */

@@ -12,7 +12,7 @@ import {
 } from '../../services/records'
 import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { readFailure } from '../screen'
+import { shownReadFailure } from '../screen'
 import { isNonZero } from './remboursement'
 import { monthYear } from './statementAddress'
 
@@ -147,7 +147,7 @@ export function useRemboursementDetail(
   const complementaire = ref(false)
   const items = shallowRef<ShownItem[]>()
 
-  const failed = readFailure(context)
+  const { failed, failure } = shownReadFailure(context)
   data.getDecompte(
     moisreleve === undefined ? {} : { MOISRELEVE: moisreleve },
     (answer) => {
@@ -169,6 +169,8 @@ export function useRemboursementDetail(
     theme: computed(() => (paimenttiers.value ? TABS[1] : TABS[0]).color),
     /** The items of the selected tab; undefined until the month has been read. */
     shown,
+    /** Said on the screen: without it a failed read would look like a month without items. */
+    failure,
     expand,
     selectTab(value: boolean) {
       // The items of a tab start closed each time it is shown.

@@ -59,6 +59,7 @@ describe('Carte Vitale status screen', () => {
     answer(reads.getInfoCV.calls[0]!)
     expect([screen.picture.value, screen.libelle.value]).toEqual([undefined, ''])
     expect(context.errorText).toBe(errorText)
+    expect(screen.failure.value).toBe(errorText)
   })
 })
 

@@ -64,10 +64,12 @@ describe('the reimbursement list', () => {
     ])
   })
 
-  it('writes the read failure to the shared error text and shows nothing', () => {
+  it('says the read failure in its error line and in the shared error text, and shows no row', () => {
     const { screen, context, getAllDecompte } = setUp()
+    expect(screen.failure.value).toBe('')
     getAllDecompte.calls[0]!.fail(500)
     expect(context.errorText).toBe('Impossible de récupérer les informations.')
+    expect(screen.failure.value).toBe('Impossible de récupérer les informations.')
     expect(screen.rows.value).toEqual([])
   })
 

@@ -113,10 +113,12 @@ describe('the tabs', () => {
     expect(screen.shown.value!.map(({ item }) => item.DECSS)).toEqual([1])
   })
 
-  it('after a failed read, show nothing and keep the right tab', () => {
+  it('after a failed read, say it, show nothing and keep the right tab', () => {
     const { screen, context, data } = setUp()
+    expect(screen.failure.value).toBe('')
     data.getDecompte.calls[0]!.fail(500)
     expect(context.errorText).toBe('Impossible de récupérer les informations.')
+    expect(screen.failure.value).toBe('Impossible de récupérer les informations.')
     expect(screen.paimenttiers.value).toBe(true)
     expect(screen.shown.value).toBeUndefined()
   })
