@@ -45,6 +45,7 @@ export function recordField(rule: InputRule): RecordFieldDirective {
       }
       field.addEventListener('input', edit)
       field.addEventListener('compositionend', edit)
+      if (rule.cleaned) field.addEventListener('paste', pasteCleaned(field, rule.cleaned))
       const stop = watch(
         () => {
           const { value: record, arg: key } = binding.value
@@ -77,5 +78,25 @@ function replaceText(field: HTMLInputElement, cleaned: (text: string) => string)
   field.value = text
   if (caret !== null && field.ownerDocument.activeElement === field) {
     field.setSelectionRange(caretAfter, caretAfter)
+  }
+}
+
+/**
+ * A paste cleaned before the field's length limit applies: the browser would cut the pasted
+ * text at the limit first, separators included, so "06 12 34 56 78" would keep only
+ * "0612345". The cleaned text goes in at the caret, as much of it as the limit leaves room
+ * for, and the field then takes it as any other edit.
+ */
+function pasteCleaned(field: HTMLInputElement, cleaned: (text: string) => string) {
+  return (event: ClipboardEvent) => {
+    const pasted = event.clipboardData?.getData('text/plain')
+    const start = field.selectionStart
+    const end = field.selectionEnd
+    if (!pasted || start === null || end === null) return
+    event.preventDefault()
+    const kept = field.value.length - (end - start)
+    const room = field.maxLength < 0 ? Infinity : Math.max(field.maxLength - kept, 0)
+    field.setRangeText(cleaned(pasted).slice(0, room), start, end, 'end')
+    field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }))
   }
 }

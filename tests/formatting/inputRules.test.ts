@@ -112,12 +112,35 @@ describe('numericonly', () => {
     ['(06) 12 34 56 78', '0612345678'],
     ['+33 6 12', '33612'],
     ['０６12', '12'],
-  ])('pasting %j leaves %j in the field and in the record', async (pasted, digits) => {
+  ])('an edit leaving %j keeps %j in the field and in the record', async (edited, digits) => {
     const { member, mobile } = mountForm()
-    await mobile.setValue(pasted)
+    await mobile.setValue(edited)
     expect(mobile.element.value).toBe(digits)
     expect(member.value?.MOBILE).toBe(digits)
   })
+
+  it.each([
+    ['into an empty field', '', [0, 0], '06 12 34 56 78', '0612345678'],
+    ['over the whole text', '0102030405', [0, 10], '07-98.76 54 32', '0798765432'],
+    ['at the caret, up to the limit', '0612', [4, 4], '34 56 78 90 12', '0612345678'],
+    ['in the middle', '0678', [2, 2], '(12) 34 56', '0612345678'],
+    ['without a digit', '0612', [4, 4], 'n° de poste', '0612'],
+  ])(
+    'a paste %s is cleaned before the limit cuts it',
+    async (_case, before, [start, end], pasted, after) => {
+      const { member, mobile } = mountForm({ MOBILE: before })
+      mobile.element.focus()
+      mobile.element.setSelectionRange(start!, end!)
+      const clipboardData = new DataTransfer()
+      clipboardData.setData('text/plain', pasted)
+      const paste = new ClipboardEvent('paste', { clipboardData, cancelable: true, bubbles: true })
+      mobile.element.dispatchEvent(paste)
+      await nextTick()
+      expect(paste.defaultPrevented).toBe(true)
+      expect(mobile.element.value).toBe(after)
+      expect(member.value?.MOBILE).toBe(after)
+    },
+  )
 
   it('drops each character that is not a digit as it is typed', async () => {
     const { member, mobile } = mountForm()
