@@ -18,6 +18,7 @@ import { createGetFichier } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
 import { createAppRouter } from './shell/router'
+import { reportScreenLoadFailures } from './shell/screenLoading'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
 import { createDialogService } from './ui/dialogs'
 import { createDocumentViewer } from './ui/documentViewer'
@@ -59,6 +60,7 @@ async function start() {
   })
   context.getDecompteFichier = createGetDecompteFichier({ context, session, clock: systemClock })
   installGuard(router, { context, session, preferences })
+  reportScreenLoadFailures(router, dialogs)
 
   const services: AppServices = {
     context,

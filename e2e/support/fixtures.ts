@@ -7,18 +7,27 @@ export { expect }
 
 export type DemoId = keyof typeof DEFAULT_PASSWORDS
 
+/** The browser's own line for a request answered 4xx or 5xx, or refused: no error of the app. */
+const REFUSED_REQUEST = /^Failed to load resource: /
+
 /**
  * Tests against the app and demo servers of the global set-up. Every test also fails when
- * an uncaught error reached the page.
+ * an uncaught error reached the page, or the app wrote any error to the console (a
+ * framework may catch an error and only log it).
  */
 export const test = base.extend({
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => use(process.env[BASE_URL_VARIABLE]),
   page: async ({ page }, use) => {
-    const errors: Error[] = []
-    page.on('pageerror', (error) => errors.push(error))
+    const errors: string[] = []
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`))
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !REFUSED_REQUEST.test(message.text())) {
+        errors.push(`console: ${message.text()}`)
+      }
+    })
     await use(page)
-    expect(errors, 'uncaught errors in the page').toEqual([])
+    expect(errors, 'errors of the app in the page').toEqual([])
   },
 })
 

@@ -12,12 +12,16 @@ export function tokenTravels(token: string): boolean {
 
 /**
  * The request authorisation: the stored token as a bearer header on every JSON request,
- * and the end of the signed-in period when the server refuses it (401 or 403).
+ * and the end of the signed-in period when the server refuses it (401 or 403). A token that
+ * cannot travel ends the period as a refusal does: found at start, it is dropped at once, so
+ * that the first sign-in goes through; met later, each request is refused without being sent.
  */
 export function requestAuthorisation(
   session: SessionArea,
   toLogin: () => void,
 ): Pick<JsonClientHooks, 'authorise' | 'failed'> {
+  const stored = session.get('token')
+  if (stored !== undefined && !tokenTravels(stored)) session.remove('token')
   return {
     authorise(headers) {
       const token = session.get('token')

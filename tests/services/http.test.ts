@@ -77,12 +77,15 @@ describe('request authorisation', () => {
     ['a blank', 'jeton suite'],
     ['nothing', ''],
   ])(
-    'a stored token holding %s sends nothing and ends the session as a 401',
+    'a stored token holding %s is dropped at start; met later, it sends nothing and ends the session as a 401',
     async (_case, token) => {
+      const atStart = clientAnswering(() => json(200, []), { token, user_int: 'ETU001' })
+      expect([...atStart.entries]).toEqual([['user_int', 'ETU001']])
+
       const { get, sent, entries, toLogin, running } = clientAnswering(() => json(200, []), {
-        token,
         user_int: 'ETU001',
       })
+      entries.set('token', token)
       expect(await get()).toEqual({ ok: false, value: { status: 401 } })
       expect(sent).toEqual([])
       expect(entries.has('token')).toBe(false)

@@ -1,0 +1,15 @@
+import type { Router } from 'vue-router'
+import type { DialogService } from '../ui/dialogs'
+
+/** The app's words for a lost connection. */
+export const CONNECTION_LOST =
+  'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
+
+/**
+ * A screen whose code cannot be loaded (the connection lost, the server restarted with a new
+ * build) says so, instead of leaving the previous screen in place without a word. The route
+ * keeps no failed load: the next navigation to that screen loads its code again.
+ */
+export function reportScreenLoadFailures(router: Router, dialogs: DialogService): void {
+  router.onError(() => void dialogs.alert({ text: CONNECTION_LOST }))
+}
