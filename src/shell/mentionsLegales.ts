@@ -9,7 +9,7 @@ export const PUBLISHER =
 export const SECTIONS = [
   {
     title: 'Protection des données personnelles',
-    text: "Les informations que vous consultez et transmettez dans l'application, dont des données de santé, sont conservées chez un hébergeur certifié pour les données de santé. Elles servent uniquement à la gestion de votre adhésion, de vos remboursements et de vos demandes. Vous disposez d'un droit d'accès, de rectification et d'effacement de vos données : écrivez au délégué à la protection des données de la KAPRIA, à l'adresse du siège social.",
+    text: "Les informations que vous consultez et transmettez dans l'application, dont des données de santé, sont conservées chez un hébergeur certifié pour les données de santé. Elles servent uniquement à la gestion de votre adhésion, de vos remboursements et de vos demandes. Vous disposez d'un droit d'accès, de rectification et d'effacement de vos données : écrivez au délégué à la protection des données de la KAPRIA, à l'adresse ci-dessus.",
   },
   {
     title: 'Propriété intellectuelle',
