@@ -144,7 +144,7 @@ test('the recovery, settings and fixed-content screens pass the accessibility ch
     ['mentionsLegales', 'Siège social'],
     // Last: the bar it hides stays hidden until a screen shows it again.
     ['presentation', 'Accèder à mon compte'],
-  ]) {
+  ] as const) {
     await page.evaluate((target) => (location.hash = `#/${target}`), path)
     await expect(page.getByText(shown)).toBeAttached()
     await check(path)
