@@ -10,6 +10,7 @@ import { addressUpdateRoutes } from './routes/addressUpdates'
 import { documentRoutes } from './routes/documents'
 import { formalityRoutes } from './routes/formalities'
 import { memberRoutes } from './routes/member'
+import { pwdForgetRoutes } from './routes/pwdForget'
 import { signinRoutes } from './routes/signin'
 import { statementDocumentRoutes } from './routes/statementDocument'
 import { statementRoutes } from './routes/statements'
@@ -82,6 +83,7 @@ export async function buildMemberServices(
 
   const deps: RouteDeps = { store, tokens }
   await app.register(signinRoutes, deps)
+  await app.register(pwdForgetRoutes, deps)
   // Documents carry their token at the end of their address, not in a header.
   await app.register(statementDocumentRoutes, deps)
   await app.register(documentRoutes, deps)

@@ -16,6 +16,8 @@ export function createDemoStore(accounts: DemoAccount[], today: () => Date) {
   const byId = new Map(accounts.map((account) => [account.id.toUpperCase(), account]))
   return {
     find: (id: unknown) => (typeof id === 'string' ? byId.get(id.trim().toUpperCase()) : undefined),
+    /** The first account that passes the test, in fixture order. */
+    findWhere: (test: (account: DemoAccount) => boolean) => accounts.find(test),
     /** The rights periods that have not ended yet. */
     currentRights(account: DemoAccount): Row[] {
       const now = todayText(today())

@@ -9,11 +9,12 @@ import { createJsonClient } from './services/http'
 import { createPreferenceArea } from './services/preferences'
 import { reportedPlatform } from './services/profiles'
 import { createSessionArea } from './services/session'
-import { build } from './services/settings'
+import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
 import AppFrame from './shell/AppFrame.vue'
 import { registerFormatting } from './formatting'
 import { createAppContext, type AppContext } from './shell/context'
+import { startDeviceServices } from './shell/deviceServices'
 import { createGetFichier } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
@@ -61,6 +62,9 @@ async function start() {
   context.getDecompteFichier = createGetDecompteFichier({ context, session, clock: systemClock })
   installGuard(router, { context, session, preferences })
   reportScreenLoadFailures(router, dialogs)
+  platform.lifecycle.onReady(() =>
+    startDeviceServices({ platform, session, dialogs, pushSenderId: furtherSettings.pushSenderId }),
+  )
 
   const services: AppServices = {
     context,

@@ -35,6 +35,23 @@ export interface DecompteRequest {
   MOISRELEVE?: unknown
 }
 
+/** The recovery request: who the member is, and the answer once the server asked for it. */
+export interface RecoveryRequest {
+  INSEE: string
+  CLE: string
+  /** ISO-8601 in UTC, with milliseconds. */
+  dateDeNaissance: string
+  Email: string
+  Reponse?: string
+}
+
+/** Element 0 of a recovery answer. */
+export interface RecoveryResult {
+  [key: string]: unknown
+  success?: unknown
+  question?: unknown
+}
+
 /**
  * Reads of the member-services server. Each hands its success continuation what the
  * screens take from the answer: a list of records (an answer of another shape is an
@@ -59,6 +76,9 @@ export function createDataService(client: JsonClient, makeURL: (path: string) =>
     getInfoCV: read('/getInfoCV', recordList<CarteVitaleState>),
     getCRCHoraire: read('/getCRCHoraire', recordList<CallCentreSlot>),
     getPoleHoraire: read('/getPoleHoraire', recordList<CallCentreSlot>),
+    postInfos(body: RecoveryRequest, success: Success<RecoveryResult[]>, failure: Failure) {
+      client.send('POST', makeURL('/pwdForget'), body, (a) => success(recordList(a)), failure)
+    },
   }
 }
 

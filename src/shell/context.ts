@@ -24,6 +24,14 @@ export interface AccountState {
   questionLabel: boolean
   /** The security question the server named; shared with the recovery screens. */
   question: string
+  /** Recovery: the form is shown. */
+  formulaire: boolean
+  /** Recovery: the question block is shown; once shown, it stays until the app restarts. */
+  questionConfidentielle: boolean
+  /** Recovery: the confirmation is shown. */
+  retourOK: boolean
+  /** Recovery: the address the confirmation names. */
+  emailEnvoi: string
 }
 
 /** The one object shared by the frame and every screen; created at start, never reset. */
@@ -71,6 +79,10 @@ export function createAppContext(deps: {
       questionSelect: false,
       questionLabel: false,
       question: '',
+      formulaire: true,
+      questionConfidentielle: false,
+      retourOK: false,
+      emailEnvoi: '',
     },
     retour: (path) => deps.navigate(path.startsWith('/') ? path : `/${path}`),
     logout() {

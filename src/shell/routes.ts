@@ -4,6 +4,7 @@ import { documentRoutes } from '../views/documents/routes'
 import { memberRoutes } from '../views/member/routes'
 import { reimbursementRoutes } from '../views/reimbursements/routes'
 import Home from './Home.vue'
+import { staticRoutes } from './staticRoutes'
 
 /** Every route of the app; a path that matches none leads to "/login". */
 export const routes: RouteRecordRaw[] = [
@@ -12,5 +13,6 @@ export const routes: RouteRecordRaw[] = [
   ...memberRoutes,
   ...reimbursementRoutes,
   ...documentRoutes,
+  ...staticRoutes,
   { path: '/:unknown(.*)*', redirect: '/login' },
 ]

@@ -1,9 +1,6 @@
 import type { Router } from 'vue-router'
 import type { DialogService } from '../ui/dialogs'
-
-/** The app's words for a lost connection. */
-export const CONNECTION_LOST =
-  'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
+import { CONNECTION_LOST } from './deviceServices'
 
 /**
  * A screen whose code cannot be loaded (the connection lost, the server restarted with a new

@@ -1,6 +1,6 @@
 import type { Platform } from '../../src/platform'
 import type { AuthService } from '../../src/services/auth'
-import type { DataService } from '../../src/services/data'
+import type { DataService, RecoveryResult } from '../../src/services/data'
 import type * as Records from '../../src/services/records'
 import { createAppContext, type AppContext } from '../../src/shell/context'
 import { memoryStore } from './memoryStore'
@@ -72,6 +72,7 @@ export function fakeDataService() {
     getInfoCV: fakeOperation<Records.CarteVitaleState[]>(),
     getCRCHoraire: fakeOperation<Records.CallCentreSlot[]>(),
     getPoleHoraire: fakeOperation<Records.CallCentreSlot[]>(),
+    postInfos: fakeOperation<RecoveryResult[]>(),
   } satisfies DataService
 }
 

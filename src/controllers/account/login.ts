@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { QuestionOption, SigninBody, SigninResult } from '../../services/auth'
 import { tokenTravels } from '../../services/authorisation'
+import type { PreferenceArea } from '../../services/preferences'
 import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
 import { setFrame } from '../../shell/context'
@@ -50,8 +51,15 @@ export function signinBody(
   }
 }
 
-/** The identifier to prefill: the stored one, unless it is the text "undefined". */
-export function prefilledIdentifier(session: SessionArea): string | undefined {
+/**
+ * The identifier to prefill: the stored one, unless it is the text "undefined" or the member
+ * turned the identifier memory off in the settings.
+ */
+export function prefilledIdentifier(
+  session: SessionArea,
+  preferences: PreferenceArea,
+): string | undefined {
+  if (preferences.get('memoriseIdentifiant') === false) return undefined
   const stored = session.get('user_int')
   return stored === 'undefined' ? undefined : stored
 }
@@ -60,9 +68,10 @@ export function useLogin({
   context,
   auth,
   session,
+  preferences,
   platform,
   navigate,
-}: Pick<AppServices, 'context' | 'auth' | 'session' | 'platform' | 'navigate'>) {
+}: Pick<AppServices, 'context' | 'auth' | 'session' | 'preferences' | 'platform' | 'navigate'>) {
   const account = context.account
   context.errorText = ''
   account.identifiant = true
@@ -76,7 +85,7 @@ export function useLogin({
     btnTelechargementHide: true,
     btnEnvoiDossierHide: true,
   })
-  const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session) })
+  const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session, preferences) })
   // An answer that arrives once the member has left the screen signs nobody in.
   const shown = screenShown()
 

@@ -3,6 +3,7 @@ import { asText } from '../../formatting/text'
 import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
+import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
 import { readFailure, screenShown } from '../screen'
 import { identityOf } from './identity'
 
@@ -82,19 +83,16 @@ export const UPDATE_FAILED = 'Impossible de mettre à jour les informations.'
 export const UPDATED =
   'Vos informations ont été modifiées. Elles seront connues de votre agence KAPRIA dans les 24 heures.'
 export const PHONE_MESSAGE = 'Le Numéro de télephone doit comporter 10 Chiffres'
-export const EMAIL_MESSAGE = 'Adresse Email incorrecte'
+export { EMAIL_MESSAGE }
 
 /** Ten digits, the national form; a leading "(" is tolerated by the pattern, not by the limit. */
 const PHONE = /^\(?\d{10}$/
-/** A local part, an at sign and a domain of dot-separated labels of letters, digits and hyphens. */
-const EMAIL =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/
 
 /** Whether a field's value passes its check; an empty field always does. */
 export function passesCheck(check: AddressField['check'], value: unknown): boolean {
   const text = asText(value).trim()
   if (text === '' || check === undefined) return true
-  return check === 'phone' ? PHONE.test(text) : EMAIL.test(text)
+  return check === 'phone' ? PHONE.test(text) : isEmailAddress(text)
 }
 
 /** A phone field holding from 1 to 9 characters is explained by a message. */

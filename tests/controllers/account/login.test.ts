@@ -9,7 +9,8 @@ import {
 } from '../../../src/controllers/account/login'
 import type { AuthService, SigninResult } from '../../../src/services/auth'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
-import { memorySession } from '../../support/memoryStore'
+import { createPreferenceArea } from '../../../src/services/preferences'
+import { memorySession, memoryStore } from '../../support/memoryStore'
 
 describe('sign-in body', () => {
   const friend = QUESTIONS[1]!
@@ -67,8 +68,9 @@ describe('sign-in body', () => {
   })
 })
 
-function loginScreen(stored: Record<string, string> = {}) {
+function loginScreen(stored: Record<string, string> = {}, preferenceEntries = {}) {
   const { session, entries } = memorySession(stored)
+  const preferences = createPreferenceArea(memoryStore(preferenceEntries).store)
   const { context, navigations } = fakeContext()
   const signin = fakeOperation<SigninResult[]>()
   const auth = { signin } as unknown as AuthService
@@ -79,6 +81,7 @@ function loginScreen(stored: Record<string, string> = {}) {
         context,
         auth,
         session,
+        preferences,
         platform: fakePlatform('iOS'),
         navigate: (to) => navigations.push(to),
       }),
@@ -88,11 +91,13 @@ function loginScreen(stored: Record<string, string> = {}) {
 
 describe('login screen', () => {
   it.each([
-    [{}, undefined],
-    [{ user_int: 'ETU001' }, 'ETU001'],
-    [{ user_int: 'undefined' }, undefined],
-  ])('with %j stored, prefills %s', (stored, prefilled) => {
-    expect(loginScreen(stored).open().fields.USER_INT).toBe(prefilled)
+    [{}, {}, undefined],
+    [{ user_int: 'ETU001' }, {}, 'ETU001'],
+    [{ user_int: 'undefined' }, {}, undefined],
+    [{ user_int: 'ETU001' }, { 'pref:memoriseIdentifiant': 'true' }, 'ETU001'],
+    [{ user_int: 'ETU001' }, { 'pref:memoriseIdentifiant': 'false' }, undefined],
+  ])('with %j and preferences %j stored, prefills %s', (stored, preferences, prefilled) => {
+    expect(loginScreen(stored, preferences).open().fields.USER_INT).toBe(prefilled)
   })
 
   it('sets the frame of the login screen and clears the error text on entry', () => {

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify'
+import type { RouteDeps } from '../app'
+import type { DemoAccount } from '../fixtures/accounts'
+import { errorAnswer } from '../schemas'
+
+interface RecoveryBody {
+  INSEE: string
+  CLE: string
+  dateDeNaissance: string
+  Email: string
+  Reponse?: string
+}
+
+const recovery = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['INSEE', 'CLE', 'dateDeNaissance', 'Email'],
+    properties: {
+      INSEE: { type: 'string', maxLength: 32 },
+      CLE: { type: 'string', maxLength: 8 },
+      dateDeNaissance: {
+        type: 'string',
+        pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z$',
+      },
+      Email: { type: 'string', maxLength: 254 },
+      Reponse: { type: 'string', maxLength: 30 },
+    },
+  },
+  response: {
+    200: {
+      type: 'array',
+      items: {
+        type: 'object',
+        additionalProperties: false,
+        required: ['success'],
+        properties: { success: { type: 'boolean' }, question: { type: 'string' } },
+      },
+    },
+    '4xx': errorAnswer,
+  },
+} as const
+
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+const folded = (value: unknown) => text(value).toLowerCase()
+
+/** Whether the details are those of the account's member: number, key, birth day, e-mail. */
+function detailsMatch(account: DemoAccount, body: RecoveryBody): boolean {
+  const member = account.member
+  return (
+    text(member.INSEE) === body.INSEE.trim() &&
+    text(member.NUMCLE).padStart(2, '0') === body.CLE.trim() &&
+    // The app sends a moment of the birth day whose UTC date is that day.
+    text(member.DATE_NAISS).slice(0, 10) === body.dateDeNaissance.slice(0, 10) &&
+    folded(member.EMAIL) !== '' &&
+    folded(member.EMAIL) === folded(body.Email)
+  )
+}
+
+/** The security question on file: the one chosen before the password was reset. */
+function securityQuestion(account: DemoAccount) {
+  return account.signIn.kind === 'afterReset' ? account.signIn : undefined
+}
+
+/**
+ * POST /pwdForget: the identifiers go out by e-mail to a member who proves who they are,
+ * after answering their security question when one is on file. A refusal never says which
+ * detail was wrong. Nothing is really sent: this is a demo.
+ */
+export async function pwdForgetRoutes(app: FastifyInstance, { store }: RouteDeps) {
+  app.post<{ Body: RecoveryBody }>('/pwdForget', { schema: recovery }, async (request) => {
+    const body = request.body
+    const account = store.findWhere((candidate) => detailsMatch(candidate, body))
+    if (!account) return [{ success: false }]
+    const security = securityQuestion(account)
+    if (!security) return [{ success: true }]
+    if (body.Reponse === undefined) return [{ success: true, question: security.question }]
+    const right = folded(body.Reponse) === folded(security.answer)
+    return [{ success: right }]
+  })
+}
