@@ -182,6 +182,9 @@ test.describe('directions screen', () => {
     ])
     await infoWindow.getByRole('link', { name: '0476000000' }).click()
     expect(await handedOff(page)).toEqual([handOff('tel:0476000000')])
+    await infoWindow.getByRole('button', { name: 'Fermer' }).click()
+    await expect(infoWindow).toBeHidden()
+    await expect(page).toHaveURL(/#\/aller$/)
 
     await directionsButton(page).click()
     expect(await handedOff(page)).toEqual([handOff('geo:45.1885,5.7245')])

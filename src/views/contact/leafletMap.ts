@@ -1,4 +1,4 @@
-import { icon, map as createMap, marker, tileLayer, type Marker } from 'leaflet'
+import { control, icon, map as createMap, marker, tileLayer, type Marker } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { AgencyPlacement } from '../../controllers/contact/aller'
 import type { Position } from '../../platform/geolocation'
@@ -64,7 +64,15 @@ export interface MapView {
 
 /** A road map of the member and their agency; `call` dials from the agency's window. */
 export function createLeafletMap(element: HTMLElement, centre: Position, call: () => void) {
-  const map = createMap(element, { center: centre, zoom: ZOOM })
+  const map = createMap(element, { center: centre, zoom: ZOOM, zoomControl: false })
+  control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map)
+  // Leaflet names the window's close button in English only.
+  map.on('popupopen', ({ popup }) =>
+    popup
+      .getElement()
+      ?.querySelector('.leaflet-popup-close-button')
+      ?.setAttribute('aria-label', 'Fermer'),
+  )
   // A plain text credit: a link there would take the whole app away to another site.
   map.attributionControl.setPrefix('Leaflet')
   tileLayer(deployment.mapTileUrl, { attribution: deployment.mapAttribution }).addTo(map)
