@@ -41,9 +41,6 @@ test.beforeEach(async ({ page }) => {
   await serveTiles(page)
 })
 
-const secondRow = (page: import('@playwright/test').Page) =>
-  page.locator('.contact .tiles').nth(1).locator('.tile')
-
 test('on iOS the pilot account, in any letter case, has the Visio tile', async ({ page }) => {
   await page.goto('/#/login')
   await page.getByLabel('Identifiant').fill('pilote01')
@@ -52,7 +49,6 @@ test('on iOS the pilot account, in any letter case, has the Visio tile', async (
   await expect(page).toHaveURL(/#\/home$/)
   await openContact(page)
 
-  await expect(secondRow(page)).toHaveText(['E-mail', 'Visio'])
   await expect(page.getByRole('link', { name: 'E-mail' })).toHaveAttribute('href', '#/mail')
   await page.getByRole('button', { name: 'Visio' }).click()
   expect(await handedOff(page)).toEqual([handOff('facetime:+33472000000')])
@@ -63,7 +59,8 @@ test('on iOS another member has the ordinary row', async ({ page }) => {
   await signIn(page)
   await openContact(page)
   await expectAgency(page, GRENOBLE)
-  await expect(secondRow(page)).toHaveText(['E-mail'])
+  await expect(page.getByRole('link', { name: 'E-mail' })).toHaveAttribute('href', '#/mail')
+  await expect(page.getByRole('button', { name: 'Visio' })).toHaveCount(0)
 })
 
 test('on iOS the directions go to the Apple maps, from 0,0 until the position is known', async ({

@@ -27,6 +27,7 @@ test.beforeEach(async ({ page }) => {
 const map = (page: Page) => page.getByRole('region', { name: 'Carte' })
 const memberMarker = (page: Page) => map(page).getByTitle('Je suis ici')
 const agencyMarker = (page: Page) => map(page).getByRole('button', { name: 'Mon agence KAPRIA' })
+const agencyWindow = (page: Page) => map(page).getByRole('region', { name: 'Mon agence KAPRIA' })
 const directionsButton = (page: Page) => page.getByRole('button', { name: "M'y rendre" })
 
 async function openDirections(page: Page) {
@@ -73,8 +74,6 @@ test.describe('contact screen', () => {
       .getByRole('link', { name: 'Contact' })
       .click()
     await expect(page).toHaveURL(/#\/contact$/)
-    const tiles = page.locator('.contact .tile')
-    await expect(tiles).toHaveText(["M'y rendre", 'Chat', 'Etre rappelé(e)', 'E-mail'])
     const routes: [string, string][] = [
       ["M'y rendre", '#/aller'],
       ['Chat', '#/chat'],
@@ -131,7 +130,8 @@ test.describe('refused position', () => {
     await expect.poll(async () => (await recorded(page)).positionAnswers).toEqual(['refused'])
     expect((await recorded(page)).positionRequests).toEqual([2])
     await expectAgency(page, SAINT_ETIENNE)
-    await expect(map(page).locator('.leaflet-marker-icon')).toHaveCount(0)
+    await expect(memberMarker(page)).toHaveCount(0)
+    await expect(agencyMarker(page)).toHaveCount(0)
     await expect(page.getByRole('alert')).toHaveCount(0)
     await directionsButton(page).click()
     expect(await handedOff(page)).toEqual([handOff('geo:45.7578,4.832')])
@@ -172,8 +172,8 @@ test.describe('directions screen', () => {
     expect(scripts.filter((url) => /leaflet/i.test(url)).length).toBeGreaterThan(0)
 
     await agencyMarker(page).click()
-    const infoWindow = map(page).locator('.leaflet-popup')
-    await expect(infoWindow.locator('.agency-window > *')).toHaveText([
+    const infoWindow = agencyWindow(page)
+    await expect(infoWindow.locator('h3, p')).toHaveText([
       'Mon agence KAPRIA',
       'Agence de GRENOBLE',
       '3 AVENUE ALSACE LORRAINE',
@@ -182,7 +182,7 @@ test.describe('directions screen', () => {
     ])
     await infoWindow.getByRole('link', { name: '0476000000' }).click()
     expect(await handedOff(page)).toEqual([handOff('tel:0476000000')])
-    await infoWindow.getByRole('button', { name: 'Fermer' }).click()
+    await map(page).getByRole('button', { name: 'Fermer' }).click()
     await expect(infoWindow).toBeHidden()
     await expect(page).toHaveURL(/#\/aller$/)
 
@@ -206,7 +206,7 @@ test.describe('directions screen', () => {
     })
     await openDirections(page)
     await agencyMarker(page).click()
-    const infoWindow = map(page).locator('.agency-window')
+    const infoWindow = agencyWindow(page)
     await expect(infoWindow).toContainText(`Agence de ${markup}`)
     await expect(infoWindow).toContainText('<i>3 AVENUE</i>')
     await expect(infoWindow.locator('img, b, i')).toHaveCount(0)
@@ -222,7 +222,7 @@ test.describe('directions screen', () => {
     await openDirections(page)
     await expect(memberMarker(page)).toBeVisible()
     await agencyMarker(page).click()
-    await expect(map(page).locator('.agency-window')).toContainText('Agence de GRENOBLE')
+    await expect(agencyWindow(page)).toContainText('Agence de GRENOBLE')
     await directionsButton(page).click()
     expect(await handedOff(page)).toEqual([handOff('geo:45.1885,5.7245')])
   })

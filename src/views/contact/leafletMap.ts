@@ -44,8 +44,9 @@ function agencyWindow(content: AgencyPlacement['window'], call: () => void): HTM
   const phoneLine = element('p')
   phoneLine.classList.add('agency-window-phone')
   phoneLine.append(phoneIcon(), phone)
-  const window = element('div')
+  const window = element('section')
   window.classList.add('agency-window')
+  window.setAttribute('aria-label', 'Mon agence KAPRIA')
   window.append(
     element('h3', 'Mon agence KAPRIA'),
     element('p', content.name),
