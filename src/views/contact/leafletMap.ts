@@ -15,7 +15,7 @@ const SVG = 'http://www.w3.org/2000/svg'
 const pin = (iconUrl: string) =>
   icon({ iconUrl, iconSize: [32, 42], iconAnchor: [16, 41], popupAnchor: [0, -36] })
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = '') {
+function textElement<K extends keyof HTMLElementTagNameMap>(tag: K, text = '') {
   const created = document.createElement(tag)
   created.textContent = text
   return created
@@ -34,27 +34,27 @@ function phoneIcon(): SVGSVGElement {
 
 /** The agency's information window; every value goes in as text, never as markup. */
 function agencyWindow(content: AgencyPlacement['window'], call: () => void): HTMLElement {
-  const phone = element('a', content.telephone)
+  const phone = textElement('a', content.telephone)
   const dial = safeUrl(content.dial)
   if (dial) phone.href = dial
   phone.addEventListener('click', (event) => {
     event.preventDefault()
     call()
   })
-  const phoneLine = element('p')
+  const phoneLine = textElement('p')
   phoneLine.classList.add('agency-window-phone')
   phoneLine.append(phoneIcon(), phone)
-  const window = element('section')
-  window.classList.add('agency-window')
-  window.setAttribute('aria-label', 'Mon agence KAPRIA')
-  window.append(
-    element('h3', 'Mon agence KAPRIA'),
-    element('p', content.name),
-    element('p', content.address),
-    element('p', content.town),
+  const box = textElement('section')
+  box.classList.add('agency-window')
+  box.setAttribute('aria-label', 'Mon agence KAPRIA')
+  box.append(
+    textElement('h3', 'Mon agence KAPRIA'),
+    textElement('p', content.name),
+    textElement('p', content.address),
+    textElement('p', content.town),
     phoneLine,
   )
-  return window
+  return box
 }
 
 export interface MapView {
