@@ -32,6 +32,7 @@ export function demoAccountsText(password?: string): string {
     ['ETU003', 'complete member (also ETU004, ETU005)', DEFAULT_PASSWORDS.ETU003],
     ['PREMIERE', 'first sign-in: choose a security question', DEFAULT_PASSWORDS.PREMIERE],
     ['REINIT', 'after a password reset: answer "Paul"', DEFAULT_PASSWORDS.REINIT],
+    ['PILOTE01', 'complete member, FaceTime tile on iOS', DEFAULT_PASSWORDS.PILOTE01],
   ]
   return rows
     .map(([id, what, pass]) => `  ${id.padEnd(9)} ${(password ?? pass).padEnd(14)} ${what}`)

@@ -24,14 +24,16 @@ export interface DemoApp {
 
 /**
  * Builds the development profile against demo servers on free ports, and starts them:
- * each run has its own build and its own servers, so runs never meet.
+ * each run has its own build and its own servers, so runs never meet. The app reports the
+ * web platform unless `devicePlatform` names another.
  */
-export async function startDemoApp(today: Date): Promise<DemoApp> {
+export async function startDemoApp(today: Date, devicePlatform?: string): Promise<DemoApp> {
   const [memberPort, chatPort] = [await freePort(), await freePort()]
   const origin = `http://127.0.0.1:${memberPort}`
   process.env.MEMBER_SERVICES_ORIGIN = origin
   process.env.CHAT_SERVER_ORIGIN = `http://127.0.0.1:${chatPort}`
-  delete process.env.DEVICE_PLATFORM
+  if (devicePlatform) process.env.DEVICE_PLATFORM = devicePlatform
+  else delete process.env.DEVICE_PLATFORM
 
   const outDir = await mkdtemp(join(tmpdir(), 'kapria-e2e-'))
   await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })

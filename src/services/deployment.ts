@@ -11,6 +11,8 @@ export const deployment = {
   mapsApiKey: '',
   /** Address pattern of the map tiles drawn by the directions screen. */
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** Credit the tile provider asks for, shown in a corner of the map. */
+  mapAttribution: '© les contributeurs d’OpenStreetMap',
   /** Map position used for an agency without coordinates, and first centre of the map. */
   coordonneAgenceDefaut: { lat: 45.7578, lng: 4.832 },
   urlMapsApple: 'https://maps.apple.com',

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { accountRoutes } from '../views/account/routes'
+import { contactRoutes } from '../views/contact/routes'
 import { documentRoutes } from '../views/documents/routes'
 import { memberRoutes } from '../views/member/routes'
 import { reimbursementRoutes } from '../views/reimbursements/routes'
@@ -14,5 +15,6 @@ export const routes: RouteRecordRaw[] = [
   ...reimbursementRoutes,
   ...documentRoutes,
   ...staticRoutes,
+  ...contactRoutes,
   { path: '/:unknown(.*)*', redirect: '/login' },
 ]

@@ -1,0 +1,7 @@
+import type { RouteRecordRaw } from 'vue-router'
+
+export const contactRoutes: RouteRecordRaw[] = [
+  { path: '/contact', component: () => import('./Contact.vue'), meta: { screen: 'Contact' } },
+  { path: '/aller', component: () => import('./Aller.vue'), meta: { screen: 'Aller' } },
+  { path: '/visio', component: () => import('./Visio.vue'), meta: { screen: 'Visio' } },
+]
