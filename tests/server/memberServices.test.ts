@@ -296,10 +296,9 @@ describe('request log', () => {
     ['/<token>', '/[masqué]'],
   ]
   it.each(
-    ADDRESSES.flatMap((row) => [
-      [...row, 'without'],
-      [...row, 'with'],
-    ]),
+    ADDRESSES.flatMap(([address, logged]) =>
+      (['without', 'with'] as const).map((files) => [address, logged, files] as const),
+    ),
   )('logs %s as %s, %s the app’s files', async (address, logged, files) => {
     const lines: string[] = []
     const log = new Writable({
