@@ -13,7 +13,7 @@ function decodeAttribute(value: string): string {
 }
 
 /** The Content-Security-Policy a page's <meta http-equiv> carries, if any. */
-export function metaPolicy(html: string): string | undefined {
+function metaPolicy(html: string): string | undefined {
   for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
     const attributes = new Map(
       [...tag.matchAll(/([\w-]+)\s*=\s*"([^"]*)"/g)].map(([, name, value]) => [
@@ -27,14 +27,23 @@ export function metaPolicy(html: string): string | undefined {
   return undefined
 }
 
-/** The served page's text and when it last changed, or nothing when there is none. */
-function readPage(file: string | undefined): { modified: number; html?: string } {
+/** The served page's text, or nothing when there is none. */
+function readPage(file: string): string | undefined {
   try {
-    return file
-      ? { modified: statSync(file).mtimeMs, html: readFileSync(file, 'utf8') }
-      : { modified: -1 }
+    return readFileSync(file, 'utf8')
   } catch {
-    return { modified: -1 }
+    return undefined
+  }
+}
+
+function headersFor(page: string | undefined): Record<string, string> {
+  const policy = (page && metaPolicy(page)) ?? "default-src 'none'"
+  return {
+    'content-security-policy': `${policy}; frame-ancestors 'none'`,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    // Answers hold member data unless they say otherwise; the static files set their own.
+    'cache-control': 'no-store',
   }
 }
 
@@ -50,17 +59,8 @@ export function createSecurityHeaders(staticRoot?: string) {
 
   return (): Record<string, string> => {
     const modified = file ? (statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? -1) : -1
-    if (cached?.modified === modified) return cached.headers
-    const page = readPage(file)
-    const policy = (page.html && metaPolicy(page.html)) ?? "default-src 'none'"
-    const headers = {
-      'content-security-policy': `${policy}; frame-ancestors 'none'`,
-      'x-content-type-options': 'nosniff',
-      'referrer-policy': 'no-referrer',
-      // Answers hold member data unless they say otherwise; the static files set their own.
-      'cache-control': 'no-store',
-    }
-    cached = { modified: page.modified, headers }
-    return headers
+    if (cached?.modified !== modified)
+      cached = { modified, headers: headersFor(file && modified >= 0 ? readPage(file) : undefined) }
+    return cached.headers
   }
 }
