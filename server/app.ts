@@ -2,10 +2,11 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { bearerCheck } from './auth'
-import { demoAccounts } from './fixtures/accounts'
-import { redactUrl } from './redaction'
+import { clientErrorAnswer, errorText, sendError } from './errors'
+import { demoAccounts, type DemoAccount } from './fixtures/accounts'
+import { loggedUrl } from './redaction'
 import { addressUpdateRoutes } from './routes/addressUpdates'
 import { documentRoutes } from './routes/documents'
 import { formalityRoutes } from './routes/formalities'
@@ -14,7 +15,14 @@ import { pwdForgetRoutes } from './routes/pwdForget'
 import { signinRoutes } from './routes/signin'
 import { statementDocumentRoutes } from './routes/statementDocument'
 import { statementRoutes } from './routes/statements'
+import { createSecurityHeaders } from './securityHeaders'
 import { createDemoStore, type DemoStore } from './store'
+import {
+  createRefusalThrottle,
+  DEFAULT_THROTTLE,
+  type RefusalThrottle,
+  type ThrottleSettings,
+} from './throttle'
 import { createTokenStore, type TokenStore } from './tokens'
 
 export interface MemberServicesOptions {
@@ -29,12 +37,20 @@ export interface MemberServicesOptions {
   demoPassword?: string
   /** Where the request log goes; no log when absent. */
   log?: NodeJS.WritableStream
+  /** Limits of refused sign-ins, over the defaults. */
+  throttle?: Partial<ThrottleSettings>
+  /** The clock of token expiry and sign-in throttling. */
+  now?: () => number
+  /** The demo members, when not the documented ones. */
+  accounts?: DemoAccount[]
 }
 
 /** What every route plugin is given. */
 export interface RouteDeps {
   store: DemoStore
   tokens: TokenStore
+  /** Refused tries of sign-in and of identifier recovery, one count for both. */
+  throttle: RefusalThrottle
 }
 
 const JSON_BODY_LIMIT = 64 * 1024
@@ -44,8 +60,11 @@ export async function buildMemberServices(
   options: MemberServicesOptions = {},
 ): Promise<FastifyInstance> {
   const today = options.today ?? (() => new Date())
-  const store = createDemoStore(demoAccounts(today(), options.demoPassword), today)
-  const tokens = createTokenStore({ ttlMs: options.tokenTtlMs ?? 30 * 60 * 1000 })
+  const accounts = options.accounts ?? demoAccounts(today(), options.demoPassword)
+  const store = createDemoStore(accounts, today)
+  const tokens = createTokenStore({ ttlMs: options.tokenTtlMs ?? 30 * 60 * 1000, now: options.now })
+  const throttle = createRefusalThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, options.now)
+  const securityHeaders = createSecurityHeaders(options.staticRoot)
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
@@ -54,23 +73,24 @@ export async function buildMemberServices(
     logger: options.log
       ? {
           stream: options.log,
-          // Neither the Authorization header nor a document address's token is ever logged.
+          // Neither the Authorization header nor a token in an address is ever logged.
           serializers: {
-            req: (request) => ({ method: request.method, url: redactUrl(request.url) }),
+            req: (request) => ({ method: request.method, url: loggedUrl(request) }),
           },
         }
       : false,
+    // The router's and the HTTP parser's refusals answer like every other error.
+    frameworkErrors: (error, request, reply) =>
+      sendError(error, request, reply.headers(securityHeaders())),
+    clientErrorHandler: clientErrorAnswer(securityHeaders),
   })
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500
-    if (status >= 500) {
-      request.log.error({ err: { type: error.name } }, 'internal error')
-      return reply.code(500).send({ error: 'Erreur interne du serveur' })
-    }
-    return reply.code(status).send({ error: error.validation ? 'Requête invalide' : error.message })
+  // First of all, so that every answer carries them: errors, preflights, static files.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(securityHeaders())
   })
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Adresse inconnue' }))
+  app.setErrorHandler(sendError)
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: errorText(404) }))
 
   await app.register(cors, {
     origin: (origin, callback) => {
@@ -81,7 +101,7 @@ export async function buildMemberServices(
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   })
 
-  const deps: RouteDeps = { store, tokens }
+  const deps: RouteDeps = { store, tokens, throttle }
   await app.register(signinRoutes, deps)
   await app.register(pwdForgetRoutes, deps)
   // Documents carry their token at the end of their address, not in a header.

@@ -1,6 +1,7 @@
 import { DEFAULT_MEMBER_SERVICES_ORIGIN } from '../src/services/profiles.ts'
 import { DEFAULT_PASSWORDS } from './fixtures/accounts'
 import type { MemberServicesOptions } from './app'
+import { DEFAULT_THROTTLE } from './throttle'
 
 /** The demo servers' settings, from the environment (README, "Settings"). */
 export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
@@ -21,20 +22,39 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
     today: today && !Number.isNaN(today.getTime()) ? () => today : undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
     log: env.DEMO_LOG === 'off' ? undefined : process.stdout,
+    throttle: {
+      perIdentifier: Number(env.SIGNIN_MAX_REFUSALS || DEFAULT_THROTTLE.perIdentifier),
+      perAddress: Number(env.SIGNIN_MAX_REFUSALS_PER_ADDRESS || DEFAULT_THROTTLE.perAddress),
+      windowMs: Number(env.SIGNIN_WINDOW_SECONDS || DEFAULT_THROTTLE.windowMs / 1000) * 1000,
+    },
   }
   return { host: env.HOST || '127.0.0.1', port, options }
 }
 
+/** The demo accounts as the README lists them: identifiers, who they are. */
+const DEMO_ACCOUNTS: [(keyof typeof DEFAULT_PASSWORDS)[], string][] = [
+  [
+    ['ETU001'],
+    'complete member: rights with complementary cover, long-term illness, bank details, treating doctor, fifteen months of statements',
+  ],
+  [['ETU002'], 'member without cover, bank details, doctor or parental address'],
+  [
+    ['ETU003'],
+    'complete member with a long history: 120 statement months, the latest with 300 items (the speed figures)',
+  ],
+  [['ETU004', 'ETU005'], 'complete members like ETU001 (the browser tests change their records)'],
+  [['PREMIERE'], 'first sign-in: choose a security question and answer it (any answer)'],
+  [['REINIT'], 'after a password reset: answer the question with Paul'],
+  [
+    ['PILOTE01'],
+    'complete member, the pilot account: on iOS (DEVICE_PLATFORM=iOS) the contact screen offers the FaceTime tile',
+  ],
+]
+
+/** The start-up banner's account lines: identifiers, password, who. */
 export function demoAccountsText(password?: string): string {
-  const rows: [string, string, string][] = [
-    ['ETU001', 'complete member', DEFAULT_PASSWORDS.ETU001],
-    ['ETU002', 'member without cover, bank details or doctor', DEFAULT_PASSWORDS.ETU002],
-    ['ETU003', 'complete member (also ETU004, ETU005)', DEFAULT_PASSWORDS.ETU003],
-    ['PREMIERE', 'first sign-in: choose a security question', DEFAULT_PASSWORDS.PREMIERE],
-    ['REINIT', 'after a password reset: answer "Paul"', DEFAULT_PASSWORDS.REINIT],
-    ['PILOTE01', 'complete member, FaceTime tile on iOS', DEFAULT_PASSWORDS.PILOTE01],
-  ]
-  return rows
-    .map(([id, what, pass]) => `  ${id.padEnd(9)} ${(password ?? pass).padEnd(14)} ${what}`)
-    .join('\n')
+  return DEMO_ACCOUNTS.map(([ids, who]) => {
+    const pass = password ?? DEFAULT_PASSWORDS[ids[0]!]
+    return `  ${ids.join(', ').padEnd(16)} ${pass.padEnd(14)} ${who}`
+  }).join('\n')
 }

@@ -35,9 +35,17 @@ const DECLARED = {
 
 /** POST /demandeCEAM and /perteCV. */
 export async function formalityRoutes(app: FastifyInstance, { tokens }: RouteDeps) {
-  app.post('/demandeCEAM', { schema: ceamOrder }, async (request) => [
-    { token: tokens.issue(request.account.id) },
-  ])
+  // A card is ordered for the member's own rights periods, never for another's.
+  app.post<{ Body: { ID_DROITS: string | number }[] }>(
+    '/demandeCEAM',
+    { schema: ceamOrder },
+    async (request, reply) => {
+      const own = new Set(request.account.rights.map((period) => String(period.ID_DROITS)))
+      if (!request.body.every((period) => own.has(String(period.ID_DROITS))))
+        return reply.code(400).send({ error: 'Période de droits inconnue' })
+      return [{ token: tokens.issue(request.account.id) }]
+    },
+  )
 
   app.post<{ Body: { typeDeclaration: 'perte' | 'vol' } }>(
     '/perteCV',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteDeps } from '../app'
 import type { DemoAccount } from '../fixtures/accounts'
 import { errorAnswer } from '../schemas'
+import { tooManyTries } from '../throttle'
 
 interface RecoveryBody {
   INSEE: string
@@ -66,17 +67,25 @@ function securityQuestion(account: DemoAccount) {
 /**
  * POST /pwdForget: the identifiers go out by e-mail to a member who proves who they are,
  * after answering their security question when one is on file. A refusal never says which
- * detail was wrong. Nothing is really sent: this is a demo.
+ * detail was wrong. Refusals count towards the sign-in throttle, by number and by address,
+ * so the details cannot be guessed by trying. Nothing is really sent: this is a demo.
  */
-export async function pwdForgetRoutes(app: FastifyInstance, { store }: RouteDeps) {
-  app.post<{ Body: RecoveryBody }>('/pwdForget', { schema: recovery }, async (request) => {
+export async function pwdForgetRoutes(app: FastifyInstance, { store, throttle }: RouteDeps) {
+  app.post<{ Body: RecoveryBody }>('/pwdForget', { schema: recovery }, async (request, reply) => {
     const body = request.body
+    const attempt = { identifier: `INSEE:${body.INSEE}`, address: request.ip }
+    const wait = throttle.waitSeconds(attempt)
+    if (wait > 0) return tooManyTries(reply, wait)
+    const success = (outcome: boolean, question?: string) => {
+      if (outcome) throttle.accepted(attempt)
+      else throttle.refused(attempt)
+      return [{ success: outcome, ...(question !== undefined && { question }) }]
+    }
     const account = store.findWhere((candidate) => detailsMatch(candidate, body))
-    if (!account) return [{ success: false }]
+    if (!account) return success(false)
     const security = securityQuestion(account)
-    if (!security) return [{ success: true }]
-    if (body.Reponse === undefined) return [{ success: true, question: security.question }]
-    const right = folded(body.Reponse) === folded(security.answer)
-    return [{ success: right }]
+    if (!security) return success(true)
+    if (body.Reponse === undefined) return success(true, security.question)
+    return success(folded(body.Reponse) === folded(security.answer))
   })
 }

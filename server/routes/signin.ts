@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { DemoStore } from '../store'
-import type { TokenStore } from '../tokens'
+import type { RouteDeps } from '../app'
 import { errorAnswer, recordArray } from '../schemas'
+import { tooManyTries } from '../throttle'
 
 const QUESTIONS: Record<string, string> = {
   '1': 'Nom de jeune fille de votre mère',
@@ -54,20 +54,22 @@ const sameAnswer = (given: string, expected: string) =>
 /**
  * POST /authenticate: a token; or, after a password reset, the question to answer; or, on
  * a first sign-in, an answer with neither, so that the member chooses a question. A wrong
- * password or answer is a 401.
+ * password or answer is a 401; after too many of them, tries are turned away for a while.
  */
-export async function signinRoutes(
-  app: FastifyInstance,
-  { store, tokens }: { store: DemoStore; tokens: TokenStore },
-) {
+export async function signinRoutes(app: FastifyInstance, { store, tokens, throttle }: RouteDeps) {
   app.post<{ Body: SigninBody }>(
     '/authenticate',
     { schema: signinSchema },
     async (request, reply) => {
       const { USER_INT, PASS_INT, QUESTION, REPONSE } = request.body
+      const attempt = { identifier: USER_INT, address: request.ip }
+      const wait = throttle.waitSeconds(attempt)
+      if (wait > 0) return tooManyTries(reply, wait)
       const account = store.find(USER_INT)
-      const refused = () =>
-        reply.code(401).send({ error: 'Identifiant, mot de passe ou réponse incorrect' })
+      const refused = () => {
+        throttle.refused(attempt)
+        return reply.code(401).send({ error: 'Identifiant, mot de passe ou réponse incorrect' })
+      }
       if (!account || account.password !== PASS_INT) return refused()
       const signIn = account.signIn
       if (signIn.kind === 'afterReset') {
@@ -79,6 +81,7 @@ export async function signinRoutes(
         const chosen = QUESTION && QUESTIONS[QUESTION.id] === QUESTION.question
         if (!chosen || !REPONSE?.trim()) return refused()
       }
+      throttle.accepted(attempt)
       return [{ token: tokens.issue(account.id) }]
     },
   )

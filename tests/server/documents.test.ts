@@ -2,7 +2,8 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
-import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
+import { DEFAULT_PASSWORDS, demoAccounts } from '../../server/fixtures/accounts'
+import { drawnText } from '../support/pdfText'
 
 const TODAY = new Date('2026-12-23T10:00:00')
 let server: FastifyInstance
@@ -91,6 +92,37 @@ describe('document PDFs', () => {
   })
 })
 
+describe('documents of a member whose name the standard PDF fonts cannot write', () => {
+  // Polish, Turkish, Cyrillic, an emoji the font has, an ideogram and an emoji sequence it
+  // has not, and control and direction characters pasted in by some earlier system.
+  const NOM = 'ŁUKASIEWICZ-ÇAĞLAR 😀'
+  const PRENOM = 'Анна\u0007 王\u202E 👩‍👩‍👧\t'
+  const DRAWN_NAME = { NOM: 'ŁUKASIEWICZ-ÇAĞLAR 😀', PRENOM: 'Анна \ufffd \ufffd' }
+
+  async function startWithName() {
+    const accounts = demoAccounts(TODAY)
+    Object.assign(accounts.find((account) => account.id === 'ETU001')!.member, { NOM, PRENOM })
+    server = await buildMemberServices({ today: () => TODAY, accounts })
+  }
+
+  it.each([
+    ['/attestationDroit/1003/', [`Nom : ${DRAWN_NAME.NOM}`, `Prénom : ${DRAWN_NAME.PRENOM}`]],
+    ['/attestationRC/', [`Nom : ${DRAWN_NAME.NOM}`, `Prénom : ${DRAWN_NAME.PRENOM}`]],
+    ['/certificatProvisoire/', [`Nom : ${DRAWN_NAME.NOM}`, `Prénom : ${DRAWN_NAME.PRENOM}`]],
+    ['/CEAM/', [`Nom : ${DRAWN_NAME.NOM}`, `Prénom : ${DRAWN_NAME.PRENOM}`]],
+    [
+      '/getDecompteFichier/ETU001/12/2026/',
+      [`Adhérent : ${DRAWN_NAME.PRENOM} ${DRAWN_NAME.NOM} (ETU001)`],
+    ],
+  ])('%s<token> writes the name in full, marking what no font has', async (prefix, lines) => {
+    await startWithName()
+    const answer = await server.inject({ url: `${prefix}${await tokenOf()}` })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['content-type']).toBe('application/pdf')
+    expect(await drawnText(answer.rawPayload)).toEqual(expect.arrayContaining(lines))
+  })
+})
+
 describe('POST /demandeCEAM', () => {
   it('takes the rights records as received and answers a fresh token', async () => {
     await start()
@@ -106,6 +138,25 @@ describe('POST /demandeCEAM', () => {
     const [{ token: fresh }] = answer.json() as [{ token: string }]
     expect(fresh).not.toBe(token)
     expect((await server.inject({ url: '/adherent', headers: bearer(fresh) })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['all of the member’s own periods, past ones included', [1001, 1002, '1003', 1004], 200],
+    ['a period of another member', [2001], 400],
+    ['an own period and another member’s', [1003, 2001], 400],
+    ['a period nobody has', [9999], 400],
+  ])('answers an order for %s with %i', async (_case, periods, status) => {
+    await start()
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/demandeCEAM',
+      headers: bearer(await tokenOf()),
+      payload: periods.map((ID_DROITS) => ({ ID_DROITS, SSDEB: '2026-09-01T00:00:00' })),
+    })
+    expect(answer.statusCode).toBe(status)
+    expect(answer.json()).toEqual(
+      status === 200 ? [{ token: expect.any(String) }] : { error: expect.any(String) },
+    )
   })
 
   it.each([

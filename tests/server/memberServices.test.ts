@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
-import { redactUrl } from '../../server/redaction'
-import { createTokenStore } from '../../server/tokens'
+import { createTokenStore, DEFAULT_TOKENS_PER_MEMBER } from '../../server/tokens'
+import { staticRoot } from '../support/staticRoot'
 
 const TODAY = new Date('2026-12-23T10:00:00')
 let server: FastifyInstance
@@ -217,6 +217,28 @@ describe('tokens', () => {
     now += 30_000
     expect(tokens.memberOf(late)).toBeUndefined()
   })
+
+  it('are swept once expired, even when nobody presents them again', () => {
+    let now = 1_000
+    const tokens = createTokenStore({ ttlMs: 60_000, now: () => now })
+    for (const member of ['ETU001', 'ETU002', 'ETU001']) tokens.issue(member)
+    now += 60_000
+    const fresh = tokens.issue('ETU002')
+    expect(tokens.size).toBe(1)
+    expect(tokens.memberOf(fresh)).toBe('ETU002')
+  })
+
+  it('are bounded per member: a sign-in past the bound revokes that member’s oldest', async () => {
+    await start()
+    const others = await tokenOf('ETU002')
+    const own: string[] = []
+    for (let count = 0; count <= DEFAULT_TOKENS_PER_MEMBER; count++) own.push(await tokenOf())
+    const status = async (token: string) =>
+      (await server.inject({ url: '/adherent', headers: { authorization: `Bearer ${token}` } }))
+        .statusCode
+    expect(await status(own[0]!)).toBe(401)
+    for (const token of [own[1]!, own.at(-1)!, others]) expect(await status(token)).toBe(200)
+  })
 })
 
 describe('CORS', () => {
@@ -252,14 +274,46 @@ describe('request log', () => {
     expect(lines.join('')).not.toContain(token)
   })
 
-  it.each([
-    ['/getDecompteFichier/ETU001/09/2015/secret-token', '/getDecompteFichier/[masqué]'],
-    ['/getDecompteFichier/ETU001/09/2015/secret-token/', '/getDecompteFichier/[masqué]'],
-    ['//getdecomptefichier/ETU001/09/secret-token/2015', '/getDecompteFichier/[masqué]'],
-    ['/attestationRC/secret-token?x=1', '/attestationRC/[masqué]'],
-    ['/CEAM/secret-token', '/CEAM/[masqué]'],
-    ['/adherent', '/adherent'],
-  ])('writes %s as %s', (url, logged) => {
-    expect(redactUrl(url)).toBe(logged)
+  // Served with the app's files, the addresses no route takes fall to their catch-all.
+  const appFiles = staticRoot("default-src 'self'")
+  const ADDRESSES = [
+    // Taken by their route, whatever the spelling: logged by the route's pattern.
+    ['/C%45AM/<token>', '/CEAM/:token'],
+    ['/CEAM/<token>?copie=1', '/CEAM/:token'],
+    [
+      '/getDecompteFichier/ETU001/12/2026/<token>',
+      '/getDecompteFichier/:member/:month/:year/:token',
+    ],
+    ['/getDecompteFichier/<token>/12/2026/x', '/getDecompteFichier/:member/:month/:year/:token'],
+    // Taken by no route, or undecodable: logged by their first segment.
+    ['/CEAM/<token>/', '/CEAM/[masqué]'],
+    ['/CEAM/<token>/copie', '/CEAM/[masqué]'],
+    ['/ceam/<token>', '/ceam/[masqué]'],
+    ['//getDecompteFichier/ETU001/12/2026/<token>', '/getDecompteFichier/[masqué]'],
+    ['/C%45AM/<token>/%zz', '/C%45AM/[masqué]'],
+    ['/CEAM/%zz<token>', '/CEAM/[masqué]'],
+    ['/CEAM;<token>', '/CEAM/[masqué]'],
+    ['/<token>', '/[masqué]'],
+  ]
+  it.each(
+    ADDRESSES.flatMap(([address, logged]) =>
+      (['without', 'with'] as const).map((files) => [address, logged, files] as const),
+    ),
+  )('logs %s as %s, %s the app’s files', async (address, logged, files) => {
+    const lines: string[] = []
+    const log = new Writable({
+      write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()),
+    })
+    server = await buildMemberServices({
+      today: () => TODAY,
+      log,
+      staticRoot: files === 'with' ? appFiles : undefined,
+    })
+    const token = await tokenOf()
+    await server.inject({ url: address!.replace('<token>', token) })
+    const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.req)
+    expect(requests.at(-1).req.url).toBe(logged)
+    // Not the token, nor a good part of it.
+    expect(lines.join('')).not.toContain(token.slice(0, 24))
   })
 })

@@ -110,3 +110,27 @@ describe('POST /pwdForget', () => {
     expect(reply.json()).toEqual([{ success: true }])
   })
 })
+
+describe('POST /pwdForget under the refusal throttle', () => {
+  it('turns a number away after its refusals, right details included, until the window ends', async () => {
+    let now = Date.parse('2026-12-23T10:00:00')
+    const throttled = await buildMemberServices({
+      today: () => new Date('2026-12-23T10:00:00'),
+      throttle: { perIdentifier: 2, windowMs: 60_000 },
+      now: () => now,
+    })
+    const send = (payload: object) =>
+      throttled.inject({ method: 'POST', url: '/pwdForget', payload })
+    try {
+      for (const Email of ['a@b.fr', 'c@d.fr'])
+        expect((await send({ ...ETU001, Email })).json()).toEqual([{ success: false }])
+      const turnedAway = await send(ETU001)
+      expect(turnedAway.statusCode).toBe(429)
+      expect(turnedAway.json().error).toMatch(/^Trop de tentatives refusées/)
+      now += 61_000
+      expect((await send(ETU001)).json()).toEqual([{ success: true }])
+    } finally {
+      await throttled.close()
+    }
+  })
+})

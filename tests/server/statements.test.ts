@@ -131,7 +131,7 @@ describe('GET /getDecompteFichier/<member>/<MM>/<YYYY>/<token>', () => {
     const token = await tokenOf('ETU001')
     await server.inject({ url: `/getDecompteFichier/ETU001/12/2026/${token}` })
     await server.inject({ url: `/getDecompteFichier/ETU001/10/2026/${token}` })
-    expect(log.join('')).toContain('/getDecompteFichier/[masqué]')
+    expect(log.join('')).toContain('/getDecompteFichier/:member/:month/:year/:token')
     expect(log.join('')).not.toContain(token)
   })
 })

@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { demoAccountsText, serverSettings } from '../../server/config'
+
+/** The README's table of demo accounts: identifiers, password and who, backticks removed. */
+function readmeAccounts(): { ids: string[]; password: string; who: string }[] {
+  const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8')
+  const section = readme.split('## Demo accounts')[1]!.split('\n\n')[1]!
+  return section
+    .split('\n')
+    .slice(2)
+    .map((row) =>
+      row
+        .split('|')
+        .slice(1, -1)
+        .map((cell) => cell.trim()),
+    )
+    .map(([ids, password, who]) => ({
+      ids: [...ids!.matchAll(/`([^`]+)`/g)].map(([, id]) => id!),
+      password: password!.replaceAll('`', ''),
+      who: who!.replaceAll('`', ''),
+    }))
+}
+
+describe('start-up banner', () => {
+  it('lists every demo account of the README with its password and who it is', () => {
+    const accounts = readmeAccounts()
+    expect(accounts.length).toBeGreaterThan(0)
+    const lines = demoAccountsText().split('\n')
+    expect(lines).toHaveLength(accounts.length)
+    accounts.forEach(({ ids, password, who }, row) => {
+      const words = lines[row]!.trim().split(/\s{2,}/)
+      expect(words).toEqual([ids.join(', '), password, who])
+    })
+  })
+
+  it('shows the one password of DEMO_PASSWORD on every line', () => {
+    for (const line of demoAccountsText('Autre2027').split('\n'))
+      expect(line.trim().split(/\s{2,}/)[1]).toBe('Autre2027')
+  })
+})
+
+describe('settings from the environment', () => {
+  it('read the sign-in limits, the window in seconds', () => {
+    const { options } = serverSettings({
+      SIGNIN_MAX_REFUSALS: '3',
+      SIGNIN_MAX_REFUSALS_PER_ADDRESS: '20',
+      SIGNIN_WINDOW_SECONDS: '60',
+    })
+    expect(options.throttle).toEqual({ perIdentifier: 3, perAddress: 20, windowMs: 60_000 })
+    expect(serverSettings({}).options.throttle).toEqual({
+      perIdentifier: 5,
+      perAddress: 50,
+      windowMs: 900_000,
+    })
+  })
+})

@@ -1,0 +1,94 @@
+import { utimesSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildMemberServices } from '../../server/app'
+import { contentSecurityPolicy } from '../../src/shell/contentSecurityPolicy'
+import { tokenOf } from '../support/memberServices'
+import { pageWithPolicy, staticRoot } from '../support/staticRoot'
+
+const TODAY = new Date('2026-12-23T10:00:00')
+const PAGE_POLICY = contentSecurityPolicy(
+  ['http://127.0.0.1:8081', 'http://127.0.0.1:3000'],
+  'https://{s}.tile.example.org/{z}/{x}/{y}.png',
+)
+let server: FastifyInstance
+afterEach(() => server?.close())
+
+const served = staticRoot(PAGE_POLICY)
+
+describe('headers of every answer', () => {
+  const ANSWERS: [string, (token: string) => InjectOptions, 'no-store' | 'own'][] = [
+    ['the page', () => ({ url: '/' }), 'own'],
+    ['a script of the page', () => ({ url: '/assets/index-abc.js' }), 'own'],
+    [
+      'a JSON read',
+      (token) => ({ url: '/adherent', headers: { authorization: `Bearer ${token}` } }),
+      'no-store',
+    ],
+    [
+      'a sign-in',
+      () => ({
+        method: 'POST',
+        url: '/authenticate',
+        payload: { USER_INT: 'ETU002', PASS_INT: 'Kapria2026' },
+      }),
+      'no-store',
+    ],
+    ['a document', (token) => ({ url: `/attestationRC/${token}` }), 'no-store'],
+    ['a refused token', () => ({ url: '/adherent' }), 'no-store'],
+    ['an unknown address', () => ({ url: '/inconnue/x' }), 'no-store'],
+    ['an undecodable address', () => ({ url: '/CEAM/%zz' }), 'no-store'],
+    [
+      'a preflight',
+      () => ({
+        method: 'OPTIONS',
+        url: '/adherent',
+        headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'GET' },
+      }),
+      'no-store',
+    ],
+  ]
+
+  it.each(ANSWERS)(
+    '%s carries the page’s policy, no framing, no sniffing, no referrer',
+    async (_case, request, caching) => {
+      server = await buildMemberServices({ today: () => TODAY, staticRoot: served })
+      const answer = await server.inject(request(await tokenOf(server)))
+      expect(answer.headers).toMatchObject({
+        'content-security-policy': `${PAGE_POLICY}; frame-ancestors 'none'`,
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      })
+      if (caching === 'no-store') expect(answer.headers['cache-control']).toBe('no-store')
+      else expect(answer.headers['cache-control']).not.toContain('no-store')
+    },
+  )
+
+  it('serves a script under its JavaScript type, which no-sniff requires', async () => {
+    server = await buildMemberServices({ today: () => TODAY, staticRoot: served })
+    const answer = await server.inject({ url: '/assets/index-abc.js' })
+    expect(answer.headers['content-type']).toMatch(/^(text|application)\/javascript/)
+  })
+
+  it('follows a rebuilt page’s policy without a restart', async () => {
+    const root = staticRoot(PAGE_POLICY)
+    server = await buildMemberServices({ today: () => TODAY, staticRoot: root })
+    await server.inject({ url: '/' })
+    writeFileSync(join(root, 'index.html'), pageWithPolicy("default-src 'self'"))
+    const later = new Date(Date.now() + 60_000)
+    utimesSync(join(root, 'index.html'), later, later)
+    const answer = await server.inject({ url: '/' })
+    expect(answer.headers['content-security-policy']).toBe(
+      "default-src 'self'; frame-ancestors 'none'",
+    )
+  })
+
+  it('lets answers load nothing when no page is served', async () => {
+    server = await buildMemberServices({ today: () => TODAY })
+    const answer = await server.inject({ url: '/adherent' })
+    expect(answer.headers['content-security-policy']).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    )
+  })
+})
