@@ -7,6 +7,7 @@ import { bearerCheck } from './auth'
 import { demoAccounts } from './fixtures/accounts'
 import { redactUrl } from './redaction'
 import { addressUpdateRoutes } from './routes/addressUpdates'
+import { contactRequestRoutes } from './routes/contactRequests'
 import { documentRoutes } from './routes/documents'
 import { formalityRoutes } from './routes/formalities'
 import { memberRoutes } from './routes/member'
@@ -92,6 +93,7 @@ export async function buildMemberServices(
     await member.register(statementRoutes, deps)
     await member.register(addressUpdateRoutes, deps)
     await member.register(formalityRoutes, deps)
+    await member.register(contactRequestRoutes, deps)
   })
 
   if (options.staticRoot && existsSync(options.staticRoot)) {
