@@ -12,7 +12,7 @@ export function mailBody(fields: MailBody): MailBody {
 }
 
 /** Complete once a service is chosen and both texts hold more than blanks. */
-export function mailComplet(fields: MailBody): boolean {
+function mailComplet(fields: MailBody): boolean {
   return Object.values(mailBody(fields)).every((value) => value !== '')
 }
 
