@@ -27,7 +27,7 @@ export function useContactRequest(
   const shown = screenShown()
   /** The text under the button; the screen may also put its read failure there. */
   const failure = ref('')
-  /** One request at a time: a second tap while one is under way sends nothing. */
+  /** A request is under way: VALIDER waits for its answer, so one tap sends one request. */
   const sending = ref(false)
 
   function refused() {
@@ -51,7 +51,6 @@ export function useContactRequest(
   }
 
   function send<B>(operation: PostOperation<B>, body: B) {
-    if (sending.value) return
     sending.value = true
     operation(body, successUpdate, refused)
   }

@@ -275,4 +275,13 @@ describe('call-back screen', () => {
     expect(entries.get('token')).toBe('jeton-2')
     expect([dialogs.open, navigations]).toEqual([[], []])
   })
+
+  it('writes no error text on the next screen when the refusal comes after the member left', async () => {
+    const { member, posts, context, leave } = callBackScreen()
+    member.immediate()
+    await member.validate()
+    leave()
+    posts.onVousRappelle.calls[0]!.fail(500)
+    expect(context.errorText).toBe('')
+  })
 })
