@@ -8,6 +8,7 @@ import { clientErrorAnswer, errorText, sendError } from './errors'
 import { demoAccounts, type DemoAccount } from './fixtures/accounts'
 import { loggedUrl } from './redaction'
 import { addressUpdateRoutes } from './routes/addressUpdates'
+import { contactRequestRoutes } from './routes/contactRequests'
 import { documentRoutes } from './routes/documents'
 import { formalityRoutes } from './routes/formalities'
 import { memberRoutes } from './routes/member'
@@ -114,6 +115,7 @@ export async function buildMemberServices(
     await member.register(statementRoutes, deps)
     await member.register(addressUpdateRoutes, deps)
     await member.register(formalityRoutes, deps)
+    await member.register(contactRequestRoutes, deps)
   })
 
   if (options.staticRoot && existsSync(options.staticRoot)) {

@@ -24,6 +24,18 @@ export interface SigninResult extends PostResult {
 
 export type DeclarationType = 'perte' | 'vol'
 
+/** A call-back: the day as "DD/MM/YYYY" and the time as "HH:mm", each possibly empty. */
+export interface CallBackBody {
+  jour: string
+  horaire: string
+}
+
+export interface MailBody {
+  service: string
+  sujet: string
+  objet: string
+}
+
 /** Sign-in, logout and the posting operations of the screens. */
 export function createAuthService(
   client: JsonClient,
@@ -45,6 +57,8 @@ export function createAuthService(
     updateAdresseParent: post<MemberRecord[], PostResult>('/updateAdresseParent'),
     demandeCEAM: post<RightsRecord[], PostResult>('/demandeCEAM'),
     perteCV: post<{ typeDeclaration: DeclarationType }, PostResult>('/perteCV'),
+    onVousRappelle: post<CallBackBody, PostResult>('/onVousRappelle'),
+    mail: post<MailBody, PostResult>('/mail'),
   }
 }
 

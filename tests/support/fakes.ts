@@ -85,5 +85,7 @@ export function fakeAuthService() {
     updateAdresseParent: fakeOperation<Records.PostResult[]>(),
     demandeCEAM: fakeOperation<Records.PostResult[]>(),
     perteCV: fakeOperation<Records.PostResult[]>(),
+    onVousRappelle: fakeOperation<Records.PostResult[]>(),
+    mail: fakeOperation<Records.PostResult[]>(),
   } satisfies AuthService
 }

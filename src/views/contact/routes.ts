@@ -4,4 +4,10 @@ export const contactRoutes: RouteRecordRaw[] = [
   { path: '/contact', component: () => import('./Contact.vue'), meta: { screen: 'Contact' } },
   { path: '/aller', component: () => import('./Aller.vue'), meta: { screen: 'Aller' } },
   { path: '/visio', component: () => import('./Visio.vue'), meta: { screen: 'Visio' } },
+  {
+    path: '/meRappeler',
+    component: () => import('./MeRappeler.vue'),
+    meta: { screen: 'meRappeler' },
+  },
+  { path: '/mail', component: () => import('./Mail.vue'), meta: { screen: 'mail' } },
 ]

@@ -1,0 +1,59 @@
+import { ref } from 'vue'
+import type { Failure, Success } from '../../services/http'
+import { freshToken, type PostResult } from '../../services/records'
+import type { AppServices } from '../../shell/services'
+import type { InformationDialog } from '../../ui/dialogs'
+import { screenShown } from '../screen'
+
+export const REQUEST_FAILED = 'Impossible de transmettre votre demande.'
+
+type PostOperation<B> = (body: B, success: Success<PostResult[]>, failure: Failure) => void
+
+/**
+ * A request sent to the mutual from a contact screen. Once accepted, the fresh token is
+ * stored and the acknowledgement opens in the same step as the return to the contact screen,
+ * so that it stands over it. A refusal, or an answer without a token, is said under the
+ * screen's button and leaves the member's choices in place.
+ */
+export function useContactRequest(
+  {
+    context,
+    session,
+    dialogs,
+    navigate,
+  }: Pick<AppServices, 'context' | 'session' | 'dialogs' | 'navigate'>,
+  acknowledgement: InformationDialog,
+) {
+  const shown = screenShown()
+  /** The text under the button; the screen may also put its read failure there. */
+  const failure = ref('')
+  /** A request is under way: VALIDER waits for its answer, so one tap sends one request. */
+  const sending = ref(false)
+
+  function refused() {
+    sending.value = false
+    if (!shown()) return
+    context.errorText = REQUEST_FAILED
+    failure.value = REQUEST_FAILED
+  }
+
+  function successUpdate(answer: PostResult[]) {
+    sending.value = false
+    context.errorText = ''
+    const token = freshToken(answer)
+    if (!token) return refused()
+    session.set('token', token)
+    // A member who has gone elsewhere meanwhile is not taken back.
+    if (!shown()) return
+    failure.value = ''
+    void dialogs.alert(acknowledgement)
+    navigate('/contact')
+  }
+
+  function send<B>(operation: PostOperation<B>, body: B) {
+    sending.value = true
+    operation(body, successUpdate, refused)
+  }
+
+  return { failure, sending, send }
+}

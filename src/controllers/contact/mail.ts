@@ -1,0 +1,38 @@
+import { computed, ref } from 'vue'
+import type { MailBody } from '../../services/auth'
+import { setScreenFrame } from '../../shell/context'
+import type { AppServices } from '../../shell/services'
+import { useContactRequest } from './contactRequest'
+
+export const MAIL_SENT = { title: 'Mail', text: 'Votre demande a été transmise.' }
+
+/** The three fields as sent: the service code, and the texts without blanks at either end. */
+export function mailBody(fields: MailBody): MailBody {
+  return { service: fields.service, sujet: fields.sujet.trim(), objet: fields.objet.trim() }
+}
+
+/** Complete once a service is chosen and both texts hold more than blanks. */
+function mailComplet(fields: MailBody): boolean {
+  return Object.values(mailBody(fields)).every((value) => value !== '')
+}
+
+/** A written request to one of the mutual's services. */
+export function useMail(
+  services: Pick<AppServices, 'context' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
+) {
+  setScreenFrame(services.context, 'Mail', 'contact')
+  /** A service code, or '' while "Choisissez un Service" is shown. */
+  const selectedService = ref('')
+  const sujet = ref('')
+  const objet = ref('')
+  const request = useContactRequest(services, MAIL_SENT)
+
+  const fields = () => ({ service: selectedService.value, sujet: sujet.value, objet: objet.value })
+  const canSend = computed(() => mailComplet(fields()) && !request.sending.value)
+
+  function envoi() {
+    if (canSend.value) request.send(services.auth.mail, mailBody(fields()))
+  }
+
+  return { selectedService, sujet, objet, canSend, failure: request.failure, envoi }
+}

@@ -1,0 +1,147 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { dayjs } from '../../formatting/dayjs'
+import { asText } from '../../formatting/text'
+import type { CallBackBody } from '../../services/auth'
+import { setScreenFrame } from '../../shell/context'
+import type { AppServices } from '../../shell/services'
+import { READ_FAILED, readFailure } from '../screen'
+import {
+  joursProposes,
+  premierIndexOffert,
+  rappelImmediatPossible,
+  type DayItem,
+} from './callBackDays'
+import { useContactRequest } from './contactRequest'
+
+export const RAPPEL_TITLE = 'On vous rappelle'
+export const RAPPEL_ENREGISTRE = 'Votre demande est prise en compte.'
+
+/** `jour_id` of the immediate choice. */
+export const RAPPEL_IMMEDIAT = 99
+
+/** A slot of the drop-down list: its label, and its index in the full slot lists. */
+export interface SlotOption {
+  name: string
+  id: number
+}
+
+export function confirmationText({ jour, horaire }: CallBackBody): string {
+  return horaire === ''
+    ? 'Confirmez vous demande de rappel immediat ?'
+    : `Confirmez vous votre demande de rappelle le ${jour} à ${horaire} ?`
+}
+
+/**
+ * The call-back request: immediately, or on a working day among the next two weeks at one
+ * of the call centre's half-hour slots. The days and the immediate option are fixed at entry.
+ */
+export function useMeRappeler(
+  services: Pick<
+    AppServices,
+    'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate' | 'clock'
+  >,
+) {
+  const { context, data, auth, dialogs, clock } = services
+  setScreenFrame(context, 'Me Rappeler', 'contact')
+  const now = () => dayjs(clock())
+  const entry = now()
+  const dateProposition = reactive<DayItem[]>(joursProposes(entry))
+  const okImmediat = rappelImmediatPossible(entry)
+
+  /** The slots' labels and start times, index for index, in the order of the answer. */
+  const heureouverture: string[] = []
+  const trancheouverture: string[] = []
+  const availableOptions = shallowRef<SlotOption[]>([])
+  /** The chosen day's id, or `RAPPEL_IMMEDIAT`; undefined until a choice is made. */
+  const jour_id = ref<number>()
+  const horaire = ref('')
+  /** True while the choice is not complete: VALIDER waits for a slot or the immediate choice. */
+  const nokValider = ref(true)
+  /** The immediate radio button is checked. */
+  const immediat = ref(false)
+  /** The drop-down's selection: a slot option's id, or '' for "Choisissez un horaire". */
+  const selection = ref<number | ''>('')
+
+  const request = useContactRequest(services, { title: RAPPEL_TITLE, text: RAPPEL_ENREGISTRE })
+
+  data.getPoleHoraire(
+    (slots) => {
+      for (const slot of slots) {
+        heureouverture.push(asText(slot.CRC_LIBELLE))
+        trancheouverture.push(asText(slot.CRC_DEBUTTRANCHE))
+      }
+    },
+    readFailure(context, () => (request.failure.value = READ_FAILED)),
+  )
+
+  function jourRappel_Click(item: DayItem) {
+    // A second tap takes the highlight off; the day stays the chosen one.
+    for (const day of dateProposition) day.selected = day.id === item.id ? !day.selected : false
+    jour_id.value = item.id
+    nokValider.value = true
+    immediat.value = false
+    // Today offers the slots still to come; the list fills from what has been read so far.
+    const first = item.id === 0 ? premierIndexOffert(now()) : 0
+    availableOptions.value = heureouverture
+      .slice(first)
+      .map((name, index) => ({ name, id: first + index }))
+    selection.value = ''
+  }
+
+  function jourImmediat() {
+    nokValider.value = false
+    jour_id.value = RAPPEL_IMMEDIAT
+    immediat.value = true
+    availableOptions.value = []
+    selection.value = ''
+  }
+
+  function horaire_Change() {
+    horaire.value = ''
+    const option = availableOptions.value.find(({ id }) => id === selection.value)
+    if (!option) return
+    horaire.value = trancheouverture[option.id] ?? ''
+    nokValider.value = false
+  }
+
+  /** The day and time to send; the immediate choice takes the date and time of this instant. */
+  function demande(): CallBackBody {
+    if (jour_id.value === RAPPEL_IMMEDIAT) {
+      const at = now()
+      horaire.value = at.format('HH:mm')
+      return { jour: at.format('DD/MM/YYYY'), horaire: horaire.value }
+    }
+    const day = dateProposition.find(({ id }) => id === jour_id.value)
+    return { jour: day?.jourddmmyyyy ?? '', horaire: horaire.value }
+  }
+
+  const canValidate = computed(() => !nokValider.value && !request.sending.value)
+
+  function envoi() {
+    request.send(auth.onVousRappelle, demande())
+  }
+
+  async function showConfirm() {
+    if (!canValidate.value) return
+    const text = confirmationText(demande())
+    if (await dialogs.confirm({ title: RAPPEL_TITLE, text })) envoi()
+  }
+
+  return {
+    dateProposition,
+    okImmediat,
+    availableOptions,
+    jour_id,
+    horaire,
+    nokValider,
+    immediat,
+    selection,
+    canValidate,
+    failure: request.failure,
+    jourRappel_Click,
+    jourImmediat,
+    horaire_Change,
+    showConfirm,
+    envoi,
+  }
+}
