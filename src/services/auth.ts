@@ -24,6 +24,14 @@ export interface SigninResult extends PostResult {
 
 export type DeclarationType = 'perte' | 'vol'
 
+/** What follows a document upload; "commentaire" is left out when the member typed none. */
+export interface CommentBody {
+  user_int: string
+  commentaire?: string
+  prefixefichier: string
+  libelledocument: string
+}
+
 /** Sign-in, logout and the posting operations of the screens. */
 export function createAuthService(
   client: JsonClient,
@@ -45,6 +53,7 @@ export function createAuthService(
     updateAdresseParent: post<MemberRecord[], PostResult>('/updateAdresseParent'),
     demandeCEAM: post<RightsRecord[], PostResult>('/demandeCEAM'),
     perteCV: post<{ typeDeclaration: DeclarationType }, PostResult>('/perteCV'),
+    envoiCommentaire: post<CommentBody, PostResult>('/envoiCommentaire'),
   }
 }
 

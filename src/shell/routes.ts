@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { accountRoutes } from '../views/account/routes'
 import { documentRoutes } from '../views/documents/routes'
+import { dossierRoutes } from '../views/dossier/routes'
 import { memberRoutes } from '../views/member/routes'
 import { reimbursementRoutes } from '../views/reimbursements/routes'
 import Home from './Home.vue'
@@ -12,5 +13,6 @@ export const routes: RouteRecordRaw[] = [
   ...memberRoutes,
   ...reimbursementRoutes,
   ...documentRoutes,
+  ...dossierRoutes,
   { path: '/:unknown(.*)*', redirect: '/login' },
 ]

@@ -51,8 +51,8 @@ export function fakePlatform(name = 'web'): Platform {
     lifecycle: { onReady: unused, onPause: unused, onResume: unused, onConnectionLost: unused },
     statusBar: { configure: unused },
     push: { register: unused },
-    files: { download: unused, open: unused },
-    camera: { takePhoto: unused },
+    files: { download: unused, open: unused, upload: unused },
+    camera: { receive: unused, takePhoto: unused, discard: unused },
     geolocation: { currentPosition: unused },
     browser: { openExternal: unused, openInApp: unused },
   }
@@ -84,5 +84,6 @@ export function fakeAuthService() {
     updateAdresseParent: fakeOperation<Records.PostResult[]>(),
     demandeCEAM: fakeOperation<Records.PostResult[]>(),
     perteCV: fakeOperation<Records.PostResult[]>(),
+    envoiCommentaire: fakeOperation<Records.PostResult[]>(),
   } satisfies AuthService
 }
