@@ -6,7 +6,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { bearerCheck } from './auth'
 import { demoAccounts } from './fixtures/accounts'
 import { redactUrl } from './redaction'
+import { createReceivedDocuments, type ReceivedDocuments } from './receivedDocuments'
 import { addressUpdateRoutes } from './routes/addressUpdates'
+import { documentUploadRoutes } from './routes/documentUpload'
 import { documentRoutes } from './routes/documents'
 import { formalityRoutes } from './routes/formalities'
 import { memberRoutes } from './routes/member'
@@ -28,6 +30,8 @@ export interface MemberServicesOptions {
   demoPassword?: string
   /** Where the request log goes; no log when absent. */
   log?: NodeJS.WritableStream
+  /** Where the documents members send are kept: in memory unless told otherwise. */
+  receivedDocuments?: ReceivedDocuments
 }
 
 /** What every route plugin is given. */
@@ -92,6 +96,10 @@ export async function buildMemberServices(
     await member.register(statementRoutes, deps)
     await member.register(addressUpdateRoutes, deps)
     await member.register(formalityRoutes, deps)
+    await member.register(documentUploadRoutes, {
+      ...deps,
+      documents: options.receivedDocuments ?? createReceivedDocuments(),
+    })
   })
 
   if (options.staticRoot && existsSync(options.staticRoot)) {

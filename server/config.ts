@@ -1,6 +1,7 @@
 import { DEFAULT_MEMBER_SERVICES_ORIGIN } from '../src/services/profiles.ts'
 import { DEFAULT_PASSWORDS } from './fixtures/accounts'
 import type { MemberServicesOptions } from './app'
+import { createReceivedDocuments } from './receivedDocuments'
 
 /** The demo servers' settings, from the environment (README, "Settings"). */
 export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
@@ -21,6 +22,7 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
     today: today && !Number.isNaN(today.getTime()) ? () => today : undefined,
     demoPassword: env.DEMO_PASSWORD || undefined,
     log: env.DEMO_LOG === 'off' ? undefined : process.stdout,
+    receivedDocuments: createReceivedDocuments(env.DEMO_UPLOAD_DIR || undefined),
   }
   return { host: env.HOST || '127.0.0.1', port, options }
 }
