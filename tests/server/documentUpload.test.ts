@@ -54,7 +54,7 @@ async function multipartForm(parts: Part[]) {
   const form = new FormData()
   for (const [name, value, fileName] of parts) {
     if (typeof value === 'string') form.append(name, value)
-    else form.append(name, new Blob([value], { type: 'image/jpeg' }), fileName)
+    else form.append(name, new Blob([new Uint8Array(value)], { type: 'image/jpeg' }), fileName)
   }
   const request = new Request('http://localhost/', { method: 'POST', body: form })
   return {
