@@ -22,7 +22,8 @@ const KEPT_PER_MEMBER = 5
 /**
  * What the members sent to their agency. Each member's latest documents and comments are
  * kept in memory; with a folder, every picture is also written there under a name of the
- * server's own making (the member, the time and a counter).
+ * server's own making (the member, the time and a counter), beside a JSON file of what came
+ * with it.
  */
 export function createReceivedDocuments(folder?: string) {
   const documents = new Map<string, ReceivedDocument[]>()
@@ -36,8 +37,11 @@ export function createReceivedDocuments(folder?: string) {
     async addDocument(memberId: string, document: ReceivedDocument): Promise<void> {
       if (folder) {
         await mkdir(folder, { recursive: true })
-        const name = `${encodeURIComponent(memberId)}-${document.receivedAt.getTime()}-${++count}.jpg`
-        await writeFile(join(folder, name), document.content, { flag: 'wx' })
+        const name = `${encodeURIComponent(memberId)}-${document.receivedAt.getTime()}-${++count}`
+        const { content, ...about } = document
+        await writeFile(join(folder, `${name}.jpg`), content, { flag: 'wx' })
+        const description = JSON.stringify({ member: memberId, ...about }, null, 2)
+        await writeFile(join(folder, `${name}.json`), description, { flag: 'wx' })
       }
       latest(documents, memberId, document)
     },

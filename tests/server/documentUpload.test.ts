@@ -118,19 +118,27 @@ describe('POST /envoiFichier', () => {
 
   it('writes the picture into the folder under a name of its own, whatever name it came with', async () => {
     folder = await mkdtemp(join(tmpdir(), 'kapria-uploads-'))
-    await start(join(folder, 'recus'))
-    const answer = await sendForm(
-      [['file', JPEG, '../../RIB_A/B C.jpg']],
-      `Bearer ${await tokenOf()}`,
-    )
-    expect(answer.statusCode).toBe(200)
+    const inbox = join(folder, 'recus')
+    await start(inbox)
+    const parts: Part[] = [
+      ['commentaire', 'Recto'],
+      ['file', JPEG, '../../RIB_A/B C.jpg'],
+    ]
+    expect((await sendForm(parts, `Bearer ${await tokenOf()}`)).statusCode).toBe(200)
     expect(await readdir(folder)).toEqual(['recus'])
-    const [stored, ...others] = await readdir(join(folder, 'recus'))
-    expect(others).toEqual([])
-    expect(stored).toMatch(/^ETU001-\d+-\d+\.jpg$/)
-    expect(await readFile(join(folder, 'recus', stored!))).toEqual(JPEG)
+    const stored = (await readdir(inbox)).sort()
+    expect(stored).toEqual([
+      expect.stringMatching(/^ETU001-\d+-1\.jpg$/),
+      expect.stringMatching(/^ETU001-\d+-1\.json$/),
+    ])
+    expect(await readFile(join(inbox, stored[0]!))).toEqual(JPEG)
     // The multipart reader keeps only the last segment of the name it was given.
-    expect(documents.documentsOf('ETU001')[0]!.fileName).toBe('B C.jpg')
+    expect(JSON.parse(await readFile(join(inbox, stored[1]!), 'utf8'))).toEqual({
+      member: 'ETU001',
+      fileName: 'B C.jpg',
+      commentaire: 'Recto',
+      receivedAt: expect.any(String),
+    })
   })
 
   it.each<[string, Part[], number]>([

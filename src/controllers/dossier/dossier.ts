@@ -1,12 +1,12 @@
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 
-/** One tile per kind of document; a label of two lines is given as two. */
+/** One tile per kind of document; a label of two lines holds a line break. */
 const DOSSIER_TILES = [
-  { lines: ["Relevé d'identité bancaire de remboursement"], prefFichier: 'RIB', icon: 'euro' },
-  { lines: ['Attestation', 'parentale'], prefFichier: 'attestationParentale', icon: 'document' },
+  { label: "Relevé d'identité bancaire de remboursement", prefFichier: 'RIB', icon: 'euro' },
+  { label: 'Attestation\nparentale', prefFichier: 'attestationParentale', icon: 'document' },
   {
-    lines: ['Déclaration', 'médecin traitant'],
+    label: 'Déclaration\nmédecin traitant',
     prefFichier: 'declarationMedecinTraitant',
     icon: 'person',
   },

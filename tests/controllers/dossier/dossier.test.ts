@@ -16,17 +16,17 @@ describe('file-completion hub', () => {
       btnTelechargementHide: true,
       btnEnvoiDossierHide: true,
     })
-    expect(tiles.map(({ lines, to }) => [lines.join(' '), to])).toEqual([
+    expect(tiles.map(({ label, to }) => [label, to])).toEqual([
       [
         "Relevé d'identité bancaire de remboursement",
         { path: '/documentEnvoi', query: { prefFichier: 'RIB' } },
       ],
       [
-        'Attestation parentale',
+        'Attestation\nparentale',
         { path: '/documentEnvoi', query: { prefFichier: 'attestationParentale' } },
       ],
       [
-        'Déclaration médecin traitant',
+        'Déclaration\nmédecin traitant',
         { path: '/documentEnvoi', query: { prefFichier: 'declarationMedecinTraitant' } },
       ],
     ])
