@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { DOCUMENT_KINDS } from '../../src/controllers/dossier/documentKinds.ts'
 import type { RouteDeps } from '../app'
 import type { ReceivedDocuments } from '../receivedDocuments'
@@ -21,6 +21,7 @@ class Refused extends Error {
   }
 }
 
+const NOT_MULTIPART = 'Formulaire multipart attendu'
 const COMMENT_TOO_LONG = `Commentaire trop long : ${MAX_COMMENT_LENGTH} caractères au plus`
 
 /** Errors of the multipart reader, by code; any other one is a form that cannot be read. */
@@ -69,6 +70,12 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
 
 const upload = { response: { 200: tokenAnswer, '4xx': errorAnswer } } as const
 
+/** The one refusal of an upload that Fastify makes itself: a body of another type. */
+function notMultipart(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code !== 'FST_ERR_CTP_INVALID_MEDIA_TYPE') throw error
+  return reply.code(415).send({ error: NOT_MULTIPART })
+}
+
 const comment = {
   body: {
     type: 'object',
@@ -100,47 +107,53 @@ export async function documentUploadRoutes(
   app: FastifyInstance,
   { tokens, store, documents }: RouteDeps & { documents: ReceivedDocuments },
 ) {
-  await app.register(multipart, {
-    limits: {
-      fileSize: MAX_PHOTO_BYTES,
-      files: 1,
-      fields: 1,
-      parts: 2,
-      // A comment of 500 characters, each of up to four bytes in UTF-8.
-      fieldSize: MAX_COMMENT_LENGTH * 4,
-    },
-  })
-
-  app.post('/envoiFichier', { schema: upload }, async (request, reply) => {
-    if (!request.isMultipart()) {
-      return reply.code(415).send({ error: 'Formulaire multipart attendu' })
-    }
-    let form: UploadForm
-    try {
-      form = await readForm(request)
-    } catch (error) {
-      if (!(error instanceof Refused)) throw error
-      return reply.code(error.status).send({ error: error.message })
-    }
-    const { file, commentaire } = form
-    if (!file) return reply.code(400).send({ error: 'Photo absente' })
-    if (!file.content.subarray(0, JPEG_START.length).equals(JPEG_START)) {
-      return reply.code(415).send({ error: 'La photo doit être une image JPEG' })
-    }
-    const { id } = request.account
-    await documents.addDocument(id, { ...file, commentaire, receivedAt: new Date() })
-    request.log.info(
-      {
-        document: {
-          member: id,
-          fileName: file.fileName,
-          bytes: file.content.length,
-          commentaire: commentaire !== undefined,
-        },
+  // Multipart forms only: a body of any other type is refused before it is read.
+  await app.register(async (uploads) => {
+    uploads.removeAllContentTypeParsers()
+    await uploads.register(multipart, {
+      limits: {
+        fileSize: MAX_PHOTO_BYTES,
+        files: 1,
+        fields: 1,
+        parts: 2,
+        // A comment of 500 characters, each of up to four bytes in UTF-8.
+        fieldSize: MAX_COMMENT_LENGTH * 4,
       },
-      'document received',
+    })
+    uploads.post(
+      '/envoiFichier',
+      { schema: upload, errorHandler: notMultipart },
+      async (request, reply) => {
+        // A request without a body has no type to refuse.
+        if (!request.isMultipart()) return reply.code(415).send({ error: NOT_MULTIPART })
+        let form: UploadForm
+        try {
+          form = await readForm(request)
+        } catch (error) {
+          if (!(error instanceof Refused)) throw error
+          return reply.code(error.status).send({ error: error.message })
+        }
+        const { file, commentaire } = form
+        if (!file) return reply.code(400).send({ error: 'Photo absente' })
+        if (!file.content.subarray(0, JPEG_START.length).equals(JPEG_START)) {
+          return reply.code(415).send({ error: 'La photo doit être une image JPEG' })
+        }
+        const { id } = request.account
+        await documents.addDocument(id, { ...file, commentaire, receivedAt: new Date() })
+        request.log.info(
+          {
+            document: {
+              member: id,
+              fileName: file.fileName,
+              bytes: file.content.length,
+              commentaire: commentaire !== undefined,
+            },
+          },
+          'document received',
+        )
+        return [{ token: tokens.issue(id) }]
+      },
     )
-    return [{ token: tokens.issue(id) }]
   })
 
   app.post<{ Body: CommentBody }>(

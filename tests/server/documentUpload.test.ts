@@ -193,16 +193,26 @@ describe('POST /envoiFichier', () => {
     expect((await sendForm([['file', JPEG, 'a.jpg']], authorization)).statusCode).toBe(200)
   })
 
-  it.each([
-    ['a JSON body', { 'content-type': 'application/json' }, '{"file":"x"}', 415],
-    ['a multipart type without its boundary', { 'content-type': 'multipart/form-data' }, 'x', 400],
+  const NOT_MULTIPART = { status: 415, error: 'Formulaire multipart attendu' }
+  const UNREADABLE = { status: 400, error: 'Formulaire illisible' }
+  it.each<[string, Record<string, string>, string | Buffer | undefined, object]>([
+    ['a JSON body', { 'content-type': 'application/json' }, '{"file":"x"}', NOT_MULTIPART],
+    ['a bare picture', { 'content-type': 'image/jpeg' }, JPEG, NOT_MULTIPART],
+    ['a large JSON body', { 'content-type': 'application/json' }, 'x'.repeat(1e5), NOT_MULTIPART],
+    ['no body', {}, undefined, NOT_MULTIPART],
+    [
+      'a multipart type without its boundary',
+      { 'content-type': 'multipart/form-data' },
+      'x',
+      UNREADABLE,
+    ],
     [
       'a cut multipart body',
       { 'content-type': 'multipart/form-data; boundary=b' },
       '--b\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8',
-      400,
+      UNREADABLE,
     ],
-  ])('refuses %s', async (_case, headers, payload, status) => {
+  ])('refuses %s in its own words', async (_case, headers, payload, expected) => {
     await start()
     const answer = await server.inject({
       method: 'POST',
@@ -210,8 +220,7 @@ describe('POST /envoiFichier', () => {
       payload,
       headers: { ...headers, authorization: `Bearer ${await tokenOf()}` },
     })
-    expect(answer.statusCode).toBe(status)
-    expect(answer.json()).toEqual({ error: expect.any(String) })
+    expect({ status: answer.statusCode, ...answer.json() }).toEqual(expected)
   })
 
   it.each([
