@@ -257,8 +257,11 @@ test('a refused upload keeps the preview and the comment, and the member sends a
 }) => {
   await openUploadScreen(page, 'attestationParentale')
   await page.locator('input[type="file"]').setInputFiles(await picture(page, 900, 1200))
+  const field = page.getByLabel('Commentaire')
+  await field.fill('a'.repeat(501))
+  await expect(field).toHaveValue('a'.repeat(500))
   const commentaire = 'Attestation signée par mes deux parents'
-  await page.getByLabel('Commentaire').fill(commentaire)
+  await field.fill(commentaire)
 
   let release = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))

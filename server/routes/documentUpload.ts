@@ -28,7 +28,7 @@ const COMMENT_TOO_LONG = `Commentaire trop long : ${MAX_COMMENT_LENGTH} caractè
 const READER_ERRORS: Record<string, Refused> = {
   FST_REQ_FILE_TOO_LARGE: new Refused(413, 'Photo trop volumineuse : 5 Mo au plus'),
   FST_FILES_LIMIT: new Refused(400, 'Une seule photo par envoi'),
-  FST_FIELDS_LIMIT: new Refused(400, 'Un seul commentaire par envoi'),
+  FST_FIELDS_LIMIT: new Refused(400, 'Un seul champ attendu : « commentaire »'),
   FST_PARTS_LIMIT: new Refused(400, 'Une photo et un commentaire au plus'),
 }
 
