@@ -7,8 +7,10 @@ import { bearerCheck } from './auth'
 import { clientErrorAnswer, errorText, sendError } from './errors'
 import { demoAccounts, type DemoAccount } from './fixtures/accounts'
 import { loggedUrl } from './redaction'
+import { createReceivedDocuments, type ReceivedDocuments } from './receivedDocuments'
 import { addressUpdateRoutes } from './routes/addressUpdates'
 import { contactRequestRoutes } from './routes/contactRequests'
+import { documentUploadRoutes } from './routes/documentUpload'
 import { documentRoutes } from './routes/documents'
 import { formalityRoutes } from './routes/formalities'
 import { memberRoutes } from './routes/member'
@@ -44,6 +46,8 @@ export interface MemberServicesOptions {
   now?: () => number
   /** The demo members, when not the documented ones. */
   accounts?: DemoAccount[]
+  /** Where the documents members send are kept: in memory unless told otherwise. */
+  receivedDocuments?: ReceivedDocuments
 }
 
 /** What every route plugin is given. */
@@ -116,6 +120,10 @@ export async function buildMemberServices(
     await member.register(addressUpdateRoutes, deps)
     await member.register(formalityRoutes, deps)
     await member.register(contactRequestRoutes, deps)
+    await member.register(documentUploadRoutes, {
+      ...deps,
+      documents: options.receivedDocuments ?? createReceivedDocuments(),
+    })
   })
 
   if (options.staticRoot && existsSync(options.staticRoot)) {

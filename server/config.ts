@@ -2,6 +2,7 @@ import { DEFAULT_MEMBER_SERVICES_ORIGIN } from '../src/services/profiles.ts'
 import { DEFAULT_PASSWORDS } from './fixtures/accounts'
 import type { MemberServicesOptions } from './app'
 import { DEFAULT_THROTTLE } from './throttle'
+import { createReceivedDocuments } from './receivedDocuments'
 
 /** The demo servers' settings, from the environment (README, "Settings"). */
 export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
@@ -27,6 +28,7 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
       perAddress: Number(env.SIGNIN_MAX_REFUSALS_PER_ADDRESS || DEFAULT_THROTTLE.perAddress),
       windowMs: Number(env.SIGNIN_WINDOW_SECONDS || DEFAULT_THROTTLE.windowMs / 1000) * 1000,
     },
+    receivedDocuments: createReceivedDocuments(env.DEMO_UPLOAD_DIR || undefined),
   }
   return { host: env.HOST || '127.0.0.1', port, options }
 }

@@ -9,6 +9,7 @@ import { createJsonClient } from './services/http'
 import { createPreferenceArea } from './services/preferences'
 import { reportedPlatform } from './services/profiles'
 import { createSessionArea } from './services/session'
+import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
 import AppFrame from './shell/AppFrame.vue'
@@ -70,6 +71,12 @@ async function start() {
     context,
     data: createDataService(client, makeURL),
     auth: createAuthService(client, makeURL, session),
+    // The upload goes through the file transfer, under the same authorisation.
+    upload: createUploadService(
+      platform.files,
+      makeURL,
+      requestAuthorisation(session, () => navigate('/login')),
+    ),
     session,
     preferences,
     platform,

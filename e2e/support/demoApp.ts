@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { buildMemberServices } from '../../server/app'
+import { createReceivedDocuments } from '../../server/receivedDocuments'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -19,6 +20,8 @@ function freePort(): Promise<number> {
 export interface DemoApp {
   /** Where the app and the member-services server answer. */
   origin: string
+  /** Where the server writes the documents members send. */
+  uploadFolder: string
   close(): Promise<void>
 }
 
@@ -36,20 +39,24 @@ export async function startDemoApp(today: Date, devicePlatform?: string): Promis
   else delete process.env.DEVICE_PLATFORM
 
   const outDir = await mkdtemp(join(tmpdir(), 'kapria-e2e-'))
+  const uploadFolder = await mkdtemp(join(tmpdir(), 'kapria-e2e-uploads-'))
   await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 
   const memberServices = await buildMemberServices({
     staticRoot: outDir,
     allowedOrigins: [origin],
     today: () => today,
+    receivedDocuments: createReceivedDocuments(uploadFolder),
   })
   await memberServices.listen({ host: '127.0.0.1', port: memberPort })
 
   return {
     origin,
+    uploadFolder,
     async close() {
       await memberServices.close()
       await rm(outDir, { recursive: true, force: true })
+      await rm(uploadFolder, { recursive: true, force: true })
     },
   }
 }

@@ -12,7 +12,19 @@ export interface PhotoRequest {
   width: number
 }
 
+/**
+ * The camera, never the photo library, and no editing step. Pictures are handed to the
+ * screen that receives them rather than returned to each call: a browser's file input can
+ * be given a picture at any time, not only after the app opened it.
+ */
 export interface Camera {
-  /** Takes a picture with the camera; undefined when the member cancels or the camera fails. */
-  takePhoto(request: PhotoRequest): Promise<Photo | undefined>
+  /**
+   * Hands every picture taken from now on to `taken`, in the form asked for, until the
+   * returned function is called. One screen receives pictures at a time.
+   */
+  receive(request: PhotoRequest, taken: (photo: Photo) => void): () => void
+  /** Opens the camera. A cancel or a failure hands nothing on. */
+  takePhoto(): void
+  /** Releases a picture that is no longer shown or sent. */
+  discard(photo: Photo): void
 }

@@ -5,6 +5,20 @@ export interface StoredDocument {
   location: string
 }
 
+/** A file of the device to send: a phone sends it from its location, a browser its content. */
+export interface LocalFile {
+  location: string
+  content: Blob
+}
+
+/** A multipart POST of one file with text fields. */
+export interface UploadRequest {
+  address: string
+  headers: Record<string, string>
+  file: { key: string; fileName: string; contentType: string; source: LocalFile }
+  fields: Record<string, string>
+}
+
 export interface DocumentFiles {
   /**
    * Downloads a PDF to the local file of that name, replacing the previous one. Rejects,
@@ -13,4 +27,9 @@ export interface DocumentFiles {
   download(address: string, fileName: string): Promise<StoredDocument>
   /** Shows a stored document in the platform's viewer. */
   open(document: StoredDocument): Promise<void>
+  /**
+   * Sends a file as a multipart form. Resolves with the status of whatever answer came;
+   * rejects, saying neither the address nor a header, when no answer came.
+   */
+  upload(request: UploadRequest): Promise<{ status: number }>
 }

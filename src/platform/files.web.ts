@@ -5,6 +5,7 @@ import type { DocumentFiles, StoredDocument } from './files'
 const PDF_SIGNATURE = '%PDF-'
 
 class DownloadFailed extends Error {}
+class UploadFailed extends Error {}
 
 async function isPdf(content: Blob): Promise<boolean> {
   const head = new Uint8Array(await content.slice(0, PDF_SIGNATURE.length).arrayBuffer())
@@ -41,5 +42,21 @@ export function webFiles(show: (document: StoredDocument) => void): DocumentFile
       return saved
     },
     open: async (document) => show(document),
+    async upload({ address, headers, file, fields }) {
+      const form = new FormData()
+      // The text fields first, so that a streaming reader has them before the file.
+      for (const [name, value] of Object.entries(fields)) form.append(name, value)
+      const content = new Blob([file.source.content], { type: file.contentType })
+      form.append(file.key, content, file.fileName)
+      const response = await fetch(address, {
+        method: 'POST',
+        headers,
+        body: form,
+        credentials: 'omit',
+      }).catch(() => {
+        throw new UploadFailed('no answer')
+      })
+      return { status: response.status }
+    },
   }
 }

@@ -53,7 +53,7 @@ export function webPlatform(options: {
     statusBar: webStatusBar,
     push: webPush,
     files: webFiles(options.showDocument),
-    camera: webCamera,
+    camera: webCamera(),
     geolocation: webGeolocation,
     browser: webBrowser,
   }

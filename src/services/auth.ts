@@ -36,6 +36,14 @@ export interface MailBody {
   objet: string
 }
 
+/** What follows a document upload; "commentaire" is left out when the member typed none. */
+export interface CommentBody {
+  user_int: string
+  commentaire?: string
+  prefixefichier: string
+  libelledocument: string
+}
+
 /** Sign-in, logout and the posting operations of the screens. */
 export function createAuthService(
   client: JsonClient,
@@ -59,6 +67,7 @@ export function createAuthService(
     perteCV: post<{ typeDeclaration: DeclarationType }, PostResult>('/perteCV'),
     onVousRappelle: post<CallBackBody, PostResult>('/onVousRappelle'),
     mail: post<MailBody, PostResult>('/mail'),
+    envoiCommentaire: post<CommentBody, PostResult>('/envoiCommentaire'),
   }
 }
 

@@ -52,6 +52,11 @@ export interface AppContext {
   getDecompteFichier?: (moisreleve?: string) => void
   /** The send confirmation of the document photo screen, once it has been opened. */
   showConfirm?: () => void
+  /** Whether a document upload is running: the send button waits for its end. */
+  envoiEnCours?: boolean
+  /** The kind of document the photo screen sends, left here by its last entry. */
+  titreEnvoi?: string
+  libelleDocument?: string
 }
 
 export function createAppContext(deps: {

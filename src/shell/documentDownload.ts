@@ -12,7 +12,7 @@ export const DOWNLOAD_FAILED = 'Erreur de téléchargement: '
 export function createGetFichier(deps: {
   /** The indicator once the home screen has put it into the context. */
   indicator: () => LoadingIndicator | undefined
-  files: DocumentFiles
+  files: Pick<DocumentFiles, 'download' | 'open'>
   dialogs: Pick<DialogService, 'alert'>
 }): (fichier: string, nomfichier: string) => void {
   const latest = new Map<string, number>()

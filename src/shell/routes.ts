@@ -2,6 +2,7 @@ import type { RouteRecordRaw } from 'vue-router'
 import { accountRoutes } from '../views/account/routes'
 import { contactRoutes } from '../views/contact/routes'
 import { documentRoutes } from '../views/documents/routes'
+import { dossierRoutes } from '../views/dossier/routes'
 import { memberRoutes } from '../views/member/routes'
 import { reimbursementRoutes } from '../views/reimbursements/routes'
 import Home from './Home.vue'
@@ -16,5 +17,6 @@ export const routes: RouteRecordRaw[] = [
   ...documentRoutes,
   ...staticRoutes,
   ...contactRoutes,
+  ...dossierRoutes,
   { path: '/:unknown(.*)*', redirect: '/login' },
 ]

@@ -5,6 +5,7 @@ import type { Clock } from '../services/clock'
 import type { DataService } from '../services/data'
 import type { PreferenceArea } from '../services/preferences'
 import type { SessionArea } from '../services/session'
+import type { UploadService } from '../services/upload'
 import type { DialogService } from '../ui/dialogs'
 import type { DocumentViewerState } from '../ui/documentViewer'
 import type { AppContext } from './context'
@@ -18,6 +19,7 @@ export interface AppServices {
   context: AppContext
   data: DataService
   auth: AuthService
+  upload: UploadService
   session: SessionArea
   preferences: PreferenceArea
   platform: Platform

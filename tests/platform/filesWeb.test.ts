@@ -53,3 +53,46 @@ describe('web files', () => {
     await expect(download).rejects.toThrow(/^not a PDF$/)
   })
 })
+
+describe('web upload', () => {
+  const request = {
+    address: 'http://x/envoiFichier',
+    headers: { authorization: 'Bearer jeton-secret' },
+    file: {
+      key: 'file',
+      fileName: 'RIB_ETU001.jpg',
+      contentType: 'image/jpeg',
+      source: { location: 'blob:photo', content: new Blob(['jpeg-bytes']) },
+    },
+    fields: { commentaire: 'Mon RIB' },
+  }
+
+  it('posts a multipart form: the comment, then the file under its name and type', async () => {
+    const sent: [string, RequestInit][] = []
+    vi.stubGlobal('fetch', async (address: string, init: RequestInit) => {
+      sent.push([address, init])
+      return new Response('[]', { status: 413 })
+    })
+    expect(await webFiles(() => {}).upload(request)).toEqual({ status: 413 })
+    const [[address, init]] = sent as [[string, RequestInit & { body: FormData }]]
+    expect([address, init.method, init.headers, init.credentials]).toEqual([
+      'http://x/envoiFichier',
+      'POST',
+      { authorization: 'Bearer jeton-secret' },
+      'omit',
+    ])
+    expect([...init.body.keys()]).toEqual(['commentaire', 'file'])
+    expect(init.body.get('commentaire')).toBe('Mon RIB')
+    const file = init.body.get('file') as File
+    expect([file.name, file.type, await file.text()]).toEqual([
+      'RIB_ETU001.jpg',
+      'image/jpeg',
+      'jpeg-bytes',
+    ])
+  })
+
+  it('rejects without the address or the token in its message when no answer comes', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch http://x/')))
+    await expect(webFiles(() => {}).upload(request)).rejects.toThrow(/^no answer$/)
+  })
+})

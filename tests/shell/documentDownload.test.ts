@@ -7,7 +7,7 @@ import { createLoadingIndicator } from '../../src/shell/loadingIndicator'
 function controlledFiles() {
   const downloads: { address: string; settle(ok: boolean): void }[] = []
   const opened: StoredDocument[] = []
-  const files: DocumentFiles = {
+  const files: Pick<DocumentFiles, 'download' | 'open'> = {
     download: (address, fileName) =>
       new Promise((resolve, reject) =>
         downloads.push({

@@ -51,8 +51,8 @@ export function fakePlatform(name = 'web'): Platform {
     lifecycle: { onReady: unused, onPause: unused, onResume: unused, onConnectionLost: unused },
     statusBar: { configure: unused },
     push: { register: unused },
-    files: { download: unused, open: unused },
-    camera: { takePhoto: unused },
+    files: { download: unused, open: unused, upload: unused },
+    camera: { receive: unused, takePhoto: unused, discard: unused },
     geolocation: { currentPosition: unused },
     browser: { openExternal: unused, openInApp: unused },
   }
@@ -87,5 +87,6 @@ export function fakeAuthService() {
     perteCV: fakeOperation<Records.PostResult[]>(),
     onVousRappelle: fakeOperation<Records.PostResult[]>(),
     mail: fakeOperation<Records.PostResult[]>(),
+    envoiCommentaire: fakeOperation<Records.PostResult[]>(),
   } satisfies AuthService
 }

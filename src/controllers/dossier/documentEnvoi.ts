@@ -1,0 +1,156 @@
+import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import type { Photo, PhotoRequest } from '../../platform/camera'
+import { pathSegment } from '../../services/utils'
+import { setFrame, setScreenFrame } from '../../shell/context'
+import type { AppServices } from '../../shell/services'
+import { screenShown } from '../screen'
+import { DOCUMENT_KINDS, type DocumentKind } from './documentKinds'
+
+/** What the camera is asked for: a JPEG of quality 50, 600 pixels wide. */
+export const PHOTO_REQUEST: PhotoRequest = { quality: 50, width: 600 }
+
+export const CONFIRMATION_TEXT = "Confirmez-vous l'envoi du document à votre agence ?"
+
+export const SENT_TEXT =
+  'Le document a été transmis à votre agence, vous allez recevoir un mail confirmant cet envoi.'
+
+export const SEND_FAILED = {
+  title: 'Envoi de document',
+  text: 'Impossible de transmettre le document, réessayez. Si le problème persiste contactez votre agence ',
+}
+
+/**
+ * The name the photo is sent under. The identifier is written as in a URL path segment, so
+ * that a "/" or a blank in it cannot turn the name into a path.
+ */
+export function nomFichier(prefFichier: DocumentKind, identifier: string): string {
+  return `${prefFichier}_${pathSegment(identifier)}.jpg`
+}
+
+const ignore = () => {}
+
+/**
+ * The upload screen: photographs one document of its kind, previews it with a comment, and
+ * sends both to the agency once the member confirms from the header's send button.
+ */
+export function useDocumentEnvoi(
+  services: Pick<
+    AppServices,
+    | 'context'
+    | 'session'
+    | 'platform'
+    | 'dialogs'
+    | 'loadingIndicator'
+    | 'auth'
+    | 'upload'
+    | 'navigate'
+  >,
+  prefFichier: DocumentKind,
+) {
+  const { context, session, platform, dialogs, loadingIndicator, auth, upload, navigate } = services
+  const kind = DOCUMENT_KINDS[prefFichier]
+  setScreenFrame(context, 'Complèter mon dossier', '/dossier')
+  context.titreEnvoi = kind.titreEnvoi
+  context.libelleDocument = kind.libelleDocument
+  const shown = screenShown()
+
+  /** Capture on entry; preview once a photo is taken. */
+  const state = reactive({ btnPhoto: true, btnEnvoiPhoto: false })
+  const photo = shallowRef<Photo>()
+  /** Absent until the member types in the field. */
+  const commentaire = ref<string>()
+
+  function forgetPhoto() {
+    if (photo.value) platform.camera.discard(photo.value)
+    photo.value = undefined
+  }
+
+  function photoTaken(taken: Photo) {
+    forgetPhoto()
+    photo.value = taken
+    Object.assign(state, { btnPhoto: false, btnEnvoiPhoto: true })
+    setFrame(context, {
+      btnEnvoiDossierHide: false,
+      btnTelechargementHide: true,
+      btnLogoutHide: true,
+    })
+  }
+
+  const stopReceiving = platform.camera.receive(PHOTO_REQUEST, photoTaken)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      stopReceiving()
+      forgetPhoto()
+    })
+  }
+
+  /** The delete button: back to capture; the comment stays. */
+  function retour() {
+    forgetPhoto()
+    Object.assign(state, { btnPhoto: true, btnEnvoiPhoto: false })
+    setFrame(context, {
+      btnEnvoiDossierHide: true,
+      btnTelechargementHide: true,
+      btnLogoutHide: false,
+    })
+  }
+
+  function envoiPhoto() {
+    const identifier = session.get('user_int')
+    if (identifier === undefined) return navigate('/login')
+    const sent = photo.value
+    if (!sent) return
+    const texte = commentaire.value
+    context.envoiEnCours = true
+    loadingIndicator.start()
+    upload.envoiFichier(
+      { fileName: nomFichier(prefFichier, identifier), photo: sent, commentaire: texte },
+      () => {
+        context.envoiEnCours = false
+        auth.envoiCommentaire(
+          {
+            user_int: identifier,
+            ...(texte === undefined ? {} : { commentaire: texte }),
+            prefixefichier: prefFichier,
+            libelledocument: kind.libelleDocument,
+          },
+          ignore,
+          ignore,
+        )
+        loadingIndicator.complete()
+        if (!shown()) return
+        // In the same step, so that the dialog stands over the hub.
+        void dialogs.alert({ title: `Envoi ${kind.titreEnvoi}`, text: SENT_TEXT })
+        navigate('/dossier')
+      },
+      () => {
+        context.envoiEnCours = false
+        loadingIndicator.complete()
+        // The photo and the comment stay, so that the member can send again.
+        if (shown()) void dialogs.alert(SEND_FAILED)
+      },
+    )
+  }
+
+  /** The header's send button: one confirmation sends one document. */
+  async function showConfirm() {
+    if (!photo.value || context.envoiEnCours) return
+    const confirmed = await dialogs.confirm({
+      title: `Envoi ${context.titreEnvoi}`,
+      text: CONFIRMATION_TEXT,
+    })
+    if (confirmed) envoiPhoto()
+  }
+  context.showConfirm = () => void showConfirm()
+
+  return {
+    kind,
+    state,
+    photo,
+    commentaire,
+    /** Straight from the tap: a browser opens its file chooser only within the gesture. */
+    capturePhoto: () => platform.camera.takePhoto(),
+    retour,
+    showConfirm,
+  }
+}
