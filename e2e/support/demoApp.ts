@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import { buildMemberServices } from '../../server/app'
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)
