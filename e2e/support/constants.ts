@@ -3,3 +3,6 @@ export const E2E_TODAY = '2026-12-23T10:00:00'
 
 /** Environment variable through which the global set-up tells the tests the app's address. */
 export const BASE_URL_VARIABLE = 'KAPRIA_E2E_BASE_URL'
+
+/** The advisor page's password during the browser tests. */
+export const E2E_ADVISOR_PASSWORD = 'conseiller-e2e'

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
 import { buildMemberServices } from '../../server/app'
+import { buildChatServer } from '../../server/chat/app'
+import { E2E_ADVISOR_PASSWORD } from './constants'
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -29,8 +31,9 @@ export interface DemoApp {
 export async function startDemoApp(today: Date): Promise<DemoApp> {
   const [memberPort, chatPort] = [await freePort(), await freePort()]
   const origin = `http://127.0.0.1:${memberPort}`
+  const chatOrigin = `http://127.0.0.1:${chatPort}`
   process.env.MEMBER_SERVICES_ORIGIN = origin
-  process.env.CHAT_SERVER_ORIGIN = `http://127.0.0.1:${chatPort}`
+  process.env.CHAT_SERVER_ORIGIN = chatOrigin
   delete process.env.DEVICE_PLATFORM
 
   const outDir = await mkdtemp(join(tmpdir(), 'kapria-e2e-'))
@@ -42,10 +45,18 @@ export async function startDemoApp(today: Date): Promise<DemoApp> {
     today: () => today,
   })
   await memberServices.listen({ host: '127.0.0.1', port: memberPort })
+  const chat = await buildChatServer({
+    memberServicesOrigin: origin,
+    advisorPassword: E2E_ADVISOR_PASSWORD,
+    advisorPageUrl: `${chatOrigin}/conseiller`,
+    allowedOrigins: [origin],
+  })
+  await chat.listen({ host: '127.0.0.1', port: chatPort })
 
   return {
     origin,
     async close() {
+      await chat.close()
       await memberServices.close()
       await rm(outDir, { recursive: true, force: true })
     },

@@ -38,7 +38,9 @@ export function memberServicesCheck(memberServicesOrigin: string): MemberCheck {
       if (typeof record !== 'object' || record === null) return undefined
       const { INSEE, NOM, PRENOM } = record as Record<string, unknown>
       const insee = text(INSEE)
-      return insee ? { insee, nom: capitalize(text(NOM)), prenom: capitalize(text(PRENOM)) } : undefined
+      return insee
+        ? { insee, nom: capitalize(text(NOM)), prenom: capitalize(text(PRENOM)) }
+        : undefined
     } catch {
       return undefined
     }

@@ -61,7 +61,9 @@ export function memberEvents(io: ChatIo, hub: Hub, check: MemberCheck, robot: Ro
 
   function join(socket: ChatSocket, member: ChatMember, payload: unknown) {
     if (roomName(field(payload, 'userRoom')) !== member.insee) {
-      hub.log(`chat: join refused: connection ${socket.id} asked for a room other than its member's`)
+      hub.log(
+        `chat: join refused: connection ${socket.id} asked for a room other than its member's`,
+      )
       return
     }
     const userId = field(payload, 'userId')

@@ -1,29 +1,22 @@
 import { randomUUID } from 'node:crypto'
+import type {
+  ChatMember,
+  ChatMessage as AppChatMessage,
+} from '../../src/controllers/contact/chatMessages.ts'
 
 /**
- * A chat message, keys as the app reads them. The id lets the advisor's page set aside a
- * message it already holds; the app ignores it.
+ * A chat message as the app reads it. The id lets the advisor's page set aside a message it
+ * already holds; the app ignores it.
  */
-export interface ChatMessage {
+export interface ChatMessage extends AppChatMessage {
   id: string
-  userRoom: string
-  userNom: string
-  userPrenom: string
-  userId: string | null
-  text: string
-  time: string
   /** True for a message of the mutual (an advisor or the demo robot). */
   isKapria?: true
-  /** "login" marks an advisor notice. */
   type?: 'login'
 }
 
 /** Who writes a message. */
-export interface Writer {
-  userNom: string
-  userPrenom: string
-  userId: string | null
-}
+export type Writer = Omit<ChatMember, 'userRoom'>
 
 export const LIMITS = { memberText: 2000, advisorText: 4000, subject: 200, name: 40 } as const
 
@@ -64,7 +57,9 @@ export function receivedText(value: unknown, limit: number): string {
 
 /** The value of one key of a payload that should be an object. */
 export function field(payload: unknown, key: string): unknown {
-  return typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>)[key] : undefined
+  return typeof payload === 'object' && payload !== null
+    ? (payload as Record<string, unknown>)[key]
+    : undefined
 }
 
 const ESCAPES: Record<string, string> = {

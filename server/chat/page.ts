@@ -66,7 +66,9 @@ export async function advisorPage(app: FastifyInstance, { keys }: { keys: Adviso
   app.addHook('onSend', async (_request, reply) => void reply.headers(PAGE_HEADERS))
 
   app.get('/', async (_request, reply) => reply.redirect('/conseiller'))
-  app.get('/conseiller', async (_request, reply) => reply.type('text/html; charset=utf-8').send(html))
+  app.get('/conseiller', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(html),
+  )
   app.get('/conseiller/conseiller.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').send(css),
   )

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { accountRoutes } from '../views/account/routes'
+import { contactRoutes } from '../views/contact/routes'
 import { documentRoutes } from '../views/documents/routes'
 import { memberRoutes } from '../views/member/routes'
 import { reimbursementRoutes } from '../views/reimbursements/routes'
@@ -12,5 +13,6 @@ export const routes: RouteRecordRaw[] = [
   ...memberRoutes,
   ...reimbursementRoutes,
   ...documentRoutes,
+  ...contactRoutes,
   { path: '/:unknown(.*)*', redirect: '/login' },
 ]

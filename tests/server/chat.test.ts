@@ -45,8 +45,11 @@ const roomListed = (socket: ReturnType<typeof servers.client>, room: string) =>
 
 describe('member connections', () => {
   it.each([
-    ['without a token', async () => ({})],
-    ['with a token this member-services server never issued', async () => ({ token: 'Zm9yZWlnbg' })],
+    ['without a token', async (): Promise<{ token?: string }> => ({})],
+    [
+      'with a token this member-services server never issued',
+      async () => ({ token: 'Zm9yZWlnbg' }),
+    ],
     [
       "with another member-services server's token",
       async () => ({ token: await signIn(await servers.memberServices(), 'ETU001') }),
@@ -107,7 +110,11 @@ describe('messages', () => {
 
     desk.emit('send', { room: ROOMS.ETU001, text: '<p>Bonjour Camille</p>' })
     const answer = await next<ChatMessage>(etu001, 'message')
-    expect(answer).toMatchObject({ isKapria: true, userPrenom: 'Marie', text: '<p>Bonjour Camille</p>' })
+    expect(answer).toMatchObject({
+      isKapria: true,
+      userPrenom: 'Marie',
+      text: '<p>Bonjour Camille</p>',
+    })
     expect(received).toEqual([answer])
   })
 
@@ -256,9 +263,11 @@ describe("the advisor's page", () => {
     await expect(connected(servers.client(`${chat}/conseiller`, auth))).rejects.toThrow()
   })
 
-  it("refuses the key of a server with another password", async () => {
+  it('refuses the key of a server with another password', async () => {
     const other = await servers.chat(memberServices, { advisorPassword: 'un autre' })
     const key = await advisorKey(chat)
-    await expect(connected(servers.client(`${other.origin}/conseiller`, { cle: key }))).rejects.toThrow()
+    await expect(
+      connected(servers.client(`${other.origin}/conseiller`, { cle: key })),
+    ).rejects.toThrow()
   })
 })

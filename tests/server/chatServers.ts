@@ -105,5 +105,12 @@ export function nextMatching<T>(socket: Socket, event: string, test: (payload: T
 }
 
 export function joinPayload(room: string, objet = 'Remboursement de lunettes') {
-  return { userRoom: room, userNom: 'Martin', userPrenom: 'Camille', userId: 'ETU001', isKapria: false, objet }
+  return {
+    userRoom: room,
+    userNom: 'Martin',
+    userPrenom: 'Camille',
+    userId: 'ETU001',
+    isKapria: false,
+    objet,
+  }
 }

@@ -261,7 +261,10 @@ page.reply.addEventListener('submit', (event) => {
 })
 
 page.take.addEventListener('click', () => selected && socket?.emit('take', { room: selected.room }))
-page.close.addEventListener('click', () => selected && socket?.emit('close', { room: selected.room }))
+page.close.addEventListener(
+  'click',
+  () => selected && socket?.emit('close', { room: selected.room }),
+)
 
 // The waiting times move on.
 setInterval(renderRooms, 30_000)
