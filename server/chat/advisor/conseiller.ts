@@ -139,6 +139,12 @@ function renderRooms() {
   )
 }
 
+/** The words of a message of the mutual, without its markup, which the page does not draw. */
+function wordsOf(markup: string): string {
+  const breaks = markup.replace(/<br\s*\/?>|<\/p\s*>/gi, '\n')
+  return (new DOMParser().parseFromString(breaks, 'text/html').body.textContent ?? '').trim()
+}
+
 function messageItem(message: ChatMessage): HTMLLIElement {
   const item = tag('li', message.isKapria ? 'conseiller' : 'membre')
   if (message.type === 'login') {
@@ -150,7 +156,7 @@ function messageItem(message: ChatMessage): HTMLLIElement {
   item.append(
     tag('span', 'auteur', `${message.userPrenom} ${message.userNom}`.trim()),
     time,
-    tag('p', 'texte', message.text),
+    tag('p', 'texte', message.isKapria ? wordsOf(message.text) : message.text),
   )
   return item
 }
