@@ -177,6 +177,22 @@ test.describe('live chat', () => {
     expect(wire.sent('join:room')).toHaveLength(2)
   })
 
+  test('after another member signs in, the one connection is theirs', async ({ page }) => {
+    const wire = sentFrames(page)
+    await openChat(page, 'ETU001')
+    await giveSubject(page, 'Première demande')
+    await expect(history(page)).toContainText('Bonjour Camille')
+    await headerButton(page, 'Déconnexion').click()
+    await signIn(page, 'ETU002')
+    await page.goto('/#/chat')
+    await giveSubject(page, 'Seconde demande')
+    await expect(history(page)).toContainText('Bonjour Lucas')
+    await expect(history(page)).not.toContainText('Camille')
+    // The one connection, opened again with the new member's token.
+    expect(wire.sockets).toHaveLength(2)
+    expect(wire.sockets[0]!.isClosed()).toBe(true)
+  })
+
   test('a closure after the screen was left shows nothing', async ({ page, browser }) => {
     const advisor = await advisorPage(browser)
     try {
