@@ -1,4 +1,6 @@
 import { buildMemberServices } from './app'
+import { buildChatServer } from './chat/app'
+import { chatBanner, chatSettings } from './chat/config'
 import { demoAccountsText, serverSettings } from './config'
 
 const { host, port, options } = serverSettings()
@@ -12,3 +14,8 @@ Open http://127.0.0.1:${port}/ in a browser (a phone-sized window suits it best)
 Demo accounts (identifier, password):
 ${demoAccountsText(options.demoPassword)}
 `)
+
+const chat = chatSettings()
+const chatServer = await buildChatServer(chat.options)
+await chatServer.listen({ host: chat.host, port: chat.port })
+console.log(`${chatBanner(chat)}\n`)

@@ -6,3 +6,6 @@ export const BASE_URL_VARIABLE = 'KAPRIA_E2E_BASE_URL'
 
 /** Environment variable through which the global set-up tells the tests where uploads land. */
 export const UPLOAD_DIR_VARIABLE = 'KAPRIA_E2E_UPLOAD_DIR'
+
+/** The advisor page's password during the browser tests. */
+export const E2E_ADVISOR_PASSWORD = 'conseiller-e2e'

@@ -5,8 +5,10 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import { buildMemberServices } from '../../server/app'
 import { createReceivedDocuments } from '../../server/receivedDocuments'
+import { buildChatServer } from '../../server/chat/app'
+import { E2E_ADVISOR_PASSWORD } from './constants'
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)
@@ -33,8 +35,9 @@ export interface DemoApp {
 export async function startDemoApp(today: Date, devicePlatform?: string): Promise<DemoApp> {
   const [memberPort, chatPort] = [await freePort(), await freePort()]
   const origin = `http://127.0.0.1:${memberPort}`
+  const chatOrigin = `http://127.0.0.1:${chatPort}`
   process.env.MEMBER_SERVICES_ORIGIN = origin
-  process.env.CHAT_SERVER_ORIGIN = `http://127.0.0.1:${chatPort}`
+  process.env.CHAT_SERVER_ORIGIN = chatOrigin
   if (devicePlatform) process.env.DEVICE_PLATFORM = devicePlatform
   else delete process.env.DEVICE_PLATFORM
 
@@ -49,11 +52,19 @@ export async function startDemoApp(today: Date, devicePlatform?: string): Promis
     receivedDocuments: createReceivedDocuments(uploadFolder),
   })
   await memberServices.listen({ host: '127.0.0.1', port: memberPort })
+  const chat = await buildChatServer({
+    memberServicesOrigin: origin,
+    advisorPassword: E2E_ADVISOR_PASSWORD,
+    advisorPageUrl: `${chatOrigin}/conseiller`,
+    allowedOrigins: [origin],
+  })
+  await chat.listen({ host: '127.0.0.1', port: chatPort })
 
   return {
     origin,
     uploadFolder,
     async close() {
+      await chat.close()
       await memberServices.close()
       await rm(outDir, { recursive: true, force: true })
       await rm(uploadFolder, { recursive: true, force: true })

@@ -38,7 +38,24 @@ async function installSanitiser(): Promise<void> {
       element.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  sanitise.value = (markup) => purifier.sanitize(markup)
+  sanitise.value = (markup) =>
+    purifier.sanitize(withoutInlineCode(markup), {
+      FORBID_TAGS: ['style'],
+      FORBID_ATTR: ['style'],
+    })
+}
+
+/**
+ * Inline handlers and styles taken out before the markup is parsed: the page's policy allows
+ * neither, and the browser reports each one it parses, even in the sanitiser's inert
+ * document. The sanitiser then removes whatever this leaves that is active.
+ */
+function withoutInlineCode(markup: string): string {
+  return markup
+    .replace(/<style[\s>][\s\S]*?<\/style\s*>/gi, '')
+    .replace(/<[^>]*>/g, (tag) =>
+      tag.replace(/([\s/"'])(?:on[a-z]+|style)\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi, '$1'),
+    )
 }
 
 const ESCAPES: Record<string, string> = {

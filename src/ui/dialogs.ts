@@ -12,9 +12,15 @@ export interface ConfirmationDialog {
   text: string
 }
 
+export interface PromptDialog {
+  title: string
+  placeholder: string
+}
+
 export type OpenDialog =
   | ({ id: number; kind: 'information'; close(): void } & InformationDialog)
   | ({ id: number; kind: 'confirmation'; answer(confirmed: boolean): void } & ConfirmationDialog)
+  | ({ id: number; kind: 'prompt'; answer(value: string | undefined): void } & PromptDialog)
 
 /**
  * Modal dialogs, drawn by the frame above whatever screen is shown: a screen may open one
@@ -45,6 +51,18 @@ export function createDialogService() {
           id,
           kind: 'confirmation',
           answer: (confirmed) => (remove(id), resolve(confirmed)),
+        })
+      })
+    },
+    /** A text field with "Ok" and "Annuler": the text, or undefined for "Annuler". */
+    prompt(dialog: PromptDialog): Promise<string | undefined> {
+      const id = ++lastId
+      return new Promise((resolve) => {
+        open.push({
+          ...dialog,
+          id,
+          kind: 'prompt',
+          answer: (value) => (remove(id), resolve(value)),
         })
       })
     },

@@ -6,14 +6,17 @@ import { loadSanitiser, unsafe } from '../../src/formatting/unsafe'
 
 // How the sanitiser is loaded and when it takes over; what it removes is tested in a real
 // browser (unsafe.browser.test.ts), since happy-dom's tree walking misleads it.
-const sanitiser = vi.hoisted(() => ({ supported: false, loads: 0 }))
+const sanitiser = vi.hoisted(() => ({ supported: false, loads: 0, given: '' }))
 vi.mock('dompurify', () => ({
   default: () => {
     sanitiser.loads++
     return {
       isSupported: sanitiser.supported,
       addHook: () => {},
-      sanitize: (markup: string) => `<em>${markup.replace(/<[^>]*>/g, '')}</em>`,
+      sanitize: (markup: string) => {
+        sanitiser.given = markup
+        return `<em>${markup.replace(/<[^>]*>/g, '')}</em>`
+      },
     }
   },
 }))
@@ -57,6 +60,18 @@ describe('unsafe', () => {
     await loadSanitiser()
     expect(sanitiser.loads).toBe(2)
     expect(unsafe('<b>x</b>')).toBe('<em>x</em>')
+  })
+
+  it('hands the sanitiser no inline handler or style, which the page would report', async () => {
+    sanitiser.supported = true
+    await loadSanitiser()
+    unsafe(
+      '<p onclick="x()" style="color:red">Bonjour</p><style>p { color: red }</style>' +
+        "<b ONMOUSEOVER=y data-onclick='z'>Dupont</b><a href=\"/\"onfocus='x()'>a</a> onze = 11",
+    )
+    expect(sanitiser.given).toBe(
+      '<p  >Bonjour</p><b  data-onclick=\'z\'>Dupont</b><a href="/">a</a> onze = 11',
+    )
   })
 
   it('loads the sanitiser once however many messages ask for it', async () => {

@@ -35,7 +35,7 @@ function startedOn(platformName: string, stored: Record<string, string> = {}) {
   const shown = () =>
     dialogs.open.map((dialog) => ({
       title: dialog.title,
-      text: dialog.text,
+      text: 'text' in dialog ? dialog.text : undefined,
       ...(dialog.kind === 'information' && { button: dialog.button ?? 'ok' }),
     }))
   return {

@@ -10,4 +10,5 @@ export const contactRoutes: RouteRecordRaw[] = [
     meta: { screen: 'meRappeler' },
   },
   { path: '/mail', component: () => import('./Mail.vue'), meta: { screen: 'mail' } },
+  { path: '/chat', component: () => import('./Chat.vue'), meta: { screen: 'Chat' } },
 ]

@@ -36,7 +36,7 @@ function callBackScreen(now = '2025-12-22T10:00') {
     /** Taps VALIDER and answers the confirmation; gives the confirmation's text. */
     async validate(confirmed = true) {
       const done = screen.showConfirm()
-      const text = setUp.dialogs.open.at(-1)?.text
+      const text = shownDialogs(setUp.dialogs).at(-1)?.text
       answerConfirmation(setUp.dialogs, confirmed)
       await done
       return text

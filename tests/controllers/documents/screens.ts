@@ -51,7 +51,11 @@ export function documentServices(
 
 /** The open dialogs as a member reads them. */
 export const shownDialogs = (dialogs: { open: readonly OpenDialog[] }) =>
-  dialogs.open.map(({ kind, title, text }) => ({ kind, title, text }))
+  dialogs.open.map((dialog) => ({
+    kind: dialog.kind,
+    title: dialog.title,
+    text: 'text' in dialog ? dialog.text : undefined,
+  }))
 
 /** Answers the confirmation dialog on top; the test then awaits the action that opened it. */
 export function answerConfirmation(dialogs: { open: readonly OpenDialog[] }, confirmed: boolean) {

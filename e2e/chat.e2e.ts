@@ -1,0 +1,264 @@
+import type { Browser, Page, WebSocket } from '@playwright/test'
+import { E2E_ADVISOR_PASSWORD, E2E_TODAY } from './support/constants'
+import { expect, headerButton, signIn, test } from './support/fixtures'
+
+// Members who share an INSEE share a room, and the robot speaks only while no advisor is on
+// the page: the chat's tests run one after the other.
+test.describe.configure({ mode: 'default' })
+
+const chatOrigin = () => process.env.CHAT_SERVER_ORIGIN ?? ''
+
+/** Frames the page sends on its chat connections, as Socket.IO writes them. */
+function sentFrames(page: Page) {
+  const sockets: WebSocket[] = []
+  const frames: string[] = []
+  page.on('websocket', (socket) => {
+    sockets.push(socket)
+    socket.on('framesent', ({ payload }) => frames.push(String(payload)))
+  })
+  return {
+    sockets,
+    frames,
+    sent: (event: string) => frames.filter((f) => f.includes(`"${event}"`)),
+  }
+}
+
+async function openChat(page: Page, id: 'ETU001' | 'ETU002' = 'ETU001', now = E2E_TODAY) {
+  await page.clock.setFixedTime(new Date(now))
+  await signIn(page, id)
+  await page.goto('/#/chat')
+}
+
+const subjectPrompt = (page: Page) =>
+  page.getByRole('dialog', { name: "Quel est l'objet de votre demande ?" })
+
+async function giveSubject(page: Page, subject: string) {
+  const prompt = subjectPrompt(page)
+  await prompt.getByPlaceholder('Votre demande').fill(subject)
+  await prompt.getByRole('button', { name: 'Ok' }).click()
+  await expect(prompt).toBeHidden()
+}
+
+const history = (page: Page) => page.getByRole('list', { name: 'Messages' })
+const messageField = (page: Page) => page.getByRole('textbox', { name: 'Votre message' })
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer' })
+
+async function send(page: Page, text: string) {
+  await messageField(page).fill(text)
+  await sendButton(page).click()
+}
+
+/** The advisor's page in a browser of its own, signed in as Marie. */
+async function advisorPage(browser: Browser) {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await page.goto(`${chatOrigin()}/conseiller`)
+  await page.getByLabel('Votre prénom').fill('Marie')
+  await page.getByLabel('Mot de passe').fill(E2E_ADVISOR_PASSWORD)
+  await page.getByRole('button', { name: 'Se connecter' }).click()
+  await expect(page.getByRole('heading', { name: 'Discussions ouvertes' })).toBeVisible()
+  await expect(page.getByRole('status')).toHaveText('Connecté(e) : Marie')
+  return { page, close: () => context.close() }
+}
+
+test.describe('live chat', () => {
+  test('a subject, the room joined, a message sent and the robot answering', async ({ page }) => {
+    const wire = sentFrames(page)
+    await openChat(page)
+    await expect(page.getByRole('banner')).toContainText('Chat')
+    await expect(subjectPrompt(page)).toBeVisible()
+    await giveSubject(page, 'Remboursement de <i>lunettes</i>')
+
+    await expect(page.getByText('Discussion avec votre conseiller')).toBeVisible()
+    await expect(page.getByText('le 23/12/2026 à 10:00')).toBeVisible()
+    await expect(history(page)).toContainText("L'assistant KAPRIA a rejoint la discussion.")
+    await expect(history(page)).toContainText('Bonjour Camille')
+    // The subject as typed, not as markup.
+    await expect(history(page)).toContainText('Remboursement de <i>lunettes</i>')
+    const [join] = wire.sent('join:room')
+    expect(JSON.parse(join!.replace(/^\d+/, ''))[1]).toEqual({
+      userRoom: '2990569123456',
+      userNom: 'Martin',
+      userPrenom: 'Camille',
+      userId: 'ETU001',
+      isKapria: false,
+      objet: 'Remboursement de <i>lunettes</i>',
+    })
+
+    await messageField(page).fill('   ')
+    await expect(sendButton(page)).toBeDisabled()
+    await send(page, "  J'ai une question  ")
+    await expect(messageField(page)).toHaveValue('')
+    const mine = history(page).getByRole('listitem').filter({ hasText: "J'ai une question" })
+    await expect(mine).toContainText('Camille Martin')
+    await expect(mine).toContainText('il y a quelques secondes')
+    const reply = history(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Merci pour votre message' })
+    await expect(reply.getByRole('link', { name: `${chatOrigin()}/conseiller` })).toHaveAttribute(
+      'href',
+      `${chatOrigin()}/conseiller`,
+    )
+  })
+
+  test('advisor markup shows harmlessly; a closure disables sending and leaves', async ({
+    page,
+    browser,
+  }) => {
+    const advisor = await advisorPage(browser)
+    try {
+      const wire = sentFrames(page)
+      await openChat(page, 'ETU002')
+      await giveSubject(page, 'Carte Vitale')
+      const room = advisor.page.getByRole('button', { name: /Lucas Petit/ })
+      await expect(room).toContainText('Carte Vitale')
+      await room.click()
+      await advisor.page.getByRole('button', { name: 'Prendre en charge' }).click()
+      await expect(history(page)).toContainText('Marie a rejoint la discussion.')
+
+      await advisor.page
+        .getByLabel('Votre réponse')
+        .fill(
+          '<p><b onclick="document.title=\'piégé\'">Important</b> : ' +
+            '<a href="javascript:document.title=\'piégé\'">ce lien</a></p>' +
+            '<script>document.title="piégé"</script>',
+        )
+      await advisor.page.getByRole('button', { name: 'Envoyer' }).click()
+      const bubble = history(page).getByRole('listitem').filter({ hasText: 'Important' })
+      await expect(bubble).toContainText('Marie')
+      await expect(bubble.locator('b')).toHaveText('Important')
+      await expect(bubble.locator('b')).not.toHaveAttribute('onclick')
+      await expect(bubble.locator('script')).toHaveCount(0)
+      await expect(bubble.locator('a')).not.toHaveAttribute('href')
+      await bubble.locator('b').click()
+      await bubble.locator('a').click()
+      expect(await page.title()).not.toBe('piégé')
+
+      await advisor.page.getByRole('button', { name: 'Clôturer' }).click()
+      const closure = page.getByRole('dialog', { name: 'Fin de la discussion' })
+      await expect(closure).toContainText('La discussion a été clôturé par votre interlocuteur.')
+      expect(wire.sent('leave:room')).toEqual([])
+      await closure.getByRole('button', { name: 'ok' }).click()
+      await expect(messageField(page)).toBeDisabled()
+      await expect(sendButton(page)).toBeDisabled()
+      await expect.poll(() => wire.sent('leave:room').length).toBe(1)
+      await expect(page).toHaveURL(/#\/chat$/)
+      await expect(advisor.page.getByText('Cette discussion est terminée.')).toBeVisible()
+    } finally {
+      await advisor.close()
+    }
+  })
+
+  test('"Q" leaves the room and opens the contact screen', async ({ page }) => {
+    const wire = sentFrames(page)
+    await openChat(page)
+    await giveSubject(page, 'Attestation')
+    await expect(history(page)).toContainText('Bonjour Camille')
+    await page.getByRole('button', { name: 'Q', exact: true }).click()
+    await expect(page).toHaveURL(/#\/contact$/)
+    expect(wire.sent('leave:room')).toHaveLength(1)
+  })
+
+  test('a second visit reuses the connection and starts empty', async ({ page }) => {
+    const wire = sentFrames(page)
+    await openChat(page)
+    await giveSubject(page, 'Première demande')
+    await send(page, 'Premier message')
+    await expect(history(page)).toContainText('Merci pour votre message')
+
+    await headerButton(page, 'Retour').click()
+    await expect(page).toHaveURL(/#\/contact$/)
+    expect(wire.sent('leave:room')).toEqual([])
+    await page.goto('/#/chat')
+    await giveSubject(page, 'Seconde demande')
+    await expect(history(page)).toContainText('Seconde demande')
+    await expect(history(page)).not.toContainText('Premier message')
+    expect(wire.sockets).toHaveLength(1)
+    expect(wire.sent('join:room')).toHaveLength(2)
+  })
+
+  test('after another member signs in, the one connection is theirs', async ({ page }) => {
+    const wire = sentFrames(page)
+    await openChat(page, 'ETU001')
+    await giveSubject(page, 'Première demande')
+    await expect(history(page)).toContainText('Bonjour Camille')
+    await headerButton(page, 'Déconnexion').click()
+    await signIn(page, 'ETU002')
+    await page.goto('/#/chat')
+    await giveSubject(page, 'Seconde demande')
+    await expect(history(page)).toContainText('Bonjour Lucas')
+    await expect(history(page)).not.toContainText('Camille')
+    // The one connection, opened again with the new member's token.
+    expect(wire.sockets).toHaveLength(2)
+    expect(wire.sockets[0]!.isClosed()).toBe(true)
+  })
+
+  test('a closure after the screen was left shows nothing', async ({ page, browser }) => {
+    const advisor = await advisorPage(browser)
+    try {
+      await openChat(page, 'ETU002')
+      await giveSubject(page, 'Mutuelle')
+      await advisor.page.getByRole('button', { name: /Lucas Petit/ }).click()
+      await headerButton(page, 'Retour').click()
+      await expect(page).toHaveURL(/#\/contact$/)
+      await advisor.page.getByRole('button', { name: 'Clôturer' }).click()
+      await expect(advisor.page.getByText('Cette discussion est terminée.')).toBeVisible()
+      await expect(page.getByRole('dialog')).toHaveCount(0)
+    } finally {
+      await advisor.close()
+    }
+  })
+
+  test('outside the hours, "Indisponible" names them, then the contact screen', async ({
+    page,
+  }) => {
+    await openChat(page, 'ETU001', '2026-12-23T18:00:00')
+    const dialog = page.getByRole('dialog', { name: 'Indisponible' })
+    await expect(dialog).toContainText(
+      "La salle de discussion n'est ouverte que du lundi au vendredi de 09h à 17h. Merci de réessayer ultérieurement.",
+    )
+    await dialog.getByRole('button', { name: 'ok' }).click()
+    await expect(page).toHaveURL(/#\/contact$/)
+  })
+
+  test('an empty subject asks again; "Annuler" opens the contact screen', async ({ page }) => {
+    await openChat(page)
+    await giveSubject(page, '  ')
+    const oops = page.getByRole('dialog', { name: 'Oups' })
+    await expect(oops).toContainText("Merci de saisir l'objet de votre demande.")
+    await oops.getByRole('button', { name: 'ok' }).click()
+    await expect(subjectPrompt(page)).toBeVisible()
+    await subjectPrompt(page).getByRole('button', { name: 'Annuler' }).click()
+    await expect(page).toHaveURL(/#\/contact$/)
+  })
+
+  test('a connection the chat server refuses makes the chat unavailable', async ({ page }) => {
+    // The handshake reaches the real chat server with a token that it does not know.
+    await page.routeWebSocket(/\/socket\.io\//, (socket) => {
+      const server = socket.connectToServer()
+      socket.onMessage((message) =>
+        server.send(String(message).startsWith('40') ? '40{"token":"inconnu"}' : message),
+      )
+    })
+    await openChat(page)
+    await giveSubject(page, 'Remboursement')
+    const dialog = page.getByRole('dialog', { name: 'Indisponible' })
+    await expect(dialog).toContainText(
+      "La salle de discussion n'est pas disponible actuellement. Merci de réessayer ultérieurement.",
+    )
+    await dialog.getByRole('button', { name: 'ok' }).click()
+    await expect(page).toHaveURL(/#\/contact$/)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
+  test('unreadable opening hours say so on the screen; back still leads to contact', async ({
+    page,
+  }) => {
+    await page.route('**/getCRCHoraire', (route) => route.fulfill({ status: 500, body: '{}' }))
+    await openChat(page)
+    await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
+    await expect(subjectPrompt(page)).toHaveCount(0)
+    await headerButton(page, 'Retour').click()
+    await expect(page).toHaveURL(/#\/contact$/)
+  })
+})

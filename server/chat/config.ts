@@ -1,0 +1,32 @@
+import { randomBytes } from 'node:crypto'
+import { DEFAULT_CHAT_SERVER_ORIGIN } from '../../src/services/profiles.ts'
+import { serverSettings } from '../config'
+import type { ChatServerOptions } from './app'
+
+/** The chat server's settings, from the environment (README, "Settings"). */
+export function chatSettings(env: NodeJS.ProcessEnv = process.env) {
+  const origin = new URL(env.CHAT_SERVER_ORIGIN || DEFAULT_CHAT_SERVER_ORIGIN)
+  const port = Number(env.CHAT_SERVER_PORT || origin.port || 3000)
+  const memberServices = serverSettings(env)
+  const options: ChatServerOptions = {
+    memberServicesOrigin: env.MEMBER_SERVICES_ORIGIN || `http://127.0.0.1:${memberServices.port}`,
+    // Without a password of its own, each start makes one, which the banner shows.
+    advisorPassword: env.ADVISOR_PASSWORD || randomBytes(12).toString('base64url'),
+    // Where the app reaches the chat server, so where a member can reach the page too.
+    advisorPageUrl: `${origin.protocol}//${origin.hostname}:${port}/conseiller`,
+    allowedOrigins: memberServices.options.allowedOrigins,
+    redisUrl: env.REDIS_URL || undefined,
+    log: env.DEMO_LOG === 'off' ? undefined : (line) => console.log(line),
+  }
+  return { host: memberServices.host, port, options, passwordGiven: Boolean(env.ADVISOR_PASSWORD) }
+}
+
+export function chatBanner({ port, options, passwordGiven }: ReturnType<typeof chatSettings>) {
+  const sharing = options.redisUrl ? 'rooms shared through Redis' : 'one instance, rooms in memory'
+  const password = passwordGiven
+    ? 'the value of ADVISOR_PASSWORD'
+    : `${options.advisorPassword} (made for this start; set ADVISOR_PASSWORD to choose one)`
+  return `KAPRIA demo chat server on port ${port} (${sharing})
+Advisor page: ${options.advisorPageUrl}
+Advisor password: ${password}`
+}

@@ -1,0 +1,81 @@
+import { randomUUID } from 'node:crypto'
+import type {
+  ChatMember,
+  ChatMessage as AppChatMessage,
+} from '../../src/controllers/contact/chatMessages.ts'
+
+/**
+ * A chat message as the app reads it. The id lets the advisor's page set aside a message it
+ * already holds; the app ignores it.
+ */
+export interface ChatMessage extends AppChatMessage {
+  id: string
+  /** True for a message of the mutual (an advisor or the demo robot). */
+  isKapria?: true
+  type?: 'login'
+}
+
+/** Who writes a message. */
+export type Writer = Omit<ChatMember, 'userRoom'>
+
+export const LIMITS = { memberText: 2000, advisorText: 4000, subject: 200, name: 40 } as const
+
+export function chatMessage(
+  room: string,
+  writer: Writer,
+  text: string,
+  kind: Pick<ChatMessage, 'isKapria' | 'type'> = {},
+): ChatMessage {
+  return {
+    id: randomUUID(),
+    userRoom: room,
+    ...writer,
+    text,
+    time: new Date().toISOString(),
+    ...kind,
+  }
+}
+
+/** A message of the mutual, signed by the advisor's first name; its text may carry markup. */
+export function advisorMessage(room: string, name: string, text: string): ChatMessage {
+  return chatMessage(room, advisorWriter(name), text, { isKapria: true })
+}
+
+/** An advisor notice: shown by the app as plain text, without name or time. */
+export function advisorNotice(room: string, name: string, text: string): ChatMessage {
+  return chatMessage(room, advisorWriter(name), text, { isKapria: true, type: 'login' })
+}
+
+function advisorWriter(name: string): Writer {
+  return { userNom: '', userPrenom: name, userId: null }
+}
+
+/** A text as received, without surrounding blanks and cut to its limit; anything else is ''. */
+export function receivedText(value: unknown, limit: number): string {
+  return typeof value === 'string' ? value.trim().slice(0, limit) : ''
+}
+
+/** The value of one key of a payload that should be an object. */
+export function field(payload: unknown, key: string): unknown {
+  return typeof payload === 'object' && payload !== null
+    ? (payload as Record<string, unknown>)[key]
+    : undefined
+}
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+}
+
+/** A member's text put into markup shows as typed, never as markup. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character)
+}
+
+/** First character raised, the rest lowered, as the app shows the member's names. */
+export function capitalize(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase()
+}

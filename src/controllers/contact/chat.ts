@@ -1,0 +1,199 @@
+import { computed, onScopeDispose, ref } from 'vue'
+import { dayjs } from '../../formatting/dayjs'
+import { asText } from '../../formatting/text'
+import { loadSanitiser } from '../../formatting/unsafe'
+import type { CallCentreSlot, MemberRecord } from '../../services/records'
+import type { ChatConnection } from '../../services/socketService'
+import { capitalize } from '../../services/utils'
+import { setFrame, setScreenFrame } from '../../shell/context'
+import type { AppServices } from '../../shell/services'
+import { READ_FAILED, readFailure, screenShown } from '../screen'
+import {
+  joinRoomPayload,
+  leaveRoomPayload,
+  memberMessage,
+  messageKind,
+  receivedMessage,
+  relativeTime,
+  type ChatMember,
+  type ChatMessage,
+} from './chatMessages'
+import { CHAT_NOT_AVAILABLE, chatUnavailable } from './chatOpening'
+
+export const SUBJECT_PROMPT = {
+  title: "Quel est l'objet de votre demande ?",
+  placeholder: 'Votre demande',
+}
+export const NO_SUBJECT = { title: 'Oups', text: "Merci de saisir l'objet de votre demande." }
+export const CLOSED_BY_ADVISOR = {
+  title: 'Fin de la discussion',
+  text: 'La discussion a été clôturé par votre interlocuteur.',
+}
+export const UNAVAILABLE_TITLE = 'Indisponible'
+
+export type ChatServices = Pick<
+  AppServices,
+  'context' | 'data' | 'session' | 'dialogs' | 'clock' | 'navigate'
+> & { chat: ChatConnection }
+
+/**
+ * The live chat: within the call centre's hours, the subject, then the member's room on the
+ * shared chat connection, until the member quits or the advisor closes the conversation.
+ * The screen's handlers on the connection end with the screen.
+ */
+export function useChat({ context, data, session, dialogs, clock, navigate, chat }: ChatServices) {
+  setScreenFrame(context, 'Chat', 'contact')
+  const shown = screenShown()
+  // Advisor markup is shown formatted once the sanitiser is in; escaped text until then.
+  loadSanitiser().catch(() => {})
+
+  const messages = ref<ChatMessage[]>([])
+  const chatEnvoiDisabled = ref(true)
+  const userNom = ref('')
+  const userPrenom = ref('')
+  const userRoom = ref('')
+  const dateDebut = ref('')
+  const messageToSend = ref('')
+  const failed = ref(false)
+  /** The room is joined, the advisor has closed it, this visit has been declared unavailable. */
+  let joined = false
+  let closed = false
+  let ended = false
+  /** The connection was refused, failed or dropped during this visit. */
+  let lost = false
+
+  const member = (): ChatMember => ({
+    userRoom: userRoom.value,
+    userNom: userNom.value,
+    userPrenom: userPrenom.value,
+    userId: session.get('user_int') ?? null,
+  })
+  const hideMask = () => setFrame(context, { showHideMasque: false })
+  const slotsFailure = readFailure(context, () => {
+    failed.value = true
+    hideMask()
+  })
+  const memberFailure = readFailure(context, () => (failed.value = true))
+
+  const handlers = [
+    chat.on('message', (payload) => {
+      const message = receivedMessage(payload)
+      if (message && joined) messages.value.push(message)
+    }),
+    chat.on('cloture', () => void closedByAdvisor()),
+    chat.onLost(() => {
+      if (closed || ended) return
+      lost = true
+      // Before the room is joined, the entry sequence looks at it when it gets there.
+      if (joined) void unavailable(CHAT_NOT_AVAILABLE)
+    }),
+  ]
+  onScopeDispose(() => {
+    handlers.forEach((stop) => stop())
+    // The next screen does not inherit a mask it never asked for.
+    hideMask()
+  })
+
+  function enter() {
+    messages.value = []
+    chatEnvoiDisabled.value = true
+    userNom.value = ''
+    userPrenom.value = ''
+    userRoom.value = ''
+    dateDebut.value = dayjs(clock()).format('DD/MM/YYYY [à] HH:mm')
+    messageToSend.value = ''
+    failed.value = false
+    joined = closed = ended = lost = false
+    setFrame(context, { showHideMasque: true })
+    chat.resume()
+    data.getCRCHoraire((slots) => void checkOpening(slots), slotsFailure)
+  }
+
+  async function unavailable(text: string) {
+    if (ended) return
+    ended = true
+    await dialogs.alert({ title: UNAVAILABLE_TITLE, text })
+    hideMask()
+    if (shown()) navigate('/contact')
+  }
+
+  async function checkOpening(slots: CallCentreSlot[]) {
+    if (!shown()) return
+    const closedText = chatUnavailable(slots, clock())
+    if (closedText) return unavailable(closedText)
+    const subject = (await dialogs.prompt(SUBJECT_PROMPT))?.trim()
+    if (!shown()) return
+    if (subject === undefined) {
+      hideMask()
+      return navigate('/contact')
+    }
+    if (subject === '') {
+      await dialogs.alert(NO_SUBJECT)
+      if (shown()) enter()
+      return
+    }
+    hideMask()
+    if (lost) return unavailable(CHAT_NOT_AVAILABLE)
+    data.getInfos(
+      (records) => (records[0] ? join(records[0], subject) : memberFailure()),
+      memberFailure,
+    )
+  }
+
+  function join(record: MemberRecord, objet: string) {
+    if (!shown()) return
+    if (lost) return void unavailable(CHAT_NOT_AVAILABLE)
+    userNom.value = capitalize(asText(record.NOM))
+    userPrenom.value = capitalize(asText(record.PRENOM))
+    chatEnvoiDisabled.value = false
+    userRoom.value = asText(record.INSEE)
+    joined = true
+    chat.emit('join:room', joinRoomPayload(member(), objet))
+  }
+
+  async function closedByAdvisor() {
+    if (!joined || closed || ended) return
+    closed = true
+    await dialogs.alert(CLOSED_BY_ADVISOR)
+    chatEnvoiDisabled.value = true
+    chat.emit('leave:room', leaveRoomPayload(member(), clock()))
+  }
+
+  /** Blanks alone are not a message. */
+  const canSend = computed(() => !chatEnvoiDisabled.value && messageToSend.value.trim() !== '')
+
+  function sendTextMessage() {
+    if (!canSend.value) return
+    const message = memberMessage(member(), messageToSend.value.trim(), clock())
+    // Shown before it leaves, so that it shows even when the chat server is slow.
+    messages.value.push(message)
+    messageToSend.value = ''
+    chat.emit('send:message', message)
+  }
+
+  function leaveRoom() {
+    chat.emit('leave:room', leaveRoomPayload(member(), clock()))
+    navigate('/contact')
+  }
+
+  enter()
+
+  return {
+    messages,
+    chatEnvoiDisabled,
+    userNom,
+    userPrenom,
+    userRoom,
+    dateDebut,
+    messageToSend,
+    canSend,
+    /** The one-message hint towards the text field. */
+    showHint: computed(() => messages.value.length === 1),
+    failure: computed(() => (failed.value ? READ_FAILED : '')),
+    messageKind,
+    /** Worked out again at each redraw of the screen, from the clock of that moment. */
+    ago: (message: ChatMessage) => relativeTime(message.time, clock()),
+    sendTextMessage,
+    leaveRoom,
+  }
+}

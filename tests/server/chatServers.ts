@@ -1,0 +1,116 @@
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { io, type Socket } from 'socket.io-client'
+import { buildMemberServices } from '../../server/app'
+import { buildChatServer, type ChatServerOptions } from '../../server/chat/app'
+import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
+
+export const ADVISOR_PASSWORD = 'mot-de-passe-des-tests'
+
+export const ROOMS = { ETU001: '2990569123456', ETU002: '1010338456789' } as const
+
+const originOf = (server: FastifyInstance) =>
+  `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`
+
+/** A member-services server and chat servers on free ports, closed together. */
+export function chatServers() {
+  const open: FastifyInstance[] = []
+  const sockets: Socket[] = []
+  const log: string[] = []
+
+  async function listening(server: FastifyInstance) {
+    open.push(server)
+    await server.listen({ host: '127.0.0.1', port: 0 })
+    return originOf(server)
+  }
+
+  return {
+    log,
+    async memberServices() {
+      return listening(await buildMemberServices({ today: () => new Date('2026-12-23T10:00:00') }))
+    },
+    async chat(memberServicesOrigin: string, options: Partial<ChatServerOptions> = {}) {
+      const server = await buildChatServer({
+        memberServicesOrigin,
+        advisorPassword: ADVISOR_PASSWORD,
+        advisorPageUrl: 'http://chat.test/conseiller',
+        robotDelayMs: 0,
+        log: (line) => log.push(line),
+        ...options,
+      })
+      return { server, origin: await listening(server) }
+    },
+    /** A Socket.IO client, disconnected at the end. */
+    client(address: string, auth: Record<string, string>) {
+      const socket = io(address, { auth, reconnection: false, forceNew: true })
+      sockets.push(socket)
+      return socket
+    },
+    async close() {
+      sockets.forEach((socket) => socket.disconnect())
+      // Closed in the reverse order: chat servers before the member-services they ask.
+      for (const server of open.reverse()) await server.close()
+    },
+  }
+}
+
+export async function signIn(origin: string, id: keyof typeof DEFAULT_PASSWORDS) {
+  const answer = await fetch(`${origin}/authenticate`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ USER_INT: id, PASS_INT: DEFAULT_PASSWORDS[id] }),
+  })
+  return ((await answer.json()) as [{ token: string }])[0].token
+}
+
+export async function advisorKey(chatOrigin: string, prenom = 'Marie') {
+  const answer = await fetch(`${chatOrigin}/conseiller/connexion`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ prenom, motDePasse: ADVISOR_PASSWORD }),
+  })
+  return ((await answer.json()) as { cle: string }).cle
+}
+
+/** Settles when the connection is accepted, fails with the server's refusal. */
+export function connected(socket: Socket): Promise<void> {
+  return new Promise((resolve, reject) => {
+    socket.once('connect', resolve)
+    socket.once('connect_error', reject)
+  })
+}
+
+/** The next event of that name. */
+export function next<T = unknown>(socket: Socket, event: string): Promise<T> {
+  return new Promise((resolve) => socket.once(event, resolve))
+}
+
+/** Every event of that name from now on. */
+export function collect<T = unknown>(socket: Socket, event: string): T[] {
+  const received: T[] = []
+  socket.on(event, (payload: T) => received.push(payload))
+  return received
+}
+
+/** The next event of that name whose payload passes the test. */
+export function nextMatching<T>(socket: Socket, event: string, test: (payload: T) => boolean) {
+  return new Promise<T>((resolve) => {
+    const listener = (payload: T) => {
+      if (!test(payload)) return
+      socket.off(event, listener)
+      resolve(payload)
+    }
+    socket.on(event, listener)
+  })
+}
+
+export function joinPayload(room: string, objet = 'Remboursement de lunettes') {
+  return {
+    userRoom: room,
+    userNom: 'Martin',
+    userPrenom: 'Camille',
+    userId: 'ETU001',
+    isKapria: false,
+    objet,
+  }
+}
