@@ -5,7 +5,7 @@ import { loadSanitiser } from '../../formatting/unsafe'
 import type { CallCentreSlot, MemberRecord } from '../../services/records'
 import type { ChatConnection } from '../../services/socketService'
 import { capitalize } from '../../services/utils'
-import { setFrame, setScreenFrame } from '../../shell/context'
+import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { READ_FAILED, readFailure, screenShown } from '../screen'
 import {
@@ -42,7 +42,15 @@ export type ChatServices = Pick<
  * The screen's handlers on the connection end with the screen.
  */
 export function useChat({ context, data, session, dialogs, clock, navigate, chat }: ChatServices) {
-  setScreenFrame(context, 'Chat', 'contact')
+  // The logout button keeps the state the previous screen left it in.
+  setFrame(context, {
+    headerTitle: 'Chat',
+    btnRetour: true,
+    lienBack: 'contact',
+    btnMenu: true,
+    btnTelechargementHide: true,
+    btnEnvoiDossierHide: true,
+  })
   const shown = screenShown()
   // Advisor markup is shown formatted once the sanitiser is in; escaped text until then.
   loadSanitiser().catch(() => {})

@@ -10,6 +10,7 @@ import {
 import { CHAT_NOT_AVAILABLE, chatHoursText } from '../../../src/controllers/contact/chatOpening'
 import { READ_FAILED } from '../../../src/controllers/screen'
 import type { DataService } from '../../../src/services/data'
+import type { FrameState } from '../../../src/shell/context'
 import type { ChatConnection, ChatEmitted } from '../../../src/services/socketService'
 import { createDialogService } from '../../../src/ui/dialogs'
 import { fakeContext, fakeDataService } from '../../support/fakes'
@@ -56,8 +57,12 @@ function fakeConnection(emitted: [ChatEmitted, unknown][]) {
 const settle = () => new Promise((resolve) => setTimeout(resolve))
 
 /** The chat screen on its own scope, at 10:00 on a Wednesday unless told. */
-function chatScreen(now = new Date('2026-12-23T10:00:00')) {
+function chatScreen(
+  now = new Date('2026-12-23T10:00:00'),
+  previousFrame: Partial<FrameState> = {},
+) {
   const { context, navigations } = fakeContext()
+  Object.assign(context.frame, previousFrame)
   const { session } = memorySession({ token: 'jeton', user_int: 'ETU001' })
   const data = fakeDataService()
   const dialogs = createDialogService()
@@ -130,6 +135,13 @@ describe('entering the chat', () => {
     expect(screen.dateDebut.value).toBe('23/12/2026 à 10:00')
     expect([screen.chatEnvoiDisabled.value, screen.messages.value]).toEqual([true, []])
     expect(chat.resumed()).toBe(1)
+  })
+
+  it('leaves the logout button as the previous screen left it', () => {
+    for (const btnLogoutHide of [true, false])
+      expect(chatScreen(undefined, { btnLogoutHide }).context.frame.btnLogoutHide).toBe(
+        btnLogoutHide,
+      )
   })
 
   it.each([
