@@ -50,6 +50,8 @@ export function useDocumentEnvoi(
   const { context, session, platform, dialogs, loadingIndicator, auth, upload, navigate } = services
   const kind = DOCUMENT_KINDS[prefFichier]
   setScreenFrame(context, 'Complèter mon dossier', '/dossier')
+  // The error line is this screen's own: an earlier screen's failure does not belong there.
+  context.errorText = ''
   context.titreEnvoi = kind.titreEnvoi
   context.libelleDocument = kind.libelleDocument
   const shown = screenShown()

@@ -51,8 +51,10 @@ function fakeCamera() {
 function uploadScreen(
   prefFichier: DocumentKind = 'RIB',
   stored: Record<string, string> = { token: 'jeton-1', user_int: 'ETU001' },
+  leftErrorText = '',
 ) {
   const { context } = fakeContext()
+  context.errorText = leftErrorText
   const navigations: unknown[] = []
   const { session } = memorySession(stored)
   const dialogs = createDialogService()
@@ -127,6 +129,11 @@ describe('upload screen', () => {
       expect(screen.commentaire.value).toBeUndefined()
     },
   )
+
+  it("does not show an earlier screen's failure text", () => {
+    const { context } = uploadScreen('RIB', undefined, 'Impossible de récupérer les informations.')
+    expect(context.errorText).toBe('')
+  })
 
   it('goes to preview with a photo, back to capture on delete, and keeps the comment', () => {
     const { screen, context, camera } = uploadScreen()
