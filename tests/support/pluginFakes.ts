@@ -1,7 +1,11 @@
 /**
  * Stand-ins for the native shell's plugins, which cannot run without a phone: each records
- * the calls made of it, with their arguments, and answers as the test told it to. Tests
- * replace a plugin package with `vi.mock(name, () => fakePluginModule(...))`.
+ * the calls made of it, with their arguments, and answers as the test told it to. A test
+ * replaces a plugin package with its stand-in, keeping the package's enums:
+ *
+ *     vi.mock('@capacitor/device', async (original) =>
+ *       (await import('../support/pluginFakes')).fakeModule(original, 'Device'),
+ *     )
  */
 export interface PluginCall {
   call: string
@@ -53,4 +57,12 @@ export function listenerOf(plugin: string, event: string): (...args: unknown[]) 
   const found = plugins.argsOf(`${plugin}.addListener`).find(([name]) => name === event)
   if (!found) throw new Error(`${plugin} was not listened to for ${event}`)
   return found[1] as (...args: unknown[]) => void
+}
+
+/** The plugin package with its plugin object replaced by a stand-in of the same name. */
+export async function fakeModule(
+  original: () => Promise<unknown>,
+  pluginName: string,
+): Promise<Record<string, unknown>> {
+  return { ...((await original()) as object), [pluginName]: fakePlugin(pluginName) }
 }
