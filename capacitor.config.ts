@@ -9,7 +9,6 @@ const config: CapacitorConfig = {
   loggingBehavior: 'none',
   // The web view does not zoom; the page lays itself out for the phone's width.
   zoomEnabled: false,
-  backgroundColor: '#000000',
   android: { allowMixedContent: false },
   plugins: {
     // The look the app sets once it is ready, already at launch: the view below a black bar.
