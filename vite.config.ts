@@ -11,7 +11,8 @@ import {
 import { contentSecurityPolicy } from './src/shell/contentSecurityPolicy.ts'
 
 function buildInputs(mode: string): BuildInputs {
-  if (mode === 'production') {
+  // The native build is the production profile with the native shell's plugins.
+  if (mode === 'production' || mode === 'native') {
     return {
       profile: 'production',
       memberServicesOrigin: DEFAULT_MEMBER_SERVICES_ORIGIN,

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createGetDecompteFichier } from './controllers/reimbursements/statementAddress'
 import { webPlatform } from './platform'
+import { isNativeShell } from './platform/shell'
 import { createAuthService } from './services/auth'
 import { requestAuthorisation } from './services/authorisation'
 import { systemClock } from './services/clock'
@@ -29,10 +30,11 @@ import './ui/base.css'
 async function start() {
   // 1. The connection settings of the build's profile are fixed in services/settings.
   const viewer = createDocumentViewer()
-  const platform = webPlatform({
-    devicePlatform: reportedPlatform(build, 'web'),
-    showDocument: viewer.show,
-  })
+  // Inside the native shell, the native build's plugins; the web build has none to load.
+  const platform =
+    import.meta.env.MODE === 'native' && isNativeShell()
+      ? await import('./platform/native').then(({ nativePlatform }) => nativePlatform())
+      : webPlatform({ devicePlatform: reportedPlatform(build, 'web'), showDocument: viewer.show })
   await Promise.all([platform.storage.load(), platform.secureStorage.load()])
   const session = createSessionArea(platform)
   const preferences = createPreferenceArea(platform.storage)

@@ -1,8 +1,10 @@
 export interface Photo {
   /** Location of the picture: a file URI on a phone, an object URL in a browser. */
   location: string
-  /** The JPEG picture itself, for the upload. */
+  /** The JPEG picture itself. */
   content: Blob
+  /** The address the page shows it at: an object URL of the content. */
+  preview: string
 }
 
 export interface PhotoRequest {

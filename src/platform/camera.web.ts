@@ -29,7 +29,8 @@ async function jpegPhoto(file: Blob, { quality, width }: PhotoRequest): Promise<
     canvas.toBlob(resolve, 'image/jpeg', quality / 100),
   )
   if (!drawing || !content) return undefined
-  return { location: createObjectUrl(content), content }
+  const address = createObjectUrl(content)
+  return { location: address, content, preview: address }
 }
 
 /**
@@ -55,7 +56,7 @@ export function webCamera(): Camera {
           if (!photo) return
           // Scaled after the screen was left: nobody shows it.
           if (receiving) taken(photo)
-          else revokeObjectUrl(photo.location)
+          else revokeObjectUrl(photo.preview)
         })
       })
       document.body.append(element)
@@ -68,6 +69,6 @@ export function webCamera(): Camera {
     },
     // Called straight from the tap: browsers open a file chooser only within a user gesture.
     takePhoto: () => input?.click(),
-    discard: (photo) => revokeObjectUrl(photo.location),
+    discard: (photo) => revokeObjectUrl(photo.preview),
   }
 }

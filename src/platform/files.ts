@@ -1,3 +1,6 @@
+/** Every PDF file starts with these bytes; anything else is not the document asked for. */
+export const PDF_SIGNATURE = '%PDF-'
+
 /** A document stored on the device under a fixed file name. */
 export interface StoredDocument {
   fileName: string

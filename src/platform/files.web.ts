@@ -1,8 +1,5 @@
 import { createObjectUrl, revokeObjectUrl } from '../shell/safeUrl'
-import type { DocumentFiles, StoredDocument } from './files'
-
-/** Every PDF file starts with these bytes; anything else is not the document asked for. */
-const PDF_SIGNATURE = '%PDF-'
+import { PDF_SIGNATURE, type DocumentFiles, type StoredDocument } from './files'
 
 class DownloadFailed extends Error {}
 class UploadFailed extends Error {}

@@ -1,3 +1,4 @@
+import type { SystemAlert } from './alert'
 import type { SystemBrowser } from './browser'
 import { webBrowser } from './browser.web'
 import type { Camera } from './camera'
@@ -31,11 +32,13 @@ export interface Platform {
   camera: Camera
   geolocation: Geolocation
   browser: SystemBrowser
+  /** The system's own alert where the platform has one; a browser's are the app's dialogs. */
+  systemAlert?: SystemAlert
 }
 
 /**
- * The browser implementation of every capability. The native shell brings `*.native.ts`
- * siblings of each module and is chosen here, once, when the app runs inside it.
+ * The browser implementation of every capability. The native shell has `*.native.ts`
+ * siblings of each module, gathered in native.ts; start-up chooses one platform, once.
  */
 export function webPlatform(options: {
   devicePlatform?: string

@@ -66,8 +66,12 @@ export function startDeviceServices({
         .then((uuid) => uuid !== undefined && session.set('uuid', uuid))
         .catch(() => {})
     },
-    notification: (notification) =>
-      void dialogs.alert(notificationAlert(platform.device.platform, notification)),
+    notification(notification) {
+      const alert = notificationAlert(platform.device.platform, notification)
+      // The system's own alert where the platform has one (a phone), else the app's.
+      const shown = platform.systemAlert?.show(alert) ?? dialogs.alert(alert)
+      shown.catch(() => {})
+    },
     error: (message) => void dialogs.alert({ text: `push error = ${message}` }),
   })
 }

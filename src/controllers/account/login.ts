@@ -101,6 +101,11 @@ export function useLogin({
     }
     if (token) {
       session.set('token', token)
+      // A phone without protected storage keeps no token: nobody is signed in.
+      if (session.get('token') !== token) {
+        context.errorText = SIGNIN_FAILED
+        return
+      }
       session.set('user_int', fields.USER_INT ?? '')
       account.questionDiv = false
       navigate('/home')

@@ -10,6 +10,8 @@ import {
 import type { AuthService, SigninResult } from '../../../src/services/auth'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
 import { createPreferenceArea } from '../../../src/services/preferences'
+import type { EntryStore } from '../../../src/platform/storage'
+import { createSessionArea } from '../../../src/services/session'
 import { memorySession, memoryStore } from '../../support/memoryStore'
 
 describe('sign-in body', () => {
@@ -68,8 +70,13 @@ describe('sign-in body', () => {
   })
 })
 
-function loginScreen(stored: Record<string, string> = {}, preferenceEntries = {}) {
-  const { session, entries } = memorySession(stored)
+function loginScreen(
+  stored: Record<string, string> = {},
+  preferenceEntries = {},
+  secureStorage?: EntryStore,
+) {
+  const { store, entries } = memoryStore(stored)
+  const session = createSessionArea({ storage: store, secureStorage: secureStorage ?? store })
   const preferences = createPreferenceArea(memoryStore(preferenceEntries).store)
   const { context, navigations } = fakeContext()
   const signin = fakeOperation<SigninResult[]>()
@@ -126,6 +133,21 @@ describe('login screen', () => {
     expect(Object.fromEntries(screen.entries)).toEqual({ token: 'fresh', user_int: 'ETU001' })
     expect(screen.navigations).toEqual(['/home'])
     expect(screen.context.account.questionDiv).toBe(false)
+  })
+
+  it('a phone whose protected storage refuses the token signs nobody in', () => {
+    const refusing: EntryStore = {
+      ...memoryStore().store,
+      set: () => Promise.reject(new Error('Stockage protégé indisponible')),
+    }
+    const screen = loginScreen({}, {}, refusing)
+    const login = screen.open()
+    Object.assign(login.fields, { USER_INT: 'ETU001', PASS_INT: 'p' })
+    login.submit()
+    screen.signin.calls[0]!.succeed([{ token: 'fresh' }])
+    expect(screen.context.errorText).toBe(SIGNIN_FAILED)
+    expect(screen.entries.size).toBe(0)
+    expect(screen.navigations).toEqual([])
   })
 
   it('walks first sign-in: question list, then a token', () => {

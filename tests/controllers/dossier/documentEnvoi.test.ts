@@ -34,7 +34,7 @@ function fakeCamera() {
     discard: (photo) => void released.push(photo.location),
   }
   function take(name: string): Photo {
-    const photo = { location: `blob:${name}`, content: new Blob([name]) }
+    const photo = { location: `blob:${name}`, content: new Blob([name]), preview: `blob:${name}` }
     receiver?.(photo)
     return photo
   }

@@ -1,0 +1,5 @@
+package fr.kapria.mobile;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

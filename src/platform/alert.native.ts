@@ -1,0 +1,7 @@
+import { Dialog } from '@capacitor/dialog'
+import type { SystemAlert } from './alert'
+
+export const nativeAlert: SystemAlert = {
+  show: ({ title, text, button }) =>
+    Dialog.alert({ title: title ?? '', message: text, buttonTitle: button ?? 'ok' }),
+}
