@@ -16,6 +16,7 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
       `http://localhost:${port}`,
       // The native shells' own origins.
       'capacitor://localhost',
+      'https://localhost',
       'http://localhost',
       ...(env.APP_ORIGINS ?? '').split(',').filter(Boolean),
     ],

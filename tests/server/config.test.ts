@@ -55,3 +55,20 @@ describe('settings from the environment', () => {
     })
   })
 })
+
+describe('allowed origins', () => {
+  it("take the app's own origin, both native shells' and the further ones given", () => {
+    const { options } = serverSettings({
+      MEMBER_SERVICES_PORT: '8081',
+      APP_ORIGINS: 'https://a.fr',
+    })
+    expect(options.allowedOrigins).toEqual(
+      expect.arrayContaining([
+        'http://127.0.0.1:8081',
+        'capacitor://localhost',
+        'https://localhost',
+        'https://a.fr',
+      ]),
+    )
+  })
+})
