@@ -5,7 +5,7 @@ import type { DeclarationType } from '../../services/auth'
 import { freshToken, type MemberRecord } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { readFailure, screenShown } from '../screen'
+import { posting, readFailure, screenShown } from '../screen'
 
 export const DECLARATION_FAILED = 'Impossible de transmettre votre demande.'
 
@@ -48,6 +48,7 @@ export function usePerteCV({
   const typeDeclaration = ref<DeclarationType>()
   /** Said on the screen too: otherwise a failed declaration would look like nothing happened. */
   const failed = ref(false)
+  const { underWay, post } = posting()
 
   function refused() {
     context.errorText = DECLARATION_FAILED
@@ -59,7 +60,8 @@ export function usePerteCV({
     if (!choice) return
     if (!(await dialogs.confirm({ title: DECLARATION_TITLE, text: confirmationText(choice) })))
       return
-    auth.perteCV(
+    post(
+      auth.perteCV,
       { typeDeclaration: choice },
       (answer) => {
         const token = freshToken(answer)
@@ -79,7 +81,7 @@ export function usePerteCV({
   return {
     identite: computed(() => declarant(adherent.value)),
     typeDeclaration,
-    canValidate: computed(() => typeDeclaration.value !== undefined),
+    canValidate: computed(() => typeDeclaration.value !== undefined && !underWay.value),
     failure: computed(() => (failed.value ? DECLARATION_FAILED : '')),
     valider,
   }
