@@ -57,3 +57,96 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }
   })
 }
+
+/**
+ * Pieces of the page that overlap: each line of text and each control or picture, against
+ * every other that neither holds nor is held by it, with the page's width overflowing too.
+ * The map draws its own layers over each other.
+ */
+function overlaps(page: Page) {
+  return page.evaluate(() => {
+    // At the top, where the header bar covers nothing.
+    window.scrollTo(0, 0)
+    interface Piece {
+      element: Element
+      box: DOMRect
+    }
+    const pieces: Piece[] = []
+    const visible = (element: Element) => {
+      const style = getComputedStyle(element)
+      return style.visibility !== 'hidden' && style.opacity !== '0'
+    }
+    const excluded = (element: Element) =>
+      element.closest('.leaflet-container, [aria-hidden="true"]') !== null || !visible(element)
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement
+      if (!element || !node.textContent?.trim() || excluded(element)) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      for (const box of range.getClientRects()) pieces.push({ element, box })
+    }
+    for (const element of document.querySelectorAll('button, input, select, textarea, img, svg')) {
+      if (!excluded(element)) pieces.push({ element, box: element.getBoundingClientRect() })
+    }
+    const sized = pieces.filter(({ box }) => box.width > 2 && box.height > 2)
+    const related = (a: Element, b: Element) => a.contains(b) || b.contains(a)
+    const crossing = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1
+    const name = ({ element }: Piece) =>
+      `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}"`
+    const found: string[] = []
+    for (const [index, a] of sized.entries()) {
+      for (const b of sized.slice(index + 1)) {
+        if (!related(a.element, b.element) && crossing(a.box, b.box))
+          found.push(`${name(a)} over ${name(b)}`)
+      }
+    }
+    const { scrollWidth } = document.documentElement
+    if (scrollWidth > window.innerWidth) found.push(`page ${scrollWidth} px wide`)
+    return [...new Set(found)]
+  })
+}
+
+/** Screens with long or wide content, each as it stands with its content open. */
+const LAYOUTS: [keyof typeof SCREENS, Opener[]][] = [
+  ['login', []],
+  ['motdepasseoublie', []],
+  ['home', []],
+  ['infoAdherent', [OPENERS.bankNumbers]],
+  ['updateAdresse', []],
+  ['remboursement', []],
+  ['remboursementDetail', [OPENERS.openedItem]],
+  ['document', []],
+  ['documentAttestationDroit', []],
+  ['documentCeam', []],
+  ['documentCarteVitale', []],
+  ['perteCV', []],
+  ['dossier', []],
+  ['documentEnvoi', []],
+  ['contact', []],
+  ['meRappeler', []],
+  ['mail', []],
+  ['parametre', []],
+  ['mentionsLegales', []],
+]
+
+for (const { pass, width, fontSize } of [
+  { pass: '320 px wide', width: 320, fontSize: '' },
+  { pass: 'text at 200 %', width: 390, fontSize: '200%' },
+]) {
+  test.describe(`layout, ${pass}`, () => {
+    test.use({ viewport: { width, height: 700 } })
+
+    for (const [name, openers] of LAYOUTS) {
+      test(`${name}: nothing overlaps`, async ({ page }) => {
+        await visit(page, SCREENS[name])
+        // The app's sizes are in rem: the root size is the text size the member chose.
+        await page.evaluate((size) => (document.documentElement.style.fontSize = size), fontSize)
+        for (const open of openers) await open(page)
+        expect(await overlaps(page)).toEqual([])
+      })
+    }
+  })
+}
