@@ -84,9 +84,11 @@ function overlaps(page: Page) {
       if (!element || !node.textContent?.trim() || excluded(element)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
-      for (const box of range.getClientRects()) pieces.push({ element, box })
+      for (const box of Array.from(range.getClientRects())) pieces.push({ element, box })
     }
-    for (const element of document.querySelectorAll('button, input, select, textarea, img, svg')) {
+    for (const element of Array.from(
+      document.querySelectorAll('button, input, select, textarea, img, svg'),
+    )) {
       if (!excluded(element)) pieces.push({ element, box: element.getBoundingClientRect() })
     }
     const sized = pieces.filter(({ box }) => box.width > 2 && box.height > 2)
