@@ -4,9 +4,14 @@ import { NEAR_GRENOBLE } from './support/contact'
 import { expect, test } from './support/fixtures'
 import { OPENERS, SCREENS, visit, type Opener } from './support/screens'
 
-/** Every rule of the checker, WCAG 2.2 AA and its best practices, over the whole page. */
+/**
+ * Every rule of the checker, WCAG 2.2 AA and its best practices, over the whole page, with
+ * the size of the targets too (24 px at least), which it does not check unless asked.
+ */
 async function violations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze()
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze()
   return violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(', ')}`)
 }
 
@@ -152,3 +157,18 @@ for (const { pass, width, fontSize } of [
     }
   })
 }
+
+test.describe('text links are at least 24 px high', () => {
+  for (const name of ['login', 'infoAdherent', 'contact', 'apropos'] as const) {
+    test(name, async ({ page }) => {
+      await visit(page, SCREENS[name])
+      const links = page.getByRole('main').getByRole('link')
+      expect(await links.count()).toBeGreaterThan(0)
+      for (const link of await links.all()) {
+        expect((await link.boundingBox())!.height, await link.innerText()).toBeGreaterThanOrEqual(
+          24,
+        )
+      }
+    })
+  }
+})
