@@ -44,7 +44,7 @@ export function usePerteCV({
   setScreenFrame(context, 'Documents et Démarches', '/documentCarteVitale')
   const shown = screenShown()
   const adherent = shallowRef<MemberRecord>()
-  data.getInfos((records) => (adherent.value = records[0]), readFailure(context))
+  data.getInfos((records) => (adherent.value = records[0] ?? {}), readFailure(context))
   const typeDeclaration = ref<DeclarationType>()
   /** Said on the screen too: otherwise a failed declaration would look like nothing happened. */
   const failed = ref(false)
@@ -79,6 +79,8 @@ export function usePerteCV({
   }
 
   return {
+    /** Whether the member record has arrived: until then, a placeholder stands for it. */
+    arrived: computed(() => adherent.value !== undefined),
     identite: computed(() => declarant(adherent.value)),
     typeDeclaration,
     canValidate: computed(() => typeDeclaration.value !== undefined && !underWay.value),
