@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { NEAR_GRENOBLE } from './support/contact'
-import { expect, test } from './support/fixtures'
+import { expect, signIn, test } from './support/fixtures'
 import { OPENERS, SCREENS, visit, type Opener } from './support/screens'
 
 /**
@@ -169,6 +169,57 @@ test.describe('text links are at least 24 px high', () => {
           24,
         )
       }
+    })
+  }
+})
+
+/** The relative luminance of a computed colour "rgb(r, g, b)". */
+function luminance(color: string): number {
+  const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((value) => {
+    const channel = value / 255
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+}
+
+test.describe('dark mode', () => {
+  test.use({ colorScheme: 'dark' })
+
+  test('draws the page, its tiles, its fields and its dialogs dark, with light text', async ({
+    page,
+  }) => {
+    await visit(page, SCREENS.home)
+    const colours = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const style = getComputedStyle(element)
+        return { background: style.backgroundColor, text: style.color }
+      })
+    const surface = await colours(page.locator('html'))
+    const tile = await colours(page.getByRole('main').getByRole('link', { name: 'Infos' }))
+    await page.goto('/#/mail')
+    const field = await colours(page.getByLabel('Sujet'))
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')))
+    const dialog = await colours(page.getByRole('dialog'))
+    for (const { background, text } of [surface, tile, field, dialog]) {
+      expect(luminance(background)).toBeLessThan(0.05)
+      expect(luminance(text)).toBeGreaterThan(0.6)
+    }
+  })
+})
+
+test.describe('reduced motion', () => {
+  for (const reducedMotion of ['reduce', 'no-preference'] as const) {
+    test(`the loading bar ${reducedMotion === 'reduce' ? 'stands still' : 'moves'} when motion is ${reducedMotion}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion })
+      await signIn(page)
+      await page.route('**/getAllDecompte', () => {})
+      await page.goto('/#/remboursement')
+      await expect(page.getByRole('progressbar', { name: 'Chargement en cours' })).toBeVisible()
+      const running = await page.evaluate(() => document.getAnimations().length)
+      if (reducedMotion === 'reduce') expect(running).toBe(0)
+      else expect(running).toBeGreaterThan(0)
     })
   }
 })
