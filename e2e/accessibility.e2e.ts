@@ -66,7 +66,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 /**
  * Pieces of the page that overlap: each line of text and each control or picture, against
  * every other that neither holds nor is held by it, with the page's width overflowing too.
- * The map draws its own layers over each other.
+ * With a dialog open, the pieces of the dialog, which must also stay inside it. The map
+ * draws its own layers over each other.
  */
 function overlaps(page: Page) {
   return page.evaluate(() => {
@@ -77,13 +78,15 @@ function overlaps(page: Page) {
       box: DOMRect
     }
     const pieces: Piece[] = []
+    const dialog = document.querySelector('dialog[open]')
+    const root = dialog ?? document.body
     const visible = (element: Element) => {
       const style = getComputedStyle(element)
       return style.visibility !== 'hidden' && style.opacity !== '0'
     }
     const excluded = (element: Element) =>
       element.closest('.leaflet-container, [aria-hidden="true"]') !== null || !visible(element)
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement
       if (!element || !node.textContent?.trim() || excluded(element)) continue
@@ -92,7 +95,7 @@ function overlaps(page: Page) {
       for (const box of Array.from(range.getClientRects())) pieces.push({ element, box })
     }
     for (const element of Array.from(
-      document.querySelectorAll('button, input, select, textarea, img, svg'),
+      root.querySelectorAll('button, input, select, textarea, img, svg'),
     )) {
       if (!excluded(element)) pieces.push({ element, box: element.getBoundingClientRect() })
     }
@@ -110,6 +113,13 @@ function overlaps(page: Page) {
           found.push(`${name(a)} over ${name(b)}`)
       }
     }
+    const frame = dialog?.getBoundingClientRect()
+    for (const piece of frame ? sized : []) {
+      const { left, right, top, bottom } = piece.box
+      const inside = left >= frame!.left - 1 && right <= frame!.right + 1
+      if (!inside || top < frame!.top - 1 || bottom > frame!.bottom + 1)
+        found.push(`${name(piece)} out of its dialog`)
+    }
     const { scrollWidth } = document.documentElement
     if (scrollWidth > window.innerWidth) found.push(`page ${scrollWidth} px wide`)
     return [...new Set(found)]
@@ -126,15 +136,16 @@ const LAYOUTS: [keyof typeof SCREENS, Opener[]][] = [
   ['remboursement', []],
   ['remboursementDetail', [OPENERS.openedItem]],
   ['document', []],
-  ['documentAttestationDroit', []],
+  ['documentAttestationDroit', [OPENERS.attestationViewer]],
   ['documentCeam', []],
   ['documentCarteVitale', []],
-  ['perteCV', []],
+  ['perteCV', [OPENERS.declarationConfirmation]],
   ['dossier', []],
   ['documentEnvoi', []],
   ['contact', []],
   ['meRappeler', []],
   ['mail', []],
+  ['chat', []],
   ['parametre', []],
   ['mentionsLegales', []],
 ]
@@ -151,7 +162,7 @@ for (const { pass, width, fontSize } of [
         await visit(page, SCREENS[name])
         // The app's sizes are in rem: the root size is the text size the member chose.
         await page.evaluate((size) => (document.documentElement.style.fontSize = size), fontSize)
-        for (const open of openers) await open(page)
+        for (const open of openers) await expect(await open(page)).toBeVisible()
         expect(await overlaps(page)).toEqual([])
       })
     }
