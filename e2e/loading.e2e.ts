@@ -1,16 +1,9 @@
-import type { Locator, Page, Route } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { E2E_TODAY } from './support/constants'
+import { holdRead } from './support/contact'
 import { expect, signIn, test } from './support/fixtures'
 import { SCREENS, visit } from './support/screens'
-
-/** Holds the requests to that path until the returned function lets them through. */
-async function hold(page: Page, path: string) {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(`**${path}`, (route: Route) => released.then(() => route.fallback()))
-  return release
-}
 
 test.describe('a block whose record has not arrived', () => {
   const block = (page: Page, heading: string) =>
@@ -20,7 +13,7 @@ test.describe('a block whose record has not arrived', () => {
     page,
   }) => {
     await signIn(page, 'ETU002')
-    const release = await hold(page, '/adherent')
+    const release = await holdRead(page, '/adherent')
     await page.goto('/#/infoAdherent')
     // The agency has arrived, the member record not yet.
     await expect(block(page, 'Votre Espace Etudiant KAPRIA')).toContainText('38000 GRENOBLE')
@@ -29,7 +22,7 @@ test.describe('a block whose record has not arrived', () => {
       await expect(block(page, heading).locator('p')).toHaveCount(0)
     }
     await expect(page.getByRole('group', { name: 'Identité' })).toHaveAttribute('aria-busy', 'true')
-    release()
+    await release()
     await expect(block(page, 'Adresse parentale').locator('p')).toHaveText(['Non renseignée'])
     await expect(block(page, 'Coordonnées bancaires').locator('p')).toHaveText(['Non renseignées'])
     await expect(block(page, 'Adresse parentale')).not.toHaveAttribute('aria-busy')
@@ -56,11 +49,11 @@ test.describe('a block whose record has not arrived', () => {
     test(`${name} is busy until it arrives`, async ({ page }) => {
       await page.clock.setFixedTime(new Date(E2E_TODAY))
       await signIn(page)
-      const release = await hold(page, path)
+      const release = await holdRead(page, path)
       await page.goto(`/#${screen.path}`)
       await expect(busy(page)).toHaveAttribute('aria-busy', 'true')
       await expect(content(page)).toHaveCount(0)
-      release()
+      await release()
       await expect(content(page)).toBeVisible()
       await expect(busy(page)).not.toHaveAttribute('aria-busy')
     })
@@ -180,10 +173,10 @@ test.describe('a posting button is disabled while its request is under way', () 
     await page.getByRole('button', { name: 'Se connecter' }).click()
     await expect(page).toHaveURL(/#\/home$/)
     await page.goto('/#/documentCeam')
-    const release = await hold(page, '/demandeCEAM')
+    const release = await holdRead(page, '/demandeCEAM')
     const order = await confirmed(page, page.getByRole('button', { name: 'Commander la CEAM' }))
     await expect(order).toBeDisabled()
-    release()
+    await release()
     await expect(page.getByRole('dialog', { name: 'demande de CEAM' })).toBeVisible()
     await expect(order).toBeEnabled()
   })
