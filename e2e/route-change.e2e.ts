@@ -143,10 +143,14 @@ test.describe('the menu panel', () => {
     await expect(headerButton(page, 'Menu')).toHaveAttribute('aria-expanded', 'false')
   })
 
-  test('closes with a tap beside it; a tile tapped meanwhile opens its route and leaves it open', async ({
-    page,
-  }) => {
+  test('closes with a tap beside it, which reaches what it taps', async ({ page }) => {
     await signIn(page)
+    await headerButton(page, 'Menu').click()
+    // Below the tiles, where nothing is.
+    await page.mouse.click(200, 800)
+    await expect(menu(page)).toBeHidden()
+    await expect(page).toHaveURL(/#\/home$/)
+
     await headerButton(page, 'Menu').click()
     // The part of the Contact tile that the panel leaves uncovered.
     const panel = (await menu(page).boundingBox())!
@@ -155,10 +159,6 @@ test.describe('the menu panel', () => {
     expect(below).toBeLessThan(tile.y + tile.height)
     await page.mouse.click(tile.x + 8, below)
     await expect(page).toHaveURL(/#\/contact$/)
-    await expect(menu(page)).toBeVisible()
-    // Below the tiles, where nothing is.
-    await page.mouse.click(200, 800)
     await expect(menu(page)).toBeHidden()
-    await expect(page).toHaveURL(/#\/contact$/)
   })
 })
