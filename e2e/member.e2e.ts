@@ -81,14 +81,14 @@ test.describe('member information screen', () => {
     await expect(bank).toContainText('RemboursementBANQUE POPULAIRE AUVERGNE RHONE ALPES')
     await expect(bank).toContainText('PrélevementCREDIT MUTUEL')
     await expect(bank.getByRole('table')).toHaveCount(0)
-    const toggle = bank.getByRole('button', { name: 'Afficher les numéros de compte' })
-    await toggle.click()
+    await bank.getByRole('button', { name: 'Afficher les numéros de compte' }).click()
     await expect(bank.getByRole('table')).toHaveCount(2)
     await expect(bank.getByRole('table').first()).toContainText('BanqueGuichetN°Compte')
     await expect(bank.getByRole('table').first()).toContainText('168070012312345678901')
     await expect(bank.getByRole('table').last()).toContainText('102780730000020123401')
-    await toggle.click()
+    await bank.getByRole('button', { name: 'Masquer les numéros de compte' }).click()
     await expect(bank.getByRole('table')).toHaveCount(0)
+    await expect(bank.getByRole('button', { name: 'Afficher les numéros de compte' })).toBeVisible()
 
     const agency = block(page, 'Votre Espace Etudiant KAPRIA')
     await expect(agency).toContainText('5 PLACE JEAN JAURES')
@@ -137,7 +137,9 @@ test.describe('member information screen', () => {
     )
     await page.goto('/#/infoAdherent')
     await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
-    await expect(block(page, 'Adresse parentale').locator('p')).toHaveText(['Non renseignée'])
+    // A record that never came is not an empty one: no "Non renseignée" for it.
+    await expect(block(page, 'Adresse parentale')).toHaveAttribute('aria-busy', 'true')
+    await expect(block(page, 'Adresse parentale').locator('p')).toHaveCount(0)
     await expect(block(page, 'Votre Espace Etudiant KAPRIA')).toContainText('5 PLACE JEAN JAURES')
   })
 

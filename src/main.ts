@@ -20,7 +20,7 @@ import { startDeviceServices } from './shell/deviceServices'
 import { createGetFichier } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
-import { createAppRouter } from './shell/router'
+import { createAppRouter, goBack } from './shell/router'
 import { reportScreenLoadFailures } from './shell/screenLoading'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
 import { createDialogService } from './ui/dialogs'
@@ -55,6 +55,7 @@ async function start() {
   const dialogs = createDialogService()
   const context: AppContext = createAppContext({
     navigate,
+    goBack: (path) => goBack(router, path),
     removeToken: () => session.remove('token'),
     getFichier: createGetFichier({
       indicator: () => context.loadingIndicator,

@@ -1,4 +1,5 @@
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
+import type { Failure, Success } from '../services/http'
 import type { AppContext } from '../shell/context'
 
 /** What a failed read writes to the shared error text. */
@@ -39,4 +40,35 @@ export function shownReadFailure(context: Pick<AppContext, 'errorText'>) {
     /** The error line's text: empty until a read of the screen has failed. */
     failure: computed(() => (readFailed.value ? READ_FAILED : '')),
   }
+}
+
+type PostOperation<B, R> = (body: B, success: Success<R>, failure: Failure) => void
+
+/**
+ * Posts of one screen, one at a time: while one is under way its button is disabled, so
+ * that one tap sends one request. A post asked for meanwhile is not sent.
+ */
+export function posting() {
+  const underWay = ref(false)
+  function post<B, R>(
+    operation: PostOperation<B, R>,
+    body: B,
+    success: Success<R>,
+    failure: Failure,
+  ) {
+    if (underWay.value) return
+    underWay.value = true
+    operation(
+      body,
+      (answer) => {
+        underWay.value = false
+        success(answer)
+      },
+      (reason) => {
+        underWay.value = false
+        failure(reason)
+      },
+    )
+  }
+  return { underWay: readonly(underWay), post }
 }

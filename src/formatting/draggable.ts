@@ -22,8 +22,16 @@ export const draggable: ObjectDirective<HTMLElement> = {
   },
 }
 
+/** Members who ask the system for less motion get the element at once. */
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+
 function scrollSmoothly(container: HTMLElement, target: number): void {
   cancelAnimationFrame(animations.get(container) ?? 0)
+  if (reducedMotion()) {
+    animations.delete(container)
+    container.scrollTop = target
+    return
+  }
   const from = container.scrollTop
   let start: number | undefined
   const frame = (now: number) => {

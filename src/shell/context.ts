@@ -61,6 +61,8 @@ export interface AppContext {
 
 export function createAppContext(deps: {
   navigate: (path: string) => void
+  /** How the back button opens its route; a plain navigation unless told. */
+  goBack?: (path: string) => void
   removeToken: () => void
   getFichier: AppContext['getFichier']
 }): AppContext {
@@ -89,7 +91,7 @@ export function createAppContext(deps: {
       retourOK: false,
       emailEnvoi: '',
     },
-    retour: (path) => deps.navigate(path.startsWith('/') ? path : `/${path}`),
+    retour: (path) => (deps.goBack ?? deps.navigate)(path.startsWith('/') ? path : `/${path}`),
     logout() {
       try {
         deps.removeToken()

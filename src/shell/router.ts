@@ -12,3 +12,12 @@ declare module 'vue-router' {
 export function createAppRouter(): Router {
   return createRouter({ history: createWebHashHistory(), routes, strict: true, sensitive: true })
 }
+
+/**
+ * The back button's way to its route: back through the history when the entry before this
+ * one is that very route, so that going back and forth does not grow the history.
+ */
+export function goBack(router: Router, path: string): void {
+  if (router.options.history.state.back === path) router.back()
+  else router.push(path).catch(() => {})
+}

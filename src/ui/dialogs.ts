@@ -54,6 +54,17 @@ export function createDialogService() {
         })
       })
     },
+    /**
+     * The route changed: the confirmations and prompts that are open belonged to the screen
+     * left, and are answered "Annuler". An information dialog stays, so that one opened in the
+     * same step as a route change stands over the next screen.
+     */
+    routeChanged(): void {
+      for (const dialog of [...open]) {
+        if (dialog.kind === 'confirmation') dialog.answer(false)
+        else if (dialog.kind === 'prompt') dialog.answer(undefined)
+      }
+    },
     /** A text field with "Ok" and "Annuler": the text, or undefined for "Annuler". */
     prompt(dialog: PromptDialog): Promise<string | undefined> {
       const id = ++lastId

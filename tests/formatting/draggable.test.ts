@@ -96,6 +96,18 @@ describe('draggable', () => {
     expect(scrolls.mock.calls.length).toBe(moves)
   })
 
+  it('puts a new message at the top at once when the system asks for less motion', async () => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query) => ({ matches: query === '(prefers-reduced-motion: reduce)' }) as MediaQueryList,
+    )
+    const { history, append, scrolls } = mountHistory()
+    await append('un')
+    await append('deux')
+    expect(history.scrollTop).toBe(ROW_HEIGHT)
+    vi.advanceTimersByTime(1000)
+    expect(scrolls.mock.calls.map(([offset]) => offset)).toEqual([0, ROW_HEIGHT])
+  })
+
   it('does nothing for an element without a grandparent', () => {
     const element = document.createElement('li')
     expect(() => draggable.mounted?.(element, {} as never, {} as never, null)).not.toThrow()

@@ -6,7 +6,7 @@ import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
 import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { screenShown } from '../screen'
+import { posting, screenShown } from '../screen'
 
 export const QUESTIONS: readonly QuestionOption[] = [
   { id: '1', question: 'Nom de jeune fille de votre mère' },
@@ -88,6 +88,8 @@ export function useLogin({
   const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session, preferences) })
   // An answer that arrives once the member has left the screen signs nobody in.
   const shown = screenShown()
+  /** "Se connecter" waits for the answer to the sign-in under way. */
+  const { underWay: signingIn, post } = posting()
 
   function signedIn(answer: SigninResult[]) {
     if (!shown()) return
@@ -130,8 +132,8 @@ export function useLogin({
   }
 
   function submit() {
-    auth.signin(signinBody(fields, session, platform.device.platform), signedIn, refused)
+    post(auth.signin, signinBody(fields, session, platform.device.platform), signedIn, refused)
   }
 
-  return { fields, account, questions: QUESTIONS, submit }
+  return { fields, account, questions: QUESTIONS, signingIn, submit }
 }

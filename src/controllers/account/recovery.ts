@@ -3,7 +3,7 @@ import type { RecoveryRequest, RecoveryResult } from '../../services/data'
 import { setFrame, type FrameState } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
-import { screenShown } from '../screen'
+import { posting, screenShown } from '../screen'
 
 export type RecoveryScreen = 'MotDePasseOublie' | 'DemanderUnIdentifiant'
 
@@ -153,8 +153,10 @@ export function useRecovery(
     Email: '',
     Reponse: '',
   })
-  const canValidate = computed(() => meetsRules(fields))
   const shown = screenShown()
+  const { underWay, post } = posting()
+  /** The rules hold, and no request is under way. */
+  const canValidate = computed(() => meetsRules(fields) && !underWay.value)
 
   function answered(answer: RecoveryResult[], email: string) {
     if (!shown()) return
@@ -178,7 +180,8 @@ export function useRecovery(
   function valider() {
     if (!canValidate.value) return
     const body = recoveryBody(fields)
-    data.postInfos(
+    post(
+      data.postInfos,
       body,
       (answer) => answered(answer, body.Email),
       () => {

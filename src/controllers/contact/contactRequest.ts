@@ -3,7 +3,7 @@ import type { Failure, Success } from '../../services/http'
 import { freshToken, type PostResult } from '../../services/records'
 import type { AppServices } from '../../shell/services'
 import type { InformationDialog } from '../../ui/dialogs'
-import { screenShown } from '../screen'
+import { posting, screenShown } from '../screen'
 
 export const REQUEST_FAILED = 'Impossible de transmettre votre demande.'
 
@@ -27,18 +27,16 @@ export function useContactRequest(
   const shown = screenShown()
   /** The text under the button; the screen may also put its read failure there. */
   const failure = ref('')
-  /** A request is under way: VALIDER waits for its answer, so one tap sends one request. */
-  const sending = ref(false)
+  /** A request is under way: VALIDER waits for its answer. */
+  const { underWay: sending, post } = posting()
 
   function refused() {
-    sending.value = false
     if (!shown()) return
     context.errorText = REQUEST_FAILED
     failure.value = REQUEST_FAILED
   }
 
   function successUpdate(answer: PostResult[]) {
-    sending.value = false
     context.errorText = ''
     const token = freshToken(answer)
     if (!token) return refused()
@@ -51,8 +49,7 @@ export function useContactRequest(
   }
 
   function send<B>(operation: PostOperation<B>, body: B) {
-    sending.value = true
-    operation(body, successUpdate, refused)
+    post(operation, body, successUpdate, refused)
   }
 
   return { failure, sending, send }

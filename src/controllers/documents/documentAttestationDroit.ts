@@ -35,6 +35,8 @@ export function useDocumentAttestationDroit({
   )
   return {
     titreDocument: 'Mon attestation de droits',
+    /** Whether the rights have arrived: until then, a placeholder stands for the list. */
+    arrived: computed(() => droits.value !== undefined),
     attestations,
     /** Said on the screen: without it a failed read would look like a member without rights. */
     failure,

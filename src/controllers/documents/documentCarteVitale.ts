@@ -28,9 +28,12 @@ export function useDocumentCarteVitale({
   setScreenFrame(context, 'Documents et Démarches', '/document')
   const etat = shallowRef<CarteVitaleState>()
   const { failed, failure } = shownReadFailure(context)
-  data.getInfoCV((records) => (etat.value = records[0]), failed)
+  // An answer without a state has arrived all the same: it shows no state.
+  data.getInfoCV((records) => (etat.value = records[0] ?? {}), failed)
   return {
     titreDocument: 'Ma Carte Vitale',
+    /** Whether the state has arrived: until then, a placeholder stands for it. */
+    arrived: computed(() => etat.value !== undefined),
     picture: computed(() => statePicture(etat.value?.IMPORTANCE)),
     libelle: computed(() => asText(etat.value?.LIBELLE_ETAT_CV)),
     /** Said on the screen: without it a failed read would look like a card without a state. */

@@ -6,7 +6,7 @@ import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { ceamEligible } from './eligibility'
-import { readFailure, screenShown } from '../screen'
+import { posting, readFailure, screenShown } from '../screen'
 
 const CERTIFICAT_FILE = 'attestationProvisoireCEAM.pdf'
 const CEAM_FILE = 'CEAM.pdf'
@@ -58,13 +58,16 @@ export function useDocumentCeam({
   }
 
   const refused = () => (context.errorText = ORDER_FAILED)
+  /** "Commander la CEAM" waits for the order under way. */
+  const { underWay: ordering, post } = posting()
 
   async function commander() {
     const records = eligibleRights()
     if (!records) return void dialogs.alert(CEAM_DIALOGS.orderRefused)
     if (!(await dialogs.confirm(CEAM_DIALOGS.confirmation))) return
     // The answer's token is not kept: the stored one stays in use.
-    auth.demandeCEAM(
+    post(
+      auth.demandeCEAM,
       records,
       (answer) => {
         if (!freshToken(answer)) return refused()
@@ -79,6 +82,7 @@ export function useDocumentCeam({
     titreDocument: 'Ma CEAM',
     obtenirCertificat: () => download(confSettings.urlAttestationCEAM, CERTIFICAT_FILE),
     telechargerCeam: () => download(confSettings.urlCEAM, CEAM_FILE),
+    ordering,
     commander,
   }
 }

@@ -5,7 +5,7 @@ import type { DeclarationType } from '../../services/auth'
 import { freshToken, type MemberRecord } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { readFailure, screenShown } from '../screen'
+import { posting, readFailure, screenShown } from '../screen'
 
 export const DECLARATION_FAILED = 'Impossible de transmettre votre demande.'
 
@@ -44,10 +44,11 @@ export function usePerteCV({
   setScreenFrame(context, 'Documents et Démarches', '/documentCarteVitale')
   const shown = screenShown()
   const adherent = shallowRef<MemberRecord>()
-  data.getInfos((records) => (adherent.value = records[0]), readFailure(context))
+  data.getInfos((records) => (adherent.value = records[0] ?? {}), readFailure(context))
   const typeDeclaration = ref<DeclarationType>()
   /** Said on the screen too: otherwise a failed declaration would look like nothing happened. */
   const failed = ref(false)
+  const { underWay, post } = posting()
 
   function refused() {
     context.errorText = DECLARATION_FAILED
@@ -59,7 +60,8 @@ export function usePerteCV({
     if (!choice) return
     if (!(await dialogs.confirm({ title: DECLARATION_TITLE, text: confirmationText(choice) })))
       return
-    auth.perteCV(
+    post(
+      auth.perteCV,
       { typeDeclaration: choice },
       (answer) => {
         const token = freshToken(answer)
@@ -77,9 +79,11 @@ export function usePerteCV({
   }
 
   return {
+    /** Whether the member record has arrived: until then, a placeholder stands for it. */
+    arrived: computed(() => adherent.value !== undefined),
     identite: computed(() => declarant(adherent.value)),
     typeDeclaration,
-    canValidate: computed(() => typeDeclaration.value !== undefined),
+    canValidate: computed(() => typeDeclaration.value !== undefined && !underWay.value),
     failure: computed(() => (failed.value ? DECLARATION_FAILED : '')),
     valider,
   }

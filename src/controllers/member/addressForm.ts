@@ -4,7 +4,7 @@ import { freshToken, type MemberRecord, type PostResult } from '../../services/r
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
-import { readFailure, screenShown } from '../screen'
+import { posting, readFailure, screenShown } from '../screen'
 import { identityOf } from './identity'
 
 export type AddressScreen = 'updateAdresse' | 'updateAdresseParent'
@@ -146,10 +146,11 @@ export function useAddressForm(
   const emailMessage = computed(() =>
     form.fields.some((field) => field.check === 'email' && !passesCheck('email', valueOf(field))),
   )
-  /** An update sends the loaded record: without one there is nothing to send. */
-  const canSubmit = computed(() => record.value !== undefined && valid.value)
-
   const shown = screenShown()
+  const { underWay, post } = posting()
+  /** An update sends the loaded record: without one there is nothing to send. */
+  const canSubmit = computed(() => record.value !== undefined && valid.value && !underWay.value)
+
   const failed = () => {
     context.errorText = UPDATE_FAILED
   }
@@ -171,7 +172,7 @@ export function useAddressForm(
     if (!members || !canSubmit.value) return
     if (!(await dialogs.confirm({ title: form.heading, text: form.confirmation }))) return
     // The operation is named after its screen.
-    auth[screen](toRaw(members), updated, failed)
+    post(auth[screen], toRaw(members), updated, failed)
   }
 
   return {

@@ -15,7 +15,10 @@ import {
 import { readFailure } from '../screen'
 import { identityOf } from './identity'
 
-/** What has arrived of the four reads; each stays undefined until its answer. */
+/**
+ * What has arrived of the four reads; each stays undefined until its answer. An answer
+ * without a record counts as an empty record: it has arrived, and its blocks say so.
+ */
 interface Received {
   infoAdherent?: MemberRecord
   droits?: RightsRecord[]
@@ -37,10 +40,10 @@ export function useInfoAdherent({
   const state = reactive({ affIBAN: false })
 
   const failed = readFailure(context)
-  data.getInfos((records) => (received.infoAdherent = records[0]), failed)
+  data.getInfos((records) => (received.infoAdherent = records[0] ?? {}), failed)
   data.getInfosSS((records) => (received.droits = records), failed)
   data.getInfosALD((records) => (received.ald = records[0]), failed)
-  data.getInfosAgence((records) => (received.agence = records[0]), failed)
+  data.getInfosAgence((records) => (received.agence = records[0] ?? {}), failed)
 
   const blocks = reactive({
     identity: computed(() => identityOf(received.infoAdherent)),
@@ -56,8 +59,16 @@ export function useInfoAdherent({
     agency: computed(() => homeAgency(received.agence)),
   })
 
+  /** Which records have arrived: until then, their blocks show a placeholder. */
+  const arrived = reactive({
+    member: computed(() => received.infoAdherent !== undefined),
+    rights: computed(() => received.droits !== undefined),
+    agency: computed(() => received.agence !== undefined),
+  })
+
   return {
     blocks,
+    arrived,
     state,
     toggleIBAN() {
       state.affIBAN = !state.affIBAN

@@ -60,6 +60,8 @@ export function useRemboursement({
 
   return {
     rows,
+    /** Whether the months have arrived: until then, a placeholder stands for them. */
+    arrived: computed(() => remboursements.value !== undefined),
     /** Said on the screen: without it a failed read would look like a member without months. */
     failure,
     openRow,

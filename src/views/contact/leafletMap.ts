@@ -85,10 +85,13 @@ export function createLeafletMap(element: HTMLElement, centre: Position, call: (
     show(view: MapView) {
       map.setView(view.centre, map.getZoom())
       if (view.member) {
+        // A picture only: a tap on it does nothing, so it is no button to reach.
         member ??= marker(view.member, {
           icon: pin(memberPin),
           title: 'Je suis ici',
           alt: 'Je suis ici',
+          interactive: false,
+          keyboard: false,
         }).addTo(map)
         member.setLatLng(view.member)
       }

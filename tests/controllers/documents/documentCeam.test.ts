@@ -109,18 +109,20 @@ describe('CEAM screen', () => {
     expect(entries.get('token')).toBe('jeton-1')
   })
 
-  it('sends each confirmed order, and opens the success dialog for each that succeeds', async () => {
-    const { rights, order, posts, dialogs } = ceamScreen()
+  it('sends one order at a time: the button waits for the answer, refused or not', async () => {
+    const { screen, rights, order, posts, dialogs } = ceamScreen()
     rights(ELIGIBLE)
     await order()
+    expect(screen.ordering.value).toBe(true)
     await order()
-    expect(posts.demandeCEAM.calls).toHaveLength(2)
+    expect(posts.demandeCEAM.calls).toHaveLength(1)
+    posts.demandeCEAM.calls[0]!.fail(500)
+    expect(screen.ordering.value).toBe(false)
+    await order()
     posts.demandeCEAM.calls[1]!.succeed([{ token: 'b' }])
-    posts.demandeCEAM.calls[0]!.succeed([{ token: 'a' }])
-    expect(shownDialogs(dialogs)).toEqual([
-      information(CEAM_DIALOGS.orderSent),
-      information(CEAM_DIALOGS.orderSent),
-    ])
+    expect(screen.ordering.value).toBe(false)
+    expect(posts.demandeCEAM.calls).toHaveLength(2)
+    expect(shownDialogs(dialogs)).toEqual([information(CEAM_DIALOGS.orderSent)])
   })
 
   it.each<[string, (call: { succeed(a: unknown[]): void; fail(s?: number): void }) => void]>([
