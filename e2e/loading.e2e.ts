@@ -57,6 +57,15 @@ test.describe('a block whose record has not arrived', () => {
       await expect(content(page)).toBeVisible()
       await expect(busy(page)).not.toHaveAttribute('aria-busy')
     })
+
+    test(`${name} is not busy any more once its read failed`, async ({ page }) => {
+      await page.clock.setFixedTime(new Date(E2E_TODAY))
+      await signIn(page)
+      await page.route(`**${path}`, (route) => route.fulfill({ status: 500, json: {} }))
+      await page.goto(`/#${screen.path}`)
+      await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
+      await expect(busy(page)).not.toHaveAttribute('aria-busy')
+    })
   }
 })
 

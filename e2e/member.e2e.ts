@@ -137,9 +137,9 @@ test.describe('member information screen', () => {
     )
     await page.goto('/#/infoAdherent')
     await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
-    // A record that never came is not an empty one: no "Non renseignée" for it.
-    await expect(block(page, 'Adresse parentale')).toHaveAttribute('aria-busy', 'true')
-    await expect(block(page, 'Adresse parentale').locator('p')).toHaveCount(0)
+    // A failed read is no longer loading: its blocks stand as before any answer.
+    await expect(block(page, 'Adresse parentale').locator('p')).toHaveText(['Non renseignée'])
+    await expect(block(page, 'Adresse parentale')).not.toHaveAttribute('aria-busy')
     await expect(block(page, 'Votre Espace Etudiant KAPRIA')).toContainText('5 PLACE JEAN JAURES')
   })
 

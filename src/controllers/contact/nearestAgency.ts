@@ -1,4 +1,4 @@
-import { computed, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { capitalize } from '../../formatting/text'
 import type { Position } from '../../platform/geolocation'
 import type { AgencyRecord } from '../../services/records'
@@ -34,6 +34,11 @@ export function useNearestAgency(
   // These screens show the shared error text, so an earlier screen's failure must not linger.
   context.errorText = ''
   const agence = shallowRef<AgencyRecord>()
+  /**
+   * Whether the block has its lines to show: the home agency's read has been answered, with
+   * a record, without one, or by a failure. Until then, a placeholder stands for them.
+   */
+  const known = ref(false)
   const shown = screenShown()
 
   function locate(listeAgence: AgencyRecord[]) {
@@ -49,24 +54,29 @@ export function useNearestAgency(
     )
   }
 
-  data.getInfosAgence((records) => {
-    if (!shown()) return
-    agence.value = records[0]
-    data.getAllAgences(
-      (listeAgence) => {
-        if (!shown()) return
-        steps.listed?.()
-        locate(listeAgence)
-      },
-      () => {
-        if (shown()) context.errorText = AGENCY_LIST_FAILED
-      },
-    )
-  }, readFailure(context))
+  data.getInfosAgence(
+    (records) => {
+      if (!shown()) return
+      agence.value = records[0]
+      known.value = true
+      data.getAllAgences(
+        (listeAgence) => {
+          if (!shown()) return
+          steps.listed?.()
+          locate(listeAgence)
+        },
+        () => {
+          if (shown()) context.errorText = AGENCY_LIST_FAILED
+        },
+      )
+    },
+    readFailure(context, () => (known.value = true)),
+  )
 
   const block = computed(() => agencyBlock(agence.value))
   return {
     agence,
+    known,
     block,
     /** Calls the agency shown at the time of the tap; a link without a number does nothing. */
     windowOpenTel() {

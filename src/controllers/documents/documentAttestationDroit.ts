@@ -35,8 +35,8 @@ export function useDocumentAttestationDroit({
   )
   return {
     titreDocument: 'Mon attestation de droits',
-    /** Whether the rights have arrived: until then, a placeholder stands for the list. */
-    arrived: computed(() => droits.value !== undefined),
+    /** Whether the read of the rights has been answered: until then, a placeholder stands for the list. */
+    arrived: computed(() => droits.value !== undefined || failure.value !== ''),
     attestations,
     /** Said on the screen: without it a failed read would look like a member without rights. */
     failure,

@@ -32,8 +32,8 @@ export function useDocumentCarteVitale({
   data.getInfoCV((records) => (etat.value = records[0] ?? {}), failed)
   return {
     titreDocument: 'Ma Carte Vitale',
-    /** Whether the state has arrived: until then, a placeholder stands for it. */
-    arrived: computed(() => etat.value !== undefined),
+    /** Whether the read of the state has been answered: until then, a placeholder stands for it. */
+    arrived: computed(() => etat.value !== undefined || failure.value !== ''),
     picture: computed(() => statePicture(etat.value?.IMPORTANCE)),
     libelle: computed(() => asText(etat.value?.LIBELLE_ETAT_CV)),
     /** Said on the screen: without it a failed read would look like a card without a state. */

@@ -5,7 +5,7 @@ import type { DeclarationType } from '../../services/auth'
 import { freshToken, type MemberRecord } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { posting, readFailure, screenShown } from '../screen'
+import { posting, screenShown, shownReadFailure } from '../screen'
 
 export const DECLARATION_FAILED = 'Impossible de transmettre votre demande.'
 
@@ -44,7 +44,8 @@ export function usePerteCV({
   setScreenFrame(context, 'Documents et Démarches', '/documentCarteVitale')
   const shown = screenShown()
   const adherent = shallowRef<MemberRecord>()
-  data.getInfos((records) => (adherent.value = records[0] ?? {}), readFailure(context))
+  const read = shownReadFailure(context)
+  data.getInfos((records) => (adherent.value = records[0] ?? {}), read.failed)
   const typeDeclaration = ref<DeclarationType>()
   /** Said on the screen too: otherwise a failed declaration would look like nothing happened. */
   const failed = ref(false)
@@ -79,12 +80,13 @@ export function usePerteCV({
   }
 
   return {
-    /** Whether the member record has arrived: until then, a placeholder stands for it. */
-    arrived: computed(() => adherent.value !== undefined),
+    /** Whether the read of the member record has been answered: until then, a placeholder stands for it. */
+    arrived: computed(() => adherent.value !== undefined || read.failure.value !== ''),
     identite: computed(() => declarant(adherent.value)),
     typeDeclaration,
     canValidate: computed(() => typeDeclaration.value !== undefined && !underWay.value),
-    failure: computed(() => (failed.value ? DECLARATION_FAILED : '')),
+    /** The declaration's failure, or else the read's: neither looks like nothing happened. */
+    failure: computed(() => (failed.value ? DECLARATION_FAILED : read.failure.value)),
     valider,
   }
 }

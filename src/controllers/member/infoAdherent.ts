@@ -39,11 +39,14 @@ export function useInfoAdherent({
   /** Whether the bank account numbers are shown; hidden on every entry. */
   const state = reactive({ affIBAN: false })
 
-  const failed = readFailure(context)
-  data.getInfos((records) => (received.infoAdherent = records[0] ?? {}), failed)
-  data.getInfosSS((records) => (received.droits = records), failed)
-  data.getInfosALD((records) => (received.ald = records[0]), failed)
-  data.getInfosAgence((records) => (received.agence = records[0] ?? {}), failed)
+  /** Reads that failed: their blocks stay as before any answer, without a placeholder. */
+  const failedReads = reactive({ member: false, rights: false, agency: false })
+  const failed = (read?: keyof typeof failedReads) =>
+    readFailure(context, read && (() => (failedReads[read] = true)))
+  data.getInfos((records) => (received.infoAdherent = records[0] ?? {}), failed('member'))
+  data.getInfosSS((records) => (received.droits = records), failed('rights'))
+  data.getInfosALD((records) => (received.ald = records[0]), failed())
+  data.getInfosAgence((records) => (received.agence = records[0] ?? {}), failed('agency'))
 
   const blocks = reactive({
     identity: computed(() => identityOf(received.infoAdherent)),
@@ -59,11 +62,11 @@ export function useInfoAdherent({
     agency: computed(() => homeAgency(received.agence)),
   })
 
-  /** Which records have arrived: until then, their blocks show a placeholder. */
+  /** Which reads have been answered: until then, their blocks show a placeholder. */
   const arrived = reactive({
-    member: computed(() => received.infoAdherent !== undefined),
-    rights: computed(() => received.droits !== undefined),
-    agency: computed(() => received.agence !== undefined),
+    member: computed(() => received.infoAdherent !== undefined || failedReads.member),
+    rights: computed(() => received.droits !== undefined || failedReads.rights),
+    agency: computed(() => received.agence !== undefined || failedReads.agency),
   })
 
   return {

@@ -60,8 +60,8 @@ export function useRemboursement({
 
   return {
     rows,
-    /** Whether the months have arrived: until then, a placeholder stands for them. */
-    arrived: computed(() => remboursements.value !== undefined),
+    /** Whether the read of the months has been answered: until then, a placeholder stands for them. */
+    arrived: computed(() => remboursements.value !== undefined || failure.value !== ''),
     /** Said on the screen: without it a failed read would look like a member without months. */
     failure,
     openRow,

@@ -299,18 +299,20 @@ describe('member information screen', () => {
     expect(blocks.agency.address).toBe('5 PLACE JEAN JAURES')
   })
 
-  it('counts a record as arrived once its answer came, empty or not, and never on a failure', () => {
+  it('counts a read as answered once its answer came, empty or not, or once it failed', () => {
     const { open, data } = memberScreen()
     const { arrived, blocks } = open()
     expect({ ...arrived }).toEqual({ member: false, rights: false, agency: false })
     data.getInfos.calls[0]!.succeed([])
     data.getInfosSS.calls[0]!.succeed([])
-    data.getInfosAgence.calls[0]!.fail(500)
     expect({ ...arrived }).toEqual({ member: true, rights: true, agency: false })
     // Arrived empty: the blocks say what is not on file.
     expect(blocks.parentalAddress).toEqual([])
     expect(blocks.bank).toBeUndefined()
     expect(blocks.noRights).toBe(true)
+    // A failed read is not loading any more: its block stands as before any answer.
+    data.getInfosAgence.calls[0]!.fail(500)
+    expect(arrived.agency).toBe(true)
   })
 
   it('hides the account numbers again on a second tap and on every new entry', () => {
