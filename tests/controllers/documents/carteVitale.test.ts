@@ -154,12 +154,15 @@ describe('loss or theft declaration screen', () => {
     expect(navigations).toEqual(['/documentCarteVitale'])
   })
 
-  it('still sends after a failed read of the member', async () => {
-    const { declare, reads, posts, context } = declarationScreen()
+  it('says a failed read of the member, and still sends', async () => {
+    const { declare, reads, posts, context, screen } = declarationScreen()
     reads.getInfos.calls[0]!.fail(500)
     expect(context.errorText).toBe(READ_FAILED)
+    expect([screen.failure.value, screen.arrived.value]).toEqual([READ_FAILED, true])
     await declare('perte')
     expect(posts.perteCV.calls).toHaveLength(1)
+    posts.perteCV.calls[0]!.fail(500)
+    expect(screen.failure.value).toBe('Impossible de transmettre votre demande.')
   })
 
   it('keeps the fresh token but changes nothing shown when the answer comes after the member left', async () => {
