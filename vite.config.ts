@@ -49,7 +49,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset addresses, so the same build runs from a web server, a file or a web view.
     base: './',
-    plugins: [vue(), securityPolicy(build)],
+    plugins: [vue({ features: { optionsAPI: false } }), securityPolicy(build)],
     define: { __KAPRIA_BUILD__: JSON.stringify(build) },
     build: {
       manifest: true,

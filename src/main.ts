@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createGetDecompteFichier } from './controllers/reimbursements/statementAddress'
 import { webPlatform } from './platform'
 import { createAuthService } from './services/auth'
 import { requestAuthorisation } from './services/authorisation'
@@ -13,10 +12,10 @@ import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
 import AppFrame from './shell/AppFrame.vue'
-import { registerFormatting } from './formatting'
 import { createAppContext, type AppContext } from './shell/context'
+import { loadFormattingBeforeScreens } from './shell/formattingLoad'
 import { startDeviceServices } from './shell/deviceServices'
-import { createGetFichier } from './shell/documentDownload'
+import { createGetFichier, DOWNLOAD_FAILED } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
 import { createAppRouter } from './shell/router'
@@ -60,7 +59,14 @@ async function start() {
       dialogs,
     }),
   })
-  context.getDecompteFichier = createGetDecompteFichier({ context, session, clock: systemClock })
+  // The statement's month is written by the date library, which loads with the reimbursement
+  // screens rather than with the start page.
+  context.getDecompteFichier = (moisreleve) =>
+    void import('./controllers/reimbursements/statementAddress').then(
+      ({ createGetDecompteFichier }) =>
+        createGetDecompteFichier({ context, session, clock: systemClock })(moisreleve),
+      () => void dialogs.alert({ text: DOWNLOAD_FAILED }),
+    )
   installGuard(router, { context, session, preferences })
   reportScreenLoadFailures(router, dialogs)
   platform.lifecycle.onReady(() =>
@@ -88,8 +94,8 @@ async function start() {
   }
 
   const app = createApp(AppFrame)
-  // 5. Display filters and input directives, by name, for every screen.
-  registerFormatting(app)
+  // 5. Display filters and input directives, by name, for every screen but the start page's.
+  loadFormattingBeforeScreens(app, router)
   app.provide(servicesKey, services)
   // 7. The app always starts on the login screen, whatever address it was opened at.
   await router.replace('/login')
