@@ -55,6 +55,8 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       // No inline module-preload helper: the policy allows no inline script.
       modulePreload: { polyfill: false },
+      // Pictures stay files: none weighs on the scripts, and the first paint loads its own.
+      assetsInlineLimit: 0,
       sourcemap: build.profile === 'development',
     },
   }

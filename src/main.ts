@@ -14,7 +14,6 @@ import { makeURL } from './services/utils'
 import AppFrame from './shell/AppFrame.vue'
 import { createAppContext, type AppContext } from './shell/context'
 import { loadFormattingBeforeScreens } from './shell/formattingLoad'
-import { startDeviceServices } from './shell/deviceServices'
 import { createGetFichier, DOWNLOAD_FAILED } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
@@ -69,8 +68,14 @@ async function start() {
     )
   installGuard(router, { context, session, preferences })
   reportScreenLoadFailures(router, dialogs)
+  // Their code loads once the device is ready, beside the start page rather than in it.
   platform.lifecycle.onReady(() =>
-    startDeviceServices({ platform, session, dialogs, pushSenderId: furtherSettings.pushSenderId }),
+    import('./shell/deviceServices').then(
+      ({ startDeviceServices }) =>
+        startDeviceServices({ platform, session, dialogs, pushSenderId: furtherSettings.pushSenderId }),
+      // Nothing loads with no connection and nothing cached: this start goes without them.
+      () => {},
+    ),
   )
 
   const services: AppServices = {
