@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
-import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import vue, { type Options as VueOptions } from '@vitejs/plugin-vue'
+import { prerenderLogin } from './scripts/prerenderLogin.ts'
 import { deployment } from './src/services/deployment.ts'
 import {
   DEFAULT_CHAT_SERVER_ORIGIN,
@@ -44,13 +46,61 @@ function securityPolicy(build: BuildInputs): Plugin {
   }
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that keeps a copy of the
+ * build's own files (every screen's code included) and nothing else, so that the app opens
+ * without a connection; API answers, documents and photos always go to the network. The
+ * app registers it itself (shell/serviceWorker.ts), from a file: the policy allows no
+ * inline script. A new build's worker waits, and takes over at the next start.
+ */
+const installableApp = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  manifest: {
+    name: 'KAPRIA, mutuelle des étudiants',
+    short_name: 'KAPRIA',
+    lang: 'fr',
+    dir: 'ltr',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#f3f5f8',
+    theme_color: '#000000',
+    icons: [
+      { src: 'icons/kapria-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/kapria-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/kapria-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    mode: 'production',
+    sourcemap: false,
+    globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+    // Only the start address and index.html open the app: no other navigation is answered.
+    navigateFallback: null,
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+})
+
+/** Vue without its options API, which no component uses. */
+const vueOptions: VueOptions = { features: { optionsAPI: false } }
+
 export default defineConfig(({ mode }) => {
   const build = buildInputs(mode)
+  const define = { __KAPRIA_BUILD__: JSON.stringify(build) }
   return {
     // Relative asset addresses, so the same build runs from a web server, a file or a web view.
     base: './',
-    plugins: [vue({ features: { optionsAPI: false } }), securityPolicy(build)],
-    define: { __KAPRIA_BUILD__: JSON.stringify(build) },
+    plugins: [
+      vue(vueOptions),
+      securityPolicy(build),
+      prerenderLogin({ vue: vueOptions, define }),
+      installableApp,
+    ],
+    define,
     build: {
       manifest: true,
       // No inline module-preload helper: the policy allows no inline script.

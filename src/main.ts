@@ -13,12 +13,14 @@ import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
 import AppFrame from './shell/AppFrame.vue'
 import { createAppContext, type AppContext } from './shell/context'
+import { mountOverFirstPaint } from './shell/firstPaint'
 import { loadFormattingBeforeScreens } from './shell/formattingLoad'
 import { createGetFichier, DOWNLOAD_FAILED } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
 import { createAppRouter } from './shell/router'
 import { reportScreenLoadFailures } from './shell/screenLoading'
+import { registerServiceWorker } from './shell/serviceWorker'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
 import { createDialogService } from './ui/dialogs'
 import { createDocumentViewer } from './ui/documentViewer'
@@ -72,7 +74,12 @@ async function start() {
   platform.lifecycle.onReady(() =>
     import('./shell/deviceServices').then(
       ({ startDeviceServices }) =>
-        startDeviceServices({ platform, session, dialogs, pushSenderId: furtherSettings.pushSenderId }),
+        startDeviceServices({
+          platform,
+          session,
+          dialogs,
+          pushSenderId: furtherSettings.pushSenderId,
+        }),
       // Nothing loads with no connection and nothing cached: this start goes without them.
       () => {},
     ),
@@ -105,7 +112,8 @@ async function start() {
   // 7. The app always starts on the login screen, whatever address it was opened at.
   await router.replace('/login')
   app.use(router)
-  app.mount('#app')
+  mountOverFirstPaint(app, document.getElementById('app')!)
+  registerServiceWorker()
 }
 
 // Safari ignores touch-action for pinching: its gesture events are the way to keep the scale.
