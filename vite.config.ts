@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue'
+import { compressedCopies } from './scripts/compressedCopies.ts'
 import { prerenderLogin } from './scripts/prerenderLogin.ts'
 import { deployment } from './src/services/deployment.ts'
 import {
@@ -99,6 +100,7 @@ export default defineConfig(({ mode }) => {
       securityPolicy(build),
       prerenderLogin({ vue: vueOptions, define }),
       installableApp,
+      compressedCopies(),
     ],
     define,
     build: {

@@ -112,7 +112,7 @@ async function start() {
   // 7. The app always starts on the login screen, whatever address it was opened at.
   await router.replace('/login')
   app.use(router)
-  mountOverFirstPaint(app, document.getElementById('app')!)
+  await mountOverFirstPaint(app, document.getElementById('app')!)
   registerServiceWorker()
 }
 
