@@ -105,8 +105,9 @@ export default defineConfig(({ mode }) => {
     define,
     build: {
       manifest: true,
-      // No inline module-preload helper: the policy allows no inline script.
-      modulePreload: { polyfill: false },
+      // A screen's code fetches what it imports itself: no preload lists in the start page
+      // (the offline copy holds every file once the first visit has fetched it).
+      modulePreload: false,
       // Pictures stay files: none weighs on the scripts, and the first paint loads its own.
       assetsInlineLimit: 0,
       sourcemap: build.profile === 'development',
