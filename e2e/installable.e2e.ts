@@ -1,4 +1,8 @@
+import { readFile, rm, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { E2E_TODAY } from './support/constants'
+import { startDemoApp, type DemoApp } from './support/demoApp'
 import { expect, expectViewer, signIn, test } from './support/fixtures'
 
 const CONNECTION_LOST =
@@ -92,3 +96,65 @@ test('installed, the app opens with no connection, and keeps no member data', as
   await expect(page.getByRole('heading', { name: "J'accède à mon compte KAPRIA" })).toBeVisible()
   await expect(lost).toBeVisible()
 })
+
+/** The app with servers and a build of its own, which the test below replaces. */
+const withOwnBuild = test.extend<object, { ownApp: DemoApp }>({
+  ownApp: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await startDemoApp(new Date(E2E_TODAY))
+      await use(app)
+      await app.close()
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ ownApp }, use) => use(`${ownApp.origin}/`),
+})
+
+/**
+ * A new build in place of the served one: another page title, and so another worker, whose
+ * list of files names the page's new revision. Their compressed copies go with the old build.
+ */
+async function deployNewVersion(root: string) {
+  const page = join(root, 'index.html')
+  const worker = join(root, 'sw.js')
+  const [html, script] = await Promise.all([readFile(page, 'utf8'), readFile(worker, 'utf8')])
+  const revision = /\{url:"index\.html",revision:"([0-9a-f]+)"\}/.exec(script)![1]!
+  await Promise.all([
+    writeFile(
+      page,
+      html.replace('<title>KAPRIA</title>', '<title>KAPRIA nouvelle version</title>'),
+    ),
+    writeFile(worker, script.replace(revision, `${revision.slice(1)}0`)),
+    ...['index.html', 'sw.js'].flatMap((file) =>
+      ['br', 'gz'].map((copy) => rm(join(root, `${file}.${copy}`))),
+    ),
+  ])
+}
+
+withOwnBuild(
+  'a new version waits, and takes over at the next start',
+  async ({ page, context, ownApp }) => {
+    await page.goto('/')
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+      .toBe('activated')
+    await deployNewVersion(ownApp.staticRoot)
+
+    // The running app finds the new version and keeps its own.
+    await page.reload()
+    await expect
+      .poll(() =>
+        page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+      )
+      .toBe(true)
+    await page.reload()
+    await expect(page).toHaveTitle('KAPRIA')
+
+    // Closed and opened again: the new version.
+    await page.close()
+    const reopened = await context.newPage()
+    await reopened.goto('/')
+    await expect(reopened).toHaveTitle('KAPRIA nouvelle version')
+  },
+)
