@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue'
 import { compressedCopies } from './scripts/compressedCopies.ts'
+import { inlineStartStyles } from './scripts/inlineStartStyles.ts'
 import { prerenderLogin } from './scripts/prerenderLogin.ts'
 import { deployment } from './src/services/deployment.ts'
 import {
@@ -29,21 +31,34 @@ function buildInputs(mode: string): BuildInputs {
   }
 }
 
-/** Writes the Content-Security-Policy of the build's servers into index.html. */
-function securityPolicy(build: BuildInputs): Plugin {
-  const policy = contentSecurityPolicy(
-    serverOrigins(makeConfSettings(build)),
-    deployment.mapTileUrl,
+/** The policy's sources for each inline style of the page: the hash of its text. */
+function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
   )
+}
+
+/**
+ * Writes the Content-Security-Policy into index.html: the build's servers, and the page's
+ * own inline styles (the start page's stylesheet), once everything else has written the page.
+ */
+function securityPolicy(build: BuildInputs): Plugin {
+  const origins = serverOrigins(makeConfSettings(build))
   return {
     name: 'kapria-content-security-policy',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(origins, deployment.mapTileUrl, inlineStyleHashes(html)),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   }
 }
 
@@ -97,8 +112,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(vueOptions),
-      securityPolicy(build),
       prerenderLogin({ vue: vueOptions, define }),
+      inlineStartStyles(),
+      securityPolicy(build),
       installableApp,
       compressedCopies(),
     ],
