@@ -70,7 +70,7 @@ async function start() {
     )
   installGuard(router, { context, session, preferences })
   reportScreenLoadFailures(router, dialogs)
-  // Their code loads once the device is ready, beside the start page rather than in it.
+  // The device services' code loads once the device is ready, beside the start page.
   platform.lifecycle.onReady(() =>
     import('./shell/deviceServices').then(
       ({ startDeviceServices }) =>
