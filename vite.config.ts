@@ -1,5 +1,10 @@
+import { createHash } from 'node:crypto'
 import { defineConfig, type Plugin } from 'vite'
-import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import vue, { type Options as VueOptions } from '@vitejs/plugin-vue'
+import { compressedCopies } from './scripts/compressedCopies.ts'
+import { inlineStartStyles } from './scripts/inlineStartStyles.ts'
+import { prerenderLogin } from './scripts/prerenderLogin.ts'
 import { deployment } from './src/services/deployment.ts'
 import {
   DEFAULT_CHAT_SERVER_ORIGIN,
@@ -27,35 +32,101 @@ function buildInputs(mode: string): BuildInputs {
   }
 }
 
-/** Writes the Content-Security-Policy of the build's servers into index.html. */
-function securityPolicy(build: BuildInputs): Plugin {
-  const policy = contentSecurityPolicy(
-    serverOrigins(makeConfSettings(build)),
-    deployment.mapTileUrl,
+/** The policy's sources for each inline style of the page: the hash of its text. */
+function inlineStyleHashes(html: string): string[] {
+  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
   )
+}
+
+/**
+ * Writes the Content-Security-Policy into index.html: the build's servers, and the page's
+ * own inline styles (the start page's stylesheet), once everything else has written the page.
+ */
+function securityPolicy(build: BuildInputs): Plugin {
+  const origins = serverOrigins(makeConfSettings(build))
   return {
     name: 'kapria-content-security-policy',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(origins, deployment.mapTileUrl, inlineStyleHashes(html)),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   }
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that keeps a copy of the
+ * build's own files (every screen's code included) and nothing else, so that the app opens
+ * without a connection; API answers, documents and photos always go to the network. The
+ * app registers it itself (shell/serviceWorker.ts), from a file: the policy allows no
+ * inline script. A new build's worker waits, and takes over at the next start.
+ */
+const installableApp = VitePWA({
+  injectRegister: false,
+  registerType: 'prompt',
+  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  manifest: {
+    name: 'KAPRIA, mutuelle des étudiants',
+    short_name: 'KAPRIA',
+    lang: 'fr',
+    dir: 'ltr',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#f3f5f8',
+    theme_color: '#000000',
+    icons: [
+      { src: 'icons/kapria-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/kapria-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/kapria-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    mode: 'production',
+    sourcemap: false,
+    globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+    // Only the start address and index.html open the app: no other navigation is answered.
+    navigateFallback: null,
+    runtimeCaching: [],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+  },
+})
+
+/** Vue without its options API, which no component uses. */
+const vueOptions: VueOptions = { features: { optionsAPI: false } }
+
 export default defineConfig(({ mode }) => {
   const build = buildInputs(mode)
+  const define = { __KAPRIA_BUILD__: JSON.stringify(build) }
   return {
     // Relative asset addresses, so the same build runs from a web server, a file or a web view.
     base: './',
-    plugins: [vue(), securityPolicy(build)],
-    define: { __KAPRIA_BUILD__: JSON.stringify(build) },
+    plugins: [
+      vue(vueOptions),
+      prerenderLogin({ vue: vueOptions, define }),
+      inlineStartStyles(),
+      securityPolicy(build),
+      installableApp,
+      compressedCopies(),
+    ],
+    define,
     build: {
       manifest: true,
-      // No inline module-preload helper: the policy allows no inline script.
-      modulePreload: { polyfill: false },
+      // A screen's code fetches what it imports itself: no preload lists in the start page
+      // (the offline copy holds every file once the first visit has fetched it).
+      modulePreload: false,
+      // Pictures stay files: none weighs on the scripts, and the first paint loads its own.
+      assetsInlineLimit: 0,
       sourcemap: build.profile === 'development',
     },
   }

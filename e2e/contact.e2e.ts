@@ -49,8 +49,8 @@ test.describe('contact screen', () => {
     await expect(headerButton(page, 'Retour')).toBeVisible()
 
     await expectAgency(page, SAINT_ETIENNE)
-    await agencyBlock(page).getByRole('link', { name: '0477000000' }).click()
-    expect(await handedOff(page)).toEqual([handOff('tel:0477000000')])
+    await agencyBlock(page).getByRole('link', { name: '0477329140' }).click()
+    expect(await handedOff(page)).toEqual([handOff('tel:0477329140')])
     expect((await recorded(page)).positionRequests).toEqual([])
 
     await releaseList()
@@ -58,8 +58,8 @@ test.describe('contact screen', () => {
     expect(listReads()).toBe(1)
     // One reading, with the browser's default options.
     expect((await recorded(page)).positionRequests).toEqual([2])
-    await agencyBlock(page).getByRole('link', { name: '0476000000' }).click()
-    expect(await handedOff(page)).toEqual([handOff('tel:0476000000')])
+    await agencyBlock(page).getByRole('link', { name: '0476853062' }).click()
+    expect(await handedOff(page)).toEqual([handOff('tel:0476853062')])
     await expect(page.getByRole('alert')).toHaveCount(0)
 
     await headerButton(page, 'Retour').click()
@@ -178,10 +178,10 @@ test.describe('directions screen', () => {
       'Agence de GRENOBLE',
       '3 AVENUE ALSACE LORRAINE',
       '38000 GRENOBLE',
-      '0476000000',
+      '0476853062',
     ])
-    await infoWindow.getByRole('link', { name: '0476000000' }).click()
-    expect(await handedOff(page)).toEqual([handOff('tel:0476000000')])
+    await infoWindow.getByRole('link', { name: '0476853062' }).click()
+    expect(await handedOff(page)).toEqual([handOff('tel:0476853062')])
     await map(page).getByRole('button', { name: 'Fermer' }).click()
     await expect(infoWindow).toBeHidden()
     await expect(page).toHaveURL(/#\/aller$/)

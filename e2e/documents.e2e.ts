@@ -80,7 +80,7 @@ test('a rights attestation per period, each opened in the viewer from its own ad
     'Attestation du 01/09/2024 au 31/08/2025',
     'Attestation du 01/09/2025 au 31/08/2026',
     'Attestation du 01/09/2026 au 31/08/2027',
-    'Attestation du 01/09/2026 au 31/08/2027',
+    'Attestation du 01/10/2026 au 30/06/2027',
   ])
   const token = await storedToken(page)
   for (const [index, period] of [
@@ -198,7 +198,7 @@ test.describe('Carte Vitale', () => {
     await page.getByRole('button', { name: 'Déclaration de perte/vol de Carte Vitale' }).click()
     await expect(page).toHaveURL(/#\/perteCV$/)
     await expect(page.getByRole('main')).toContainText('Nom : GIRARD')
-    await expect(page.getByRole('main')).toContainText('N° Insee : 2 99 05 69 123 456 42')
+    await expect(page.getByRole('main')).toContainText('N° Insee : 2 00 07 63 113 074 85')
     const validate = page.getByRole('button', { name: 'VALIDER' })
     await expect(validate).toBeDisabled()
     await page.getByLabel('le vol de ma Carte Vitale').check()

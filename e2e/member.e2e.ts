@@ -44,21 +44,21 @@ test.describe('member information screen', () => {
       '12 RUE DE LA CHARITE',
       'BATIMENT B',
       '69002 - LYON',
-      '0 47 20 00 00 1',
-      '06 12 34 56 78',
+      '0 47 86 21 93 4',
+      '06 45 21 78 93',
       'camille.martin@exemple.fr',
     ])
     await expect(block(page, 'Adresse parentale').locator('p')).toHaveText([
       '3 AVENUE FOCH RESIDENCE LES TILLEULS',
       '42000 - SAINT-ETIENNE',
-      '04 77 00 00 02',
+      '04 77 46 58 21',
     ])
     const opened = 'Vos droits sont ouverts du 1 septembre 2026 au 31 août 2027'
     await expect(block(page, 'Droits Sécurité sociale').locator('p')).toHaveText([
       'REGIME GENERAL',
       opened,
       'REGIME LOCAL ALSACE MOSELLE',
-      opened,
+      'Vos droits sont ouverts du 1 octobre 2026 au 30 juin 2027',
       'ALD :diabete de type 1. suivi endocrinologique',
     ])
     await expect(block(page, 'Organisme complémentaire').locator('p')).toHaveText([
@@ -84,8 +84,8 @@ test.describe('member information screen', () => {
     await bank.getByRole('button', { name: 'Afficher les numéros de compte' }).click()
     await expect(bank.getByRole('table')).toHaveCount(2)
     await expect(bank.getByRole('table').first()).toContainText('BanqueGuichetN°Compte')
-    await expect(bank.getByRole('table').first()).toContainText('168070012312345678901')
-    await expect(bank.getByRole('table').last()).toContainText('102780730000020123401')
+    await expect(bank.getByRole('table').first()).toContainText('168070012330512764018')
+    await expect(bank.getByRole('table').last()).toContainText('102780730000020419385')
     await bank.getByRole('button', { name: 'Masquer les numéros de compte' }).click()
     await expect(bank.getByRole('table')).toHaveCount(0)
     await expect(bank.getByRole('button', { name: 'Afficher les numéros de compte' })).toBeVisible()
@@ -97,9 +97,9 @@ test.describe('member information screen', () => {
       'href',
       '#/aller',
     )
-    await agency.getByRole('link', { name: '0477000000' }).click()
+    await agency.getByRole('link', { name: '0477329140' }).click()
     expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([
-      ['tel:0477000000', '_blank', 'noopener'],
+      ['tel:0477329140', '_blank', 'noopener'],
     ])
     await expect(page).toHaveURL(/#\/infoAdherent$/)
   })
@@ -168,8 +168,8 @@ test.describe('address forms', () => {
     await expect(page.getByRole('heading', { name: 'Modifier mon adresse' })).toBeVisible()
     await expect(page.getByRole('group', { name: 'Identité' })).toContainText('MOREAU JULES')
     // Loaded tidied: phones without their blanks, the e-mail in lower case.
-    await expect(page.getByLabel('Téléphone', { exact: true })).toHaveValue('0472000001')
-    await expect(page.getByLabel('E-mail')).toHaveValue('camille.martin@exemple.fr')
+    await expect(page.getByLabel('Téléphone', { exact: true })).toHaveValue('0472719046')
+    await expect(page.getByLabel('E-mail')).toHaveValue('jules.moreau@exemple.fr')
 
     const street = page.getByLabel('Adresse', { exact: true })
     await street.fill("8 rue de l'église Saint-Étienne")
@@ -189,12 +189,12 @@ test.describe('address forms', () => {
     const [record, ...others] = (await posted).postDataJSON()
     expect(others).toEqual([])
     expect(record).toMatchObject({
-      NUM_ADHERENT: 'A0012345',
+      NUM_ADHERENT: 'A0014526',
       ADR1: "8 RUE DE L'EGLISE SAINT-ÉTIENNE",
       MOBILE: '0711223344',
-      TELEPHONE: '0472000001',
-      EMAIL: 'camille.martin@exemple.fr',
-      COMPTE: 12345678901,
+      TELEPHONE: '0472719046',
+      EMAIL: 'jules.moreau@exemple.fr',
+      COMPTE: 52917348061,
     })
 
     const success = page.getByRole('dialog', { name: 'Modifier mon adresse' })
@@ -215,7 +215,7 @@ test.describe('address forms', () => {
     await page.getByRole('button', { name: 'Modifier mon adresse parentale' }).click()
     await expect(page).toHaveURL(/#\/updateAdresseParent$/)
     const phone = page.getByLabel('Téléphone', { exact: true })
-    await expect(phone).toHaveValue('0477000002')
+    await expect(phone).toHaveValue('0477318654')
     await phone.fill('')
     await expect(page.getByText(PHONE_MESSAGE)).toBeHidden()
 
@@ -223,15 +223,15 @@ test.describe('address forms', () => {
     await confirmUpdate(page, 'Modifier mon adresse parentale')
     expect((await posted).postDataJSON()[0]).toMatchObject({
       TEL_PARENTS: null,
-      ADR2: '3 AVENUE FOCH',
+      ADR2: '28 RUE DE LA RESISTANCE',
     })
     await expect(
       page.getByRole('dialog', { name: 'Modifier mon adresse parentale' }),
     ).toContainText(UPDATED)
     await expect(page).toHaveURL(/#\/infoAdherent$/)
     await expect(block(page, 'Adresse parentale').locator('p')).toHaveText([
-      '3 AVENUE FOCH RESIDENCE LES TILLEULS',
-      '42000 - SAINT-ETIENNE',
+      '28 RUE DE LA RESISTANCE',
+      '42100 - SAINT-ETIENNE',
     ])
   })
 

@@ -12,7 +12,7 @@ interface ManifestChunk {
   css?: string[]
 }
 
-const START_PAGE_BUDGET = 60 * 1024
+const START_PAGE_BUDGET = 45 * 1024
 
 /**
  * Builds the production profile and prints the gzip size of what the start page loads

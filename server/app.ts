@@ -127,7 +127,13 @@ export async function buildMemberServices(
   })
 
   if (options.staticRoot && existsSync(options.staticRoot)) {
-    await app.register(fastifyStatic, { root: resolve(options.staticRoot), index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: resolve(options.staticRoot),
+      // A list: the compressed copies of the index are found only through one.
+      index: ['index.html'],
+      // The build's compressed copies, to the browsers that accept them.
+      preCompressed: true,
+    })
   }
   return app
 }

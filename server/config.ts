@@ -38,19 +38,22 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
 const DEMO_ACCOUNTS: [(keyof typeof DEFAULT_PASSWORDS)[], string][] = [
   [
     ['ETU001'],
-    'complete member: rights with complementary cover, long-term illness, bank details, treating doctor, fifteen months of statements',
+    'Camille Martin, complete member: rights with complementary cover and a stretch of the Alsace-Moselle scheme, long-term illness, bank details, treating doctor, fifteen months of statements',
   ],
-  [['ETU002'], 'member without cover, bank details, doctor or parental address'],
+  [['ETU002'], 'Lucas Petit, member without cover, bank details, doctor or parental address'],
   [
     ['ETU003'],
-    'complete member with a long history: 120 statement months, the latest with 300 items (the speed figures)',
+    'Emma Leroy, complete member with a long history: 120 statement months, the latest with 300 items (the speed figures)',
   ],
-  [['ETU004', 'ETU005'], 'complete members like ETU001 (the browser tests change their records)'],
+  [
+    ['ETU004', 'ETU005'],
+    'Jules Moreau and Léa Girard, complete members like ETU001 (the browser tests change their records)',
+  ],
   [['PREMIERE'], 'first sign-in: choose a security question and answer it (any answer)'],
   [['REINIT'], 'after a password reset: answer the question with Paul'],
   [
     ['PILOTE01'],
-    'complete member, the pilot account: on iOS (DEVICE_PLATFORM=iOS) the contact screen offers the FaceTime tile',
+    'Noah Faure, complete member, the pilot account: on iOS (DEVICE_PLATFORM=iOS) the contact screen offers the FaceTime tile',
   ],
 ]
 

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createGetDecompteFichier } from './controllers/reimbursements/statementAddress'
 import { webPlatform } from './platform'
 import { isNativeShell } from './platform/shell'
 import { createAuthService } from './services/auth'
@@ -14,14 +13,15 @@ import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
 import AppFrame from './shell/AppFrame.vue'
-import { registerFormatting } from './formatting'
 import { createAppContext, type AppContext } from './shell/context'
-import { startDeviceServices } from './shell/deviceServices'
-import { createGetFichier } from './shell/documentDownload'
+import { mountOverFirstPaint } from './shell/firstPaint'
+import { loadFormattingBeforeScreens } from './shell/formattingLoad'
+import { createGetFichier, DOWNLOAD_FAILED } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
 import { createAppRouter, goBack } from './shell/router'
 import { reportScreenLoadFailures } from './shell/screenLoading'
+import { registerServiceWorker } from './shell/serviceWorker'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
 import { createDialogService } from './ui/dialogs'
 import { createDocumentViewer } from './ui/documentViewer'
@@ -63,11 +63,29 @@ async function start() {
       dialogs,
     }),
   })
-  context.getDecompteFichier = createGetDecompteFichier({ context, session, clock: systemClock })
+  // The statement's month is written by the date library, which loads with the reimbursement
+  // screens rather than with the start page.
+  context.getDecompteFichier = (moisreleve) =>
+    void import('./controllers/reimbursements/statementAddress').then(
+      ({ createGetDecompteFichier }) =>
+        createGetDecompteFichier({ context, session, clock: systemClock })(moisreleve),
+      () => void dialogs.alert({ text: DOWNLOAD_FAILED }),
+    )
   installGuard(router, { context, session, preferences })
   reportScreenLoadFailures(router, dialogs)
+  // The device services' code loads once the device is ready, beside the start page.
   platform.lifecycle.onReady(() =>
-    startDeviceServices({ platform, session, dialogs, pushSenderId: furtherSettings.pushSenderId }),
+    import('./shell/deviceServices').then(
+      ({ startDeviceServices }) =>
+        startDeviceServices({
+          platform,
+          session,
+          dialogs,
+          pushSenderId: furtherSettings.pushSenderId,
+        }),
+      // Nothing loads with no connection and nothing cached: this start goes without them.
+      () => {},
+    ),
   )
 
   const services: AppServices = {
@@ -91,13 +109,14 @@ async function start() {
   }
 
   const app = createApp(AppFrame)
-  // 5. Display filters and input directives, by name, for every screen.
-  registerFormatting(app)
+  // 5. Display filters and input directives, by name, for every screen but the start page's.
+  loadFormattingBeforeScreens(app, router)
   app.provide(servicesKey, services)
   // 7. The app always starts on the login screen, whatever address it was opened at.
   await router.replace('/login')
   app.use(router)
-  app.mount('#app')
+  await mountOverFirstPaint(app, document.getElementById('app')!)
+  registerServiceWorker()
 }
 
 // Safari ignores touch-action for pinching: its gesture events are the way to keep the scale.

@@ -87,13 +87,13 @@ export const SAINT_ETIENNE = [
   '5 PLACE JEAN JAURES',
   '42000 SAINT-ETIENNE',
   'Du lundi au vendredi de 9h à 17h30',
-  '0477000000',
+  '0477329140',
 ]
 export const GRENOBLE = [
   '3 AVENUE ALSACE LORRAINE',
   '38000 GRENOBLE',
   'Du lundi au vendredi de 9h à 17h30',
-  '0476000000',
+  '0476853062',
 ]
 
 /** A plain grey map tile. */

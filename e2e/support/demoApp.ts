@@ -22,6 +22,8 @@ export function freePort(): Promise<number> {
 export interface DemoApp {
   /** Where the app and the member-services server answer. */
   origin: string
+  /** The folder of the build the server sends. */
+  staticRoot: string
   /** Where the server writes the documents members send. */
   uploadFolder: string
   close(): Promise<void>
@@ -62,6 +64,7 @@ export async function startDemoApp(today: Date, devicePlatform?: string): Promis
 
   return {
     origin,
+    staticRoot: outDir,
     uploadFolder,
     async close() {
       await chat.close()

@@ -61,7 +61,7 @@ export const SCREENS = {
   home: { path: '/home', ready: (p) => main(p).getByRole('link', { name: 'Contact' }) },
   infoAdherent: {
     path: '/infoAdherent',
-    ready: (p) => p.getByRole('link', { name: '0477000000' }),
+    ready: (p) => p.getByRole('link', { name: '0477329140' }),
   },
   updateAdresse: { path: '/updateAdresse', ready: (p) => p.getByText('MARTIN CAMILLE') },
   updateAdresseParent: {

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { loadOnce } from '../services/loadOnce'
 import { safeUrl } from '../shell/safeUrl'
 import { asText } from './text'
 
@@ -10,16 +11,8 @@ import { asText } from './text'
  */
 const sanitise = shallowRef<(markup: string) => string>()
 
-let loading: Promise<void> | undefined
-
 /** Loads the sanitiser once; a failed load (offline, say) is tried again at the next call. */
-export function loadSanitiser(): Promise<void> {
-  loading ??= installSanitiser().catch((error: unknown) => {
-    loading = undefined
-    throw error
-  })
-  return loading
-}
+export const loadSanitiser = loadOnce(installSanitiser)
 
 async function installSanitiser(): Promise<void> {
   const { default: createPurifier } = await import('dompurify')

@@ -1,59 +1,17 @@
-import { createObjectUrl, revokeObjectUrl } from '../shell/safeUrl'
-import { PDF_SIGNATURE, type DocumentFiles, type StoredDocument } from './files'
-
-class DownloadFailed extends Error {}
-class UploadFailed extends Error {}
-
-async function isPdf(content: Blob): Promise<boolean> {
-  const head = new Uint8Array(await content.slice(0, PDF_SIGNATURE.length).arrayBuffer())
-  return String.fromCharCode(...head) === PDF_SIGNATURE
-}
+import { loadOnce } from '../services/loadOnce'
+import type { DocumentFiles, StoredDocument } from './files'
 
 /**
- * Documents in a browser: fetched whole into memory, kept as one object URL per file name
- * (a new download of a name releases the previous one), shown by the in-app viewer.
+ * Documents in a browser, shown by the in-app viewer. The code of the transfers loads with
+ * the first download or upload, not with the start page.
  */
 export function webFiles(show: (document: StoredDocument) => void): DocumentFiles {
-  const stored = new Map<string, { call: number; document: StoredDocument }>()
-  let calls = 0
+  const transfers = loadOnce(() =>
+    import('./fileTransfers.web').then((module) => module.webFileTransfers()),
+  )
   return {
-    async download(address, fileName) {
-      const call = ++calls
-      // The address carries the token: no error says which address failed.
-      const response = await fetch(address, { credentials: 'omit' }).catch(() => {
-        throw new DownloadFailed('no answer')
-      })
-      if (!response.ok) throw new DownloadFailed(`status ${response.status}`)
-      const content = await response.blob()
-      if (!(await isPdf(content))) throw new DownloadFailed('not a PDF')
-      const previous = stored.get(fileName)
-      // A download that ends after a later one of the same file leaves the later file, which
-      // may be on display, in place.
-      if (previous && previous.call > call) return previous.document
-      if (previous) revokeObjectUrl(previous.document.location)
-      const saved = {
-        fileName,
-        location: createObjectUrl(new Blob([content], { type: 'application/pdf' })),
-      }
-      stored.set(fileName, { call, document: saved })
-      return saved
-    },
+    download: async (address, fileName) => (await transfers()).download(address, fileName),
     open: async (document) => show(document),
-    async upload({ address, headers, file, fields }) {
-      const form = new FormData()
-      // The text fields first, so that a streaming reader has them before the file.
-      for (const [name, value] of Object.entries(fields)) form.append(name, value)
-      const content = new Blob([file.source.content], { type: file.contentType })
-      form.append(file.key, content, file.fileName)
-      const response = await fetch(address, {
-        method: 'POST',
-        headers,
-        body: form,
-        credentials: 'omit',
-      }).catch(() => {
-        throw new UploadFailed('no answer')
-      })
-      return { status: response.status }
-    },
+    upload: async (request) => (await transfers()).upload(request),
   }
 }

@@ -6,5 +6,9 @@ export const webLifecycle: Lifecycle = {
     document.addEventListener('visibilitychange', () => document.hidden && listener()),
   onResume: (listener) =>
     document.addEventListener('visibilitychange', () => !document.hidden && listener()),
-  onConnectionLost: (listener) => window.addEventListener('offline', listener),
+  onConnectionLost(listener) {
+    // Opened without a connection (from the offline copy): the browser says so with no event.
+    if (!navigator.onLine) queueMicrotask(listener)
+    window.addEventListener('offline', listener)
+  },
 }

@@ -1,8 +1,13 @@
 /**
  * The page's Content-Security-Policy: scripts from the app only, requests to the app and
- * its configured servers only (chat included, over WebSocket), documents in blob: frames.
+ * its configured servers only (chat included, over WebSocket), documents in blob: frames,
+ * styles from the app and the page's own inline styles named by their hashes.
  */
-export function contentSecurityPolicy(serverOrigins: string[], mapTileUrl: string): string {
+export function contentSecurityPolicy(
+  serverOrigins: string[],
+  mapTileUrl: string,
+  inlineStyles: readonly string[] = [],
+): string {
   const sockets = serverOrigins.map((origin) => origin.replace(/^http/, 'ws'))
   // A tile address such as https://{s}.tile.example.org/{z}/{x}/{y}.png: its host, with a
   // subdomain placeholder allowed as any subdomain.
@@ -10,7 +15,7 @@ export function contentSecurityPolicy(serverOrigins: string[], mapTileUrl: strin
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    ["style-src 'self'", ...inlineStyles].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

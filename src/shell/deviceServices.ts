@@ -3,10 +3,7 @@ import type { PushNotification, PushOptions } from '../platform/push'
 import type { StatusBarLook } from '../platform/statusBar'
 import type { SessionArea } from '../services/session'
 import type { DialogService, InformationDialog } from '../ui/dialogs'
-
-/** The app's words for a lost connection. */
-export const CONNECTION_LOST =
-  'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
+import { CONNECTION_LOST } from './connectionLost'
 
 /** The app's view starts below the status bar, which is black with light content. */
 export const STATUS_BAR_LOOK: StatusBarLook = {

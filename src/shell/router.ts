@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { routes } from './routes'
 
 declare module 'vue-router' {
@@ -8,9 +8,12 @@ declare module 'vue-router' {
   }
 }
 
-/** Routes in the URL fragment (#/login), matched exactly and case-sensitively. */
-export function createAppRouter(): Router {
-  return createRouter({ history: createWebHashHistory(), routes, strict: true, sensitive: true })
+/**
+ * Routes in the URL fragment (#/login), matched exactly and case-sensitively. The build's
+ * first paint draws the login screen with a history of the same addresses in memory.
+ */
+export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
+  return createRouter({ history, routes, strict: true, sensitive: true })
 }
 
 /**

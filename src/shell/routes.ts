@@ -5,12 +5,11 @@ import { documentRoutes } from '../views/documents/routes'
 import { dossierRoutes } from '../views/dossier/routes'
 import { memberRoutes } from '../views/member/routes'
 import { reimbursementRoutes } from '../views/reimbursements/routes'
-import Home from './Home.vue'
 import { staticRoutes } from './staticRoutes'
 
 /** Every route of the app; a path that matches none leads to "/login". */
 export const routes: RouteRecordRaw[] = [
-  { path: '/home', component: Home, meta: { screen: 'Home' } },
+  { path: '/home', component: () => import('./Home.vue'), meta: { screen: 'Home' } },
   ...accountRoutes,
   ...memberRoutes,
   ...reimbursementRoutes,

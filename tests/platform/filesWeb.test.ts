@@ -4,42 +4,48 @@ import { safeUrl } from '../../src/shell/safeUrl'
 
 const PDF = '%PDF-1.7 statement'
 
-/** A fetch whose answers the test gives one by one, in any order. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+/**
+ * A fetch whose answers the test gives one by one, in any order: `answer(n, body)` answers
+ * the n-th request once it has been made.
+ */
 function heldFetch() {
   const pending: ((body: string) => void)[] = []
   vi.stubGlobal(
     'fetch',
     () => new Promise<Response>((resolve) => pending.push((body) => resolve(new Response(body)))),
   )
-  return pending
+  return async (request: number, body: string) => {
+    while (!pending[request]) await settled()
+    pending[request](body)
+  }
 }
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 afterEach(() => vi.unstubAllGlobals())
 
 describe('web files', () => {
   it('releases the previous object URL of a file when a new download of it ends', async () => {
-    const answers = heldFetch()
+    const answer = heldFetch()
     const files = webFiles(() => {})
     const first = files.download('http://x/a/jeton', 'Decompte.pdf')
-    answers[0]!(PDF)
+    await answer(0, PDF)
     const { location: earlier } = await first
     const second = files.download('http://x/b/jeton', 'Decompte.pdf')
-    answers[1]!(PDF)
+    await answer(1, PDF)
     const { location: later } = await second
     expect(safeUrl(earlier, 'http://app/')).toBeUndefined()
     expect(safeUrl(later, 'http://app/')).toBe(later)
   })
 
   it('keeps the later file when an earlier download of the same file ends after it', async () => {
-    const answers = heldFetch()
+    const answer = heldFetch()
     const files = webFiles(() => {})
     const earlier = files.download('http://x/a/jeton', 'Decompte.pdf')
     const later = files.download('http://x/b/jeton', 'Decompte.pdf')
-    answers[1]!(PDF)
+    await answer(1, PDF)
     const shown = await later
-    answers[0]!(PDF)
+    await answer(0, PDF)
     await settled()
     expect(await earlier).toEqual(shown)
     // The file on display is still there to be shown and saved.
@@ -47,9 +53,9 @@ describe('web files', () => {
   })
 
   it('refuses an answer that is not a PDF, without the address in its message', async () => {
-    const answers = heldFetch()
+    const answer = heldFetch()
     const download = webFiles(() => {}).download('http://x/a/jeton', 'Decompte.pdf')
-    answers[0]!('<html>maintenance</html>')
+    await answer(0, '<html>maintenance</html>')
     await expect(download).rejects.toThrow(/^not a PDF$/)
   })
 })

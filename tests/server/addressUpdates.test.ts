@@ -107,7 +107,7 @@ describe('address updates', () => {
     const withoutEmail: Member = { ...(await asPosted()), VILLE1: 'LYON 2' }
     delete withoutEmail.EMAIL
     expect((await post('/updateAdresse', [withoutEmail])).statusCode).toBe(200)
-    expect((await loaded())[0]).toEqual({ ...before, TELEPHONE: '0472000001', VILLE1: 'LYON 2' })
+    expect((await loaded())[0]).toEqual({ ...before, TELEPHONE: '0478621934', VILLE1: 'LYON 2' })
   })
 
   it('accepts the sparse member record as loaded, nulls and absent e-mail included', async () => {

@@ -1,4 +1,7 @@
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { Writable } from 'node:stream'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
@@ -316,4 +319,37 @@ describe('request log', () => {
     // Not the token, nor a good part of it.
     expect(lines.join('')).not.toContain(token.slice(0, 24))
   })
+})
+
+describe("the app's files", () => {
+  // A build with its compressed copies, as the build writes them beside each text file.
+  const root = staticRoot("default-src 'self'")
+  for (const file of ['index.html', 'assets/index-abc.js']) {
+    const content = readFileSync(join(root, file))
+    writeFileSync(join(root, `${file}.br`), brotliCompressSync(content))
+    writeFileSync(join(root, `${file}.gz`), gzipSync(content))
+  }
+  const decoded: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  }
+
+  it.each([
+    ['/', 'br, gzip', 'br', 'index.html'],
+    ['/', 'gzip', 'gzip', 'index.html'],
+    ['/', '', 'identity', 'index.html'],
+    ['/index.html', 'gzip, br', 'br', 'index.html'],
+    ['/assets/index-abc.js', 'gzip', 'gzip', 'assets/index-abc.js'],
+  ])(
+    'answer %s to a browser accepting "%s" with its %s copy',
+    async (url, accepted, sent, file) => {
+      server = await buildMemberServices({ today: () => TODAY, staticRoot: root })
+      const answer = await server.inject({ url, headers: { 'accept-encoding': accepted } })
+      expect(answer.statusCode).toBe(200)
+      expect(answer.headers['content-encoding'] ?? 'identity').toBe(sent)
+      expect(answer.headers['content-security-policy']).toContain("default-src 'self'")
+      expect(decoded[sent]!(answer.rawPayload)).toEqual(readFileSync(join(root, file)))
+    },
+  )
 })

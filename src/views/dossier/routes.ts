@@ -1,5 +1,4 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { uploadTarget } from '../../controllers/dossier/documentKinds'
 
 export const dossierRoutes: RouteRecordRaw[] = [
   { path: '/dossier', component: () => import('./Dossier.vue'), meta: { screen: 'Dossier' } },
@@ -8,6 +7,7 @@ export const dossierRoutes: RouteRecordRaw[] = [
     component: () => import('./DocumentEnvoi.vue'),
     meta: { screen: 'DocumentEnvoi' },
     props: (route) => ({ prefFichier: route.query.prefFichier }),
-    beforeEnter: (to) => uploadTarget(to.query),
+    beforeEnter: async (to) =>
+      (await import('../../controllers/dossier/documentKinds')).uploadTarget(to.query),
   },
 ]

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test'
+import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
+import { expect, test } from './support/fixtures'
+
+/** What the login screen shows, as a member finds it. */
+const LOGIN_SCREEN = [
+  (page: Page) => page.getByRole('banner'),
+  (page: Page) => page.getByRole('banner').getByRole('img', { name: 'KAPRIA' }),
+  (page: Page) => page.getByRole('heading', { name: "J'accède à mon compte KAPRIA" }),
+  (page: Page) => page.getByLabel('Identifiant'),
+  (page: Page) => page.getByLabel('Mot de passe'),
+  (page: Page) => page.getByRole('button', { name: 'Se connecter' }),
+  (page: Page) => page.getByRole('link', { name: 'Mot de passe oublié' }),
+  (page: Page) => page.getByRole('link', { name: 'Demander un identifiant' }),
+]
+
+const layout = (page: Page) =>
+  Promise.all(LOGIN_SCREEN.map((element) => element(page).boundingBox()))
+
+/** The app has mounted over the page's own markup (Vue marks its container). */
+const mounted = (page: Page) => expect(page.locator('#app[data-v-app]')).toBeAttached()
+
+test('the login screen paints from the page alone, where the app then draws it', async ({
+  browser,
+  baseURL,
+  page,
+}) => {
+  const withoutScripts = await browser.newContext({ baseURL, javaScriptEnabled: false })
+  const firstPaint = await withoutScripts.newPage()
+  await firstPaint.goto('/')
+  for (const element of LOGIN_SCREEN) await expect(element(firstPaint)).toBeVisible()
+  const painted = await layout(firstPaint)
+  await withoutScripts.close()
+
+  await page.goto('/')
+  await mounted(page)
+  expect(await layout(page)).toEqual(painted)
+})
+
+test('what the member types before the app has started is kept, and signs them in', async ({
+  page,
+}) => {
+  // The start page's script is held back until the member has typed.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  await page.getByLabel('Identifiant').fill('ETU001')
+  await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.ETU001)
+  release()
+  await mounted(page)
+
+  await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')
+  await expect(page.getByLabel('Mot de passe')).toHaveValue(DEFAULT_PASSWORDS.ETU001)
+  await expect(page.getByLabel('Mot de passe')).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/home$/)
+})
