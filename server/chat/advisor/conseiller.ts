@@ -3,26 +3,8 @@
  * from a member or an advisor is put in as text, never as markup.
  */
 import type { io as connect, Socket } from 'socket.io-client'
-
-interface ChatMessage {
-  id: string
-  userNom: string
-  userPrenom: string
-  text: string
-  time: string
-  isKapria?: boolean
-  type?: string
-}
-
-interface RoomView {
-  room: string
-  nom: string
-  prenom: string
-  objet: string
-  since: string
-  advisors: string[]
-  messages: ChatMessage[]
-}
+import type { RoomView } from '../events'
+import type { ChatMessage } from '../messages'
 
 interface Session {
   cle: string
