@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { REQUEST_FAILED } from '../../../src/controllers/contact/contactRequest'
 import { MAIL_SENT, mailBody, useMail } from '../../../src/controllers/contact/mail'
-import { shownDialogs } from '../documents/screens'
-import { contactServices } from './contactServices'
+import { screenServices, shownDialogs } from '../../support/screenServices'
 
 function mailScreen() {
-  const setUp = contactServices(new Date('2025-12-22T10:00'))
+  const setUp = screenServices({ now: new Date('2025-12-22T10:00') })
   const screen = setUp.open(() => useMail(setUp.services))
   function fill(service: string, sujet: string, objet: string) {
     screen.selectedService.value = service

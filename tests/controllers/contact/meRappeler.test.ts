@@ -9,8 +9,7 @@ import {
 import { READ_FAILED } from '../../../src/controllers/screen'
 import { dayjs } from '../../../src/formatting/dayjs'
 import type { CallBackBody } from '../../../src/services/auth'
-import { answerConfirmation, shownDialogs } from '../documents/screens'
-import { contactServices } from './contactServices'
+import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'
 
 /** The call centre's half hours from 08:00 to 17:30, labelled "08h00". */
 const SLOTS = Array.from({ length: 20 }, (_, index) => {
@@ -20,7 +19,7 @@ const SLOTS = Array.from({ length: 20 }, (_, index) => {
 
 /** The screen entered at that local time (Monday 22/12/2025 at 10:00 unless told). */
 function callBackScreen(now = '2025-12-22T10:00') {
-  const setUp = contactServices(new Date(now))
+  const setUp = screenServices({ now: new Date(now) })
   const screen = setUp.open(() => useMeRappeler(setUp.services))
   const tile = (jour: string) => screen.dateProposition.find((day) => day.jour === jour)!
   const member = {

@@ -6,7 +6,7 @@ import {
 } from '../../../src/controllers/documents/documentAttestationRc'
 import { READ_FAILED } from '../../../src/controllers/screen'
 import { confSettings } from '../../../src/services/settings'
-import { documentServices, shownDialogs } from './screens'
+import { screenServices, shownDialogs } from '../../support/screenServices'
 
 describe('rights attestation screen', () => {
   const PERIODS = [
@@ -16,7 +16,7 @@ describe('rights attestation screen', () => {
   ]
 
   it('offers one attestation per period, in the order of the answer', () => {
-    const { services, reads } = documentServices()
+    const { services, reads } = screenServices()
     const screen = useDocumentAttestationDroit(services)
     expect(screen.titreDocument).toBe('Mon attestation de droits')
     expect(screen.attestations.value).toEqual([])
@@ -29,7 +29,7 @@ describe('rights attestation screen', () => {
   })
 
   it('downloads each period to the same file, its identifier and the current token as path segments', () => {
-    const { services, reads, downloads, entries } = documentServices({ token: 'jeton/1' })
+    const { services, reads, downloads, entries } = screenServices({ stored: { token: 'jeton/1' } })
     const screen = useDocumentAttestationDroit(services)
     reads.getInfosAllSS.calls[0]!.succeed(PERIODS)
     screen.attestations.value[1]!.download()
@@ -43,7 +43,7 @@ describe('rights attestation screen', () => {
   })
 
   it('says on the screen that the read failed, and offers nothing', () => {
-    const { services, reads, context } = documentServices()
+    const { services, reads, context } = screenServices()
     const screen = useDocumentAttestationDroit(services)
     expect(screen.failure.value).toBe('')
     reads.getInfosAllSS.calls[0]!.fail(500)
@@ -57,7 +57,7 @@ describe('civil-liability attestation screen', () => {
   const COVERED_UNTIL_CHRISTMAS = [{ GARAN: 'NG15', MUTFIN: '2026-12-24T00:00:00' }]
 
   it('waits for the rights: before they arrive the button does nothing', () => {
-    const { services, downloads, dialogs } = documentServices()
+    const { services, downloads, dialogs } = screenServices()
     const screen = useDocumentAttestationRc(services)
     expect(screen.titreDocument).toBe('Mon attestation Responsabilité Civile')
     expect(screen.ready.value).toBe(false)
@@ -67,7 +67,9 @@ describe('civil-liability attestation screen', () => {
   })
 
   it('downloads the attestation while the cover runs, and says "not subscribed" once it has ended', () => {
-    const { services, reads, downloads, dialogs, setNow } = documentServices({ token: 'jeton 1' })
+    const { services, reads, downloads, dialogs, setNow } = screenServices({
+      stored: { token: 'jeton 1' },
+    })
     const screen = useDocumentAttestationRc(services)
     reads.getInfosSS.calls[0]!.succeed(COVERED_UNTIL_CHRISTMAS)
     expect(screen.ready.value).toBe(true)
@@ -83,7 +85,7 @@ describe('civil-liability attestation screen', () => {
   })
 
   it('tells a member without the cover that they have not subscribed it', () => {
-    const { services, reads, downloads, dialogs } = documentServices()
+    const { services, reads, downloads, dialogs } = screenServices()
     const screen = useDocumentAttestationRc(services)
     reads.getInfosSS.calls[0]!.succeed([])
     screen.telecharger()
@@ -92,7 +94,7 @@ describe('civil-liability attestation screen', () => {
   })
 
   it('says on the screen that the read failed, and keeps the button waiting', () => {
-    const { services, reads, context, dialogs } = documentServices()
+    const { services, reads, context, dialogs } = screenServices()
     const screen = useDocumentAttestationRc(services)
     reads.getInfosSS.calls[0]!.fail(500)
     expect(context.errorText).toBe(READ_FAILED)

@@ -13,7 +13,7 @@ import {
 } from '../../../src/controllers/documents/perteCV'
 import { READ_FAILED } from '../../../src/controllers/screen'
 import type { DeclarationType } from '../../../src/services/auth'
-import { answerConfirmation, documentServices, shownDialogs } from './screens'
+import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'
 
 describe('Carte Vitale state picture', () => {
   it.each<[unknown, string | undefined]>([
@@ -36,7 +36,7 @@ describe('Carte Vitale state picture', () => {
 
 describe('Carte Vitale status screen', () => {
   it('shows the state of the first record and leads to the declaration', () => {
-    const { services, reads, navigations } = documentServices()
+    const { services, reads, navigations } = screenServices()
     const screen = useDocumentCarteVitale(services)
     expect(screen.titreDocument).toBe('Ma Carte Vitale')
     reads.getInfoCV.calls[0]!.succeed([
@@ -54,7 +54,7 @@ describe('Carte Vitale status screen', () => {
     ['an empty answer', (call) => call.succeed([]), ''],
     ['a failed read', (call) => call.fail(500), READ_FAILED],
   ])('shows neither picture nor text after %s', (_case, answer, errorText) => {
-    const { services, reads, context } = documentServices()
+    const { services, reads, context } = screenServices()
     const screen = useDocumentCarteVitale(services)
     answer(reads.getInfoCV.calls[0]!)
     expect([screen.picture.value, screen.libelle.value]).toEqual([undefined, ''])
@@ -83,7 +83,7 @@ describe('declarant', () => {
 
 describe('loss or theft declaration screen', () => {
   function declarationScreen() {
-    const setUp = documentServices({ token: 'jeton-1', user_int: 'ETU005' })
+    const setUp = screenServices({ stored: { token: 'jeton-1', user_int: 'ETU005' } })
     const scope = effectScope()
     const screen = scope.run(() => usePerteCV(setUp.services))!
     /** Chooses, taps "VALIDER" and confirms. */

@@ -8,7 +8,7 @@ import {
 import { READ_FAILED } from '../../../src/controllers/screen'
 import type { RightsRecord } from '../../../src/services/records'
 import { confSettings } from '../../../src/services/settings'
-import { answerConfirmation, documentServices, shownDialogs } from './screens'
+import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'
 
 /** The rights as the server sent them, with members that no rule reads. */
 const ELIGIBLE: RightsRecord[] = [
@@ -27,7 +27,7 @@ const EXCLUDED: RightsRecord[] = [
 
 /** The CEAM screen entered with a shared error text left by an earlier screen. */
 function ceamScreen() {
-  const setUp = documentServices({ token: 'jeton-1' })
+  const setUp = screenServices({ stored: { token: 'jeton-1' } })
   setUp.context.errorText = 'Erreur précédente'
   const scope = effectScope()
   const screen = scope.run(() => useDocumentCeam(setUp.services))!

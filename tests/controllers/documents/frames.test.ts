@@ -6,7 +6,7 @@ import { useDocumentCarteVitale } from '../../../src/controllers/documents/docum
 import { useDocumentCeam } from '../../../src/controllers/documents/documentCeam'
 import { usePerteCV } from '../../../src/controllers/documents/perteCV'
 import { setFrame, type FrameState } from '../../../src/shell/context'
-import { documentServices } from './screens'
+import { screenServices } from '../../support/screenServices'
 
 /** The frame a previous screen left: every field that a document screen may leave alone is set. */
 const PREVIOUS: FrameState = {
@@ -35,7 +35,7 @@ const documentFrame = (headerTitle: string, lienBack: string): FrameState => ({
 
 describe('frame of the document screens', () => {
   it.each<
-    [string, (services: ReturnType<typeof documentServices>['services']) => unknown, FrameState]
+    [string, (services: ReturnType<typeof screenServices>['services']) => unknown, FrameState]
   >([
     [
       'the menu keeps the logout and statement buttons as they were',
@@ -71,7 +71,7 @@ describe('frame of the document screens', () => {
       documentFrame('Documents et Démarches', '/documentCarteVitale'),
     ],
   ])('%s', (_case, open, expected) => {
-    const { services, context } = documentServices()
+    const { services, context } = screenServices()
     setFrame(context, PREVIOUS)
     open(services)
     expect(context.frame).toEqual(expected)

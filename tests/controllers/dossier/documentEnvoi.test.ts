@@ -14,7 +14,7 @@ import type { PostResult } from '../../../src/services/records'
 import type { FrameState } from '../../../src/shell/context'
 import { createLoadingIndicator } from '../../../src/shell/loadingIndicator'
 import { createDialogService } from '../../../src/ui/dialogs'
-import { answerConfirmation, shownDialogs } from '../documents/screens'
+import { answerConfirmation, shownDialogs } from '../../support/screenServices'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
 import { memorySession } from '../../support/memoryStore'
 
