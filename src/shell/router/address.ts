@@ -22,15 +22,17 @@ export function formatAddress(path: string, query: RouteQuery = {}): string {
 
 /**
  * The path and query of an address, as typed or written by the app. The query is read as a
- * form's ("+" is a blank); a malformed escape is kept as it stands rather than failing.
+ * browser reads a form's ("+" is a blank); a malformed escape fails nothing.
  */
 export function parseAddress(address: string): { path: string; query: RouteQuery } {
   const mark = address.indexOf('?')
   if (mark === -1) return { path: address, query: {} }
-  // Written from the last pair to the first, so that the first of a repeated name stays;
-  // as own properties, so that "__proto__" or "toString" are names like any other.
-  const pairs = [...new URLSearchParams(address.slice(mark + 1))].reverse()
-  return { path: address.slice(0, mark), query: Object.fromEntries(pairs) }
+  const firsts = new Map<string, string>()
+  for (const [name, value] of new URLSearchParams(address.slice(mark + 1))) {
+    if (!firsts.has(name)) firsts.set(name, value)
+  }
+  // Own properties: "__proto__" or "toString" are names like any other.
+  return { path: address.slice(0, mark), query: Object.fromEntries(firsts) }
 }
 
 export function addressOf(target: RouteTarget): string {

@@ -69,8 +69,21 @@ export interface Router {
   install(app: App): void
 }
 
-/** How a navigation writes its address: a new entry, over the shown one, or not at all after a move through the history (of `delta` entries) that already shows it. */
+/**
+ * How a navigation writes its address: as a new entry, over the entry shown, or not at all
+ * after a move through the history (of `delta` entries), which already shows it.
+ */
 type Writing = { kind: 'push' } | { kind: 'replace' } | { kind: 'move'; delta: number }
+
+/** A route found for an address, with its record and the loader of its screen. */
+interface Resolved {
+  route: Route
+  record: RouteRecord
+  load: () => Promise<Component>
+}
+
+/** Awaits one step of a navigation, and stops it there when a later one has started. */
+type Step = <T>(work: T | Promise<T>) => Promise<T>
 
 const START: ShownRoute = {
   path: '',
@@ -131,18 +144,27 @@ export function createRouter(options: {
   const [errorHandlers, onError] = hookList<(error: unknown) => void>()
   let latest = 0
 
-  function resolve(target: RouteTarget) {
+  function resolve(target: RouteTarget): Resolved {
     const { path, query = {} } = typeof target === 'string' ? parseAddress(target) : target
     const found = records.get(path)
     if (!found) return resolve(fallback)
-    const { record } = found
-    const route: Route = {
-      path,
-      query,
-      fullPath: formatAddress(path, query),
-      meta: record.meta ?? {},
+    const fullPath = formatAddress(path, query)
+    return { ...found, route: { path, query, fullPath, meta: found.record.meta ?? {} } }
+  }
+
+  /** The route ready to be shown, or the address a guard sends the navigation to instead. */
+  async function prepare(
+    { route, record, load }: Resolved,
+    step: Step,
+  ): Promise<ShownRoute | string> {
+    for (const guard of record.beforeEnter ? [...guards, record.beforeEnter] : guards) {
+      const verdict = await step(guard(route))
+      if (verdict !== true) return verdict
     }
-    return { ...found, route }
+    const component = await step(load())
+    for (const hook of resolveHooks) await step(hook(route))
+    const props = typeof record.props === 'function' ? record.props(route) : record.props
+    return { ...route, component, props: props ?? {} }
   }
 
   function write(address: string, writing: Writing) {
@@ -151,7 +173,8 @@ export function createRouter(options: {
   }
 
   async function navigate(target: RouteTarget, writing: Writing): Ended {
-    const { route: to, record, load } = resolve(target)
+    const resolved = resolve(target)
+    const to = resolved.route
     const from = current.value
     const ended = (failure?: NavigationFailure) => {
       for (const hook of afterHooks) hook(to, from, failure)
@@ -160,25 +183,13 @@ export function createRouter(options: {
     const id = ++latest
     // A move through the history already shows its address: the route follows it.
     if (writing.kind !== 'move' && to.fullPath === from.fullPath) return ended('duplicated')
-    const step = async <T>(work: T | Promise<T>): Promise<T> => {
-      const value = await work
-      if (id !== latest) throw SUPERSEDED
-      return value
-    }
+    let prepared: ShownRoute | string
     try {
-      for (const guard of record.beforeEnter ? [...guards, record.beforeEnter] : guards) {
-        const verdict = await step(guard(to))
-        if (verdict !== true) {
-          ended('redirected')
-          return await navigate(verdict, writing)
-        }
-      }
-      const component = await step(load())
-      for (const hook of resolveHooks) await step(hook(to))
-      write(to.fullPath, writing)
-      const props = typeof record.props === 'function' ? record.props(to) : record.props
-      current.value = { ...to, component, props: props ?? {} }
-      return ended()
+      prepared = await prepare(resolved, async (work) => {
+        const value = await work
+        if (id !== latest) throw SUPERSEDED
+        return value
+      })
     } catch (error) {
       if (id !== latest) return ended('cancelled')
       for (const handler of errorHandlers) handler(error)
@@ -186,6 +197,13 @@ export function createRouter(options: {
       if (writing.kind === 'move') history.undo(writing.delta)
       return ended('failed')
     }
+    if (typeof prepared === 'string') {
+      ended('redirected')
+      return navigate(prepared, writing)
+    }
+    write(prepared.fullPath, writing)
+    current.value = prepared
+    return ended()
   }
 
   history.listen((address, delta) => void navigate(address, { kind: 'move', delta }))
