@@ -82,9 +82,9 @@ export function createHashHistory(): RouterHistory {
 }
 
 /** Entries kept in memory: the build's rendering of the first screen, where no browser is. */
-export function createMemoryHistory(start = '/'): RouterHistory {
+export function createMemoryHistory(): RouterHistory {
   const listeners: ((address: string, delta: number) => void)[] = []
-  const entries = [start]
+  const entries = ['/']
   let index = 0
   const move = (delta: number): boolean => {
     if (delta === 0 || entries[index + delta] === undefined) return false
