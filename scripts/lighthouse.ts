@@ -23,10 +23,11 @@ const THROTTLING = ['simulate', 'devtools'] as const
 type Throttling = (typeof THROTTLING)[number]
 const root = resolve(import.meta.dirname, '..')
 
-/** The bare app: the router, a frame and the login form, in the app's own styles. */
+/** The bare app: the app's router, a frame and the login form, in the app's own styles. */
 const BARE_APP: Record<string, string> = {
   'src/main.ts': `import { createApp } from 'vue'
-import { createRouter, createWebHashHistory } from 'vue-router'
+import { createHashHistory } from '${join(root, 'src/shell/router/history')}'
+import { createRouter } from '${join(root, 'src/shell/router/navigation')}'
 import '${join(root, 'src/ui/base.css')}'
 import App from './App.vue'
 import Login from './Login.vue'
@@ -34,12 +35,18 @@ const routes = [
   { path: '/', component: Login },
   { path: '/home', component: () => import('./Home.vue') },
 ]
-createApp(App).use(createRouter({ history: createWebHashHistory(), routes })).mount('#app')
+const router = createRouter({ history: createHashHistory(), routes, fallback: '/' })
+void router.replace('/')
+createApp(App).use(router).mount('#app')
 `,
-  'src/App.vue': `<template><header class="bar"><h1>KAPRIA</h1></header><main><RouterView /></main></template>`,
+  'src/App.vue': `<script setup lang="ts">
+import RouterView from '${join(root, 'src/shell/router/RouterView.vue')}'
+</script>
+<template><header class="bar"><h1>KAPRIA</h1></header><main><RouterView /></main></template>`,
   'src/Home.vue': `<template><p>Accueil</p></template>`,
   'src/Login.vue': `<script setup lang="ts">
 import { reactive } from 'vue'
+import RouterLink from '${join(root, 'src/shell/router/RouterLink.vue')}'
 const fields = reactive({ id: '', password: '' })
 </script>
 <template>

@@ -45,7 +45,7 @@ async function start() {
 
   // 4. Routes, and the request authorisation on the JSON client.
   const router = createAppRouter()
-  const navigate: Navigate = (to) => void router.push(to).catch(() => {})
+  const navigate: Navigate = (to) => void router.push(to)
   const client = createJsonClient({
     ...requestAuthorisation(session, () => navigate('/login')),
     ...loading.requests,

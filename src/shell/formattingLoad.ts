@@ -1,6 +1,6 @@
 import type { App } from 'vue'
-import type { Router } from 'vue-router'
 import { loadOnce } from '../services/loadOnce'
+import type { Router } from './router/navigation'
 
 /** The screens of the start page, which use no display filter or input directive. */
 const START_SCREENS = new Set(['Login', 'Home'])

@@ -1,7 +1,7 @@
-import type { Router } from 'vue-router'
 import type { PreferenceArea } from '../services/preferences'
 import type { SessionArea } from '../services/session'
 import type { AppContext } from './context'
+import type { Router } from './router/navigation'
 
 /** Screens that open without a stored token: the two recovery screens. */
 const OPEN_SCREENS = new Set(['MotDePasseOublie', 'DemanderUnIdentifiant'])
@@ -23,7 +23,9 @@ export function installGuard(
     window.scrollTo(0, 0)
     deps.context.loadingIndicator?.complete()
     deps.preferences.set('viewPresentation', true)
-    const screen = typeof to.meta.screen === 'string' ? to.meta.screen : undefined
-    return guardTarget({ path: to.path, screen }, deps.session.get('token') !== undefined)
+    return guardTarget(
+      { path: to.path, screen: to.meta.screen },
+      deps.session.get('token') !== undefined,
+    )
   })
 }

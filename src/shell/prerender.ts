@@ -1,5 +1,4 @@
 import { createSSRApp } from 'vue'
-import { createMemoryHistory } from 'vue-router'
 import { renderToString } from 'vue/server-renderer'
 import { webPlatform } from '../platform'
 import { createAuthService } from '../services/auth'
@@ -16,6 +15,7 @@ import AppFrame from './AppFrame.vue'
 import { createAppContext } from './context'
 import { createLoadingIndicator } from './loadingIndicator'
 import { createAppRouter } from './router'
+import { createMemoryHistory } from './router/history'
 import { servicesKey, type AppServices } from './services'
 
 /** Services that draw the screens and never act: nothing is stored, sent or shown. */
@@ -55,7 +55,7 @@ function inertServices(navigate: AppServices['navigate']): AppServices {
 export async function renderLoginScreen(): Promise<string> {
   const services = inertServices(() => {})
   const render = async () => {
-    const router = createAppRouter(createMemoryHistory('#'))
+    const router = createAppRouter(createMemoryHistory())
     const app = createSSRApp(AppFrame)
     app.provide(servicesKey, services)
     app.use(router)

@@ -1,6 +1,6 @@
-import type { Router } from 'vue-router'
 import type { DialogService } from '../ui/dialogs'
 import { CONNECTION_LOST } from './connectionLost'
+import type { Router } from './router/navigation'
 
 /**
  * A screen whose code cannot be loaded (the connection lost, the server restarted with a new

@@ -1,7 +1,7 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecord } from './router/navigation'
 
 /** The screens of fixed content. */
-export const staticRoutes: RouteRecordRaw[] = [
+export const staticRoutes: RouteRecord[] = [
   {
     path: '/presentation',
     component: () => import('./Presentation.vue'),

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
 import { createAppContext } from '../../src/shell/context'
 import { guardTarget, installGuard } from '../../src/shell/guard'
 import { createLoadingIndicator } from '../../src/shell/loadingIndicator'
-import { routes } from '../../src/shell/routes'
+import { createAppRouter } from '../../src/shell/router'
+import { createMemoryHistory } from '../../src/shell/router/history'
 import { createPreferenceArea } from '../../src/services/preferences'
 import { memorySession, memoryStore } from '../support/memoryStore'
 
@@ -30,12 +30,7 @@ function guardedRouter(stored: Record<string, string> = {}) {
   const { session, entries } = memorySession(stored)
   const prefs = memoryStore()
   const preferences = createPreferenceArea(prefs.store)
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes,
-    strict: true,
-    sensitive: true,
-  })
+  const router = createAppRouter(createMemoryHistory())
   const context = createAppContext({
     navigate: (path) => void router.push(path),
     removeToken: () => {},
@@ -79,9 +74,9 @@ describe('navigation guard', () => {
 describe('retour and logout', () => {
   it.each(['home', '/home'])('retour(%j) opens /home', async (path) => {
     const { router, context } = guardedRouter({ token: 't' })
+    const ended = new Promise((resolve) => router.afterEach(resolve))
     context.retour(path)
-    await router.isReady()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+    await ended
     expect(router.currentRoute.value.path).toBe('/home')
   })
 

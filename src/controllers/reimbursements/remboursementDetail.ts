@@ -1,5 +1,4 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { LocationQuery, LocationQueryValue } from 'vue-router'
 import { currencyFR } from '../../formatting/currency'
 import { dateFR } from '../../formatting/date'
 import { majLibelleActe } from '../../formatting/labels'
@@ -11,6 +10,7 @@ import {
   type StatementItem,
 } from '../../services/records'
 import { setFrame } from '../../shell/context'
+import type { RouteQuery } from '../../shell/router/address'
 import type { AppServices } from '../../shell/services'
 import { shownReadFailure } from '../screen'
 import { isNonZero } from './remboursement'
@@ -109,13 +109,6 @@ export function pdfShown(pdf: string | undefined): boolean {
   return pdf !== undefined && !NO_PDF.has(pdf)
 }
 
-function queryText(
-  value: LocationQueryValue | LocationQueryValue[] | undefined,
-): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value
-  return typeof first === 'string' ? first : undefined
-}
-
 interface ShownItem {
   /** Position in the month's answer, which keys the item on screen. */
   position: number
@@ -126,9 +119,9 @@ interface ShownItem {
 /** The reimbursements of one month, split between the two tabs; at most one item open. */
 export function useRemboursementDetail(
   { context, data, clock }: Pick<AppServices, 'context' | 'data' | 'clock'>,
-  query: LocationQuery,
+  query: RouteQuery,
 ) {
-  const moisreleve = queryText(query.moisreleve)
+  const moisreleve = query.moisreleve
   context.moisreleve = moisreleve
   setFrame(context, {
     headerTitle: `Remboursements ${monthYear(moisreleve, clock)}`,
@@ -137,7 +130,7 @@ export function useRemboursementDetail(
     btnMenu: true,
     btnLogoutHide: true,
     btnEnvoiDossierHide: true,
-    btnTelechargementHide: !pdfShown(queryText(query.pdf)),
+    btnTelechargementHide: !pdfShown(query.pdf),
   })
 
   /** The selected tab: true for payments to a third party. */

@@ -1,7 +1,7 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecord } from '../../shell/router/navigation'
 import Login from './Login.vue'
 
-export const accountRoutes: RouteRecordRaw[] = [
+export const accountRoutes: RouteRecord[] = [
   { path: '/', component: Login, meta: { screen: 'Login' } },
   { path: '/login', component: Login, meta: { screen: 'Login' } },
   {

@@ -1,6 +1,6 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecord } from '../../shell/router/navigation'
 
-export const contactRoutes: RouteRecordRaw[] = [
+export const contactRoutes: RouteRecord[] = [
   { path: '/contact', component: () => import('./Contact.vue'), meta: { screen: 'Contact' } },
   { path: '/aller', component: () => import('./Aller.vue'), meta: { screen: 'Aller' } },
   { path: '/visio', component: () => import('./Visio.vue'), meta: { screen: 'Visio' } },

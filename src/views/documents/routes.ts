@@ -1,6 +1,6 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecord } from '../../shell/router/navigation'
 
-export const documentRoutes: RouteRecordRaw[] = [
+export const documentRoutes: RouteRecord[] = [
   { path: '/document', component: () => import('./Document.vue'), meta: { screen: 'Document' } },
   {
     path: '/documentAttestationDroit',

@@ -1,6 +1,6 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecord } from '../../shell/router/navigation'
 
-export const memberRoutes: RouteRecordRaw[] = [
+export const memberRoutes: RouteRecord[] = [
   {
     path: '/infoAdherent',
     component: () => import('./InfoAdherent.vue'),

@@ -1,6 +1,6 @@
-import type { RouteRecordRaw } from 'vue-router'
+import type { RouteRecord } from '../../shell/router/navigation'
 
-export const reimbursementRoutes: RouteRecordRaw[] = [
+export const reimbursementRoutes: RouteRecord[] = [
   {
     path: '/remboursement',
     component: () => import('./Remboursement.vue'),

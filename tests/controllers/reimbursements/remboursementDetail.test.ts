@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { LocationQuery } from 'vue-router'
 import {
   actTotal,
   actView,
@@ -9,11 +8,12 @@ import {
   useRemboursementDetail,
 } from '../../../src/controllers/reimbursements/remboursementDetail'
 import type { ActLine, StatementItem } from '../../../src/services/records'
+import type { RouteQuery } from '../../../src/shell/router/address'
 import { fakeContext, fakeDataService } from '../../support/fakes'
 
 const clock = () => new Date('2026-12-23T10:00:00')
 
-function setUp(query: LocationQuery = { moisreleve: '2026-11-01T00:00:00', pdf: 'true' }) {
+function setUp(query: RouteQuery = { moisreleve: '2026-11-01T00:00:00', pdf: 'true' }) {
   const { context } = fakeContext()
   const data = fakeDataService()
   const screen = useRemboursementDetail({ context, data, clock }, query)

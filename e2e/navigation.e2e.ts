@@ -1,0 +1,118 @@
+import type { Page, Route } from '@playwright/test'
+import { E2E_TODAY } from './support/constants'
+import { expect, headerButton, signIn, test } from './support/fixtures'
+
+const CONNECTION_LOST =
+  'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
+const DECEMBER = /#\/remboursementDetail\?moisreleve=2026-12-01T00:00:00&pdf=true$/
+
+const main = (page: Page) => page.getByRole('main')
+const banner = (page: Page) => page.getByRole('banner')
+const tile = (page: Page, name: string) => main(page).getByRole('link', { name })
+
+/** A request held until the test lets it go on. */
+function heldUntilReleased() {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const handler = async (route: Route) => {
+    await released
+    await route.continue()
+  }
+  return { handler, release }
+}
+
+test.beforeEach(({ page }) => page.clock.setFixedTime(new Date(E2E_TODAY)))
+
+test("the browser's back and forward buttons move through the screens, each with its query", async ({
+  page,
+}) => {
+  await signIn(page)
+  await tile(page, 'Remboursements').click()
+  await page.getByRole('button', { name: 'Détail de Décembre 2026', exact: true }).click()
+  await expect(page).toHaveURL(DECEMBER)
+  await expect(banner(page)).toContainText('Remboursements 12/2026')
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/remboursement$/)
+  await expect(main(page).getByRole('listitem')).toHaveCount(15)
+  await page.goForward()
+  await expect(page).toHaveURL(DECEMBER)
+  await expect(banner(page)).toContainText('Remboursements 12/2026')
+  await expect(headerButton(page, 'Télécharger le décompte')).toBeVisible()
+  await page.goBack()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(page.getByRole('heading', { name: 'Accueil' })).toBeVisible()
+})
+
+test('an address typed in opens its screen, its query read as typed', async ({ page }) => {
+  await signIn(page)
+  await page.evaluate(() => {
+    location.hash = '#/remboursementDetail?moisreleve=2026-11-01T00%3A00%3A00&pdf=false'
+  })
+  await expect(banner(page)).toContainText('Remboursements 11/2026')
+  await expect(headerButton(page, 'Télécharger le décompte')).toBeHidden()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/home$/)
+})
+
+test("after a logout, the browser's back button reopens none of the member's screens", async ({
+  page,
+}) => {
+  await signIn(page)
+  await tile(page, 'Infos').click()
+  await expect(page).toHaveURL(/#\/infoAdherent$/)
+  await headerButton(page, 'Déconnexion').click()
+  await expect(page).toHaveURL(/#\/login$/)
+  const length = await page.evaluate(() => history.length)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(page.getByRole('heading', { name: "J'accède à mon compte KAPRIA" })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/login$/)
+  expect(await page.evaluate(() => history.length)).toBe(length)
+  await expect(main(page).getByText('MARTIN CAMILLE')).toHaveCount(0)
+})
+
+test('a typed address whose screen cannot load says so, keeps the screen shown, and loads later', async ({
+  page,
+}) => {
+  await signIn(page)
+  const chunk = /\/assets\/Remboursement-[^/]*\.js$/
+  await page.route(chunk, (route) => route.abort('internetdisconnected'))
+  await page.evaluate(() => (location.hash = '#/remboursement'))
+  const dialog = page.getByRole('dialog')
+  await expect(dialog).toContainText(CONNECTION_LOST)
+  // The address is the screen's still shown, and the one typed is the next entry.
+  await expect(page).toHaveURL(/#\/home$/)
+  await dialog.getByRole('button', { name: 'ok' }).click()
+  await page.unroute(chunk)
+  await page.goForward()
+  await expect(page).toHaveURL(/#\/remboursement$/)
+  await expect(main(page).getByRole('listitem')).toHaveCount(15)
+})
+
+test('of two taps in a row, the later one opens its screen, whenever the first one loads', async ({
+  page,
+}) => {
+  await signIn(page)
+  const held = heldUntilReleased()
+  const chunk = /\/assets\/Remboursement-[^/]*\.js$/
+  await page.route(chunk, held.handler)
+  const requested = page.waitForRequest(chunk)
+  await tile(page, 'Remboursements').click()
+  await requested
+  await tile(page, 'Infos').click()
+  await expect(page).toHaveURL(/#\/infoAdherent$/)
+  await expect(page.getByText('MARTIN CAMILLE')).toBeVisible()
+
+  const loaded = page.waitForResponse(chunk)
+  held.release()
+  await loaded
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
+  await expect(page).toHaveURL(/#\/infoAdherent$/)
+  await expect(page.getByText('MARTIN CAMILLE')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/home$/)
+})
