@@ -1,4 +1,4 @@
-import { shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { freshToken, type RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { todayText } from '../../services/todayText'
@@ -80,6 +80,8 @@ export function useDocumentCeam({
 
   return {
     titreDocument: 'Ma CEAM',
+    /** The buttons wait for the rights: before them, every tap would be judged a refusal. */
+    ready: computed(() => droits.value !== undefined),
     obtenirCertificat: () => download(confSettings.urlAttestationCEAM, CERTIFICAT_FILE),
     telechargerCeam: () => download(confSettings.urlCEAM, CEAM_FILE),
     ordering,

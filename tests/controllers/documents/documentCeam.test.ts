@@ -53,11 +53,19 @@ const BUTTONS = [
 ] as const
 
 describe('CEAM screen', () => {
+  it('keeps its buttons waiting until the rights have arrived', () => {
+    const { screen, rights } = ceamScreen()
+    expect(screen.ready.value).toBe(false)
+    rights([])
+    expect(screen.ready.value).toBe(true)
+  })
+
   it('clears the shared error text on entry and shows a failed read', () => {
-    const { context, reads } = ceamScreen()
+    const { context, reads, screen } = ceamScreen()
     expect(context.errorText).toBe('')
     reads.getInfosSS.calls[0]!.fail(500)
     expect(context.errorText).toBe(READ_FAILED)
+    expect(screen.ready.value).toBe(false)
   })
 
   describe.each(BUTTONS)('"%s"', (_button, action, refusal) => {
