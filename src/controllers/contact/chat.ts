@@ -7,7 +7,7 @@ import type { ChatConnection } from '../../services/socketService'
 import { capitalize } from '../../services/utils'
 import { setFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED, readFailure, screenShown } from '../screen'
+import { readFailure, screenShown, shownReadFailure } from '../screen'
 import {
   joinRoomPayload,
   leaveRoomPayload,
@@ -57,12 +57,10 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
 
   const messages = ref<ChatMessage[]>([])
   const chatEnvoiDisabled = ref(true)
-  const userNom = ref('')
-  const userPrenom = ref('')
-  const userRoom = ref('')
   const dateDebut = ref('')
   const messageToSend = ref('')
-  const failed = ref(false)
+  /** How the member is named in the room; blank until it is joined. */
+  let identity: Omit<ChatMember, 'userId'> = { userRoom: '', userNom: '', userPrenom: '' }
   /** The room is joined, the advisor has closed it, this visit has been declared unavailable. */
   let joined = false
   let closed = false
@@ -70,18 +68,13 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
   /** The connection was refused, failed or dropped during this visit. */
   let lost = false
 
-  const member = (): ChatMember => ({
-    userRoom: userRoom.value,
-    userNom: userNom.value,
-    userPrenom: userPrenom.value,
-    userId: session.get('user_int') ?? null,
-  })
+  const member = (): ChatMember => ({ ...identity, userId: session.get('user_int') ?? null })
   const hideMask = () => setFrame(context, { showHideMasque: false })
+  const { failed: readFailed, failure } = shownReadFailure(context)
   const slotsFailure = readFailure(context, () => {
-    failed.value = true
+    readFailed()
     hideMask()
   })
-  const memberFailure = readFailure(context, () => (failed.value = true))
 
   const handlers = [
     chat.on('message', (payload) => {
@@ -105,12 +98,9 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
   function enter() {
     messages.value = []
     chatEnvoiDisabled.value = true
-    userNom.value = ''
-    userPrenom.value = ''
-    userRoom.value = ''
+    identity = { userRoom: '', userNom: '', userPrenom: '' }
     dateDebut.value = dayjs(clock()).format('DD/MM/YYYY [à] HH:mm')
     messageToSend.value = ''
-    failed.value = false
     joined = closed = ended = lost = false
     setFrame(context, { showHideMasque: true })
     chat.resume()
@@ -143,18 +133,20 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
     hideMask()
     if (lost) return unavailable(CHAT_NOT_AVAILABLE)
     data.getInfos(
-      (records) => (records[0] ? join(records[0], subject) : memberFailure()),
-      memberFailure,
+      (records) => (records[0] ? join(records[0], subject) : readFailed()),
+      readFailed,
     )
   }
 
   function join(record: MemberRecord, objet: string) {
     if (!shown()) return
     if (lost) return void unavailable(CHAT_NOT_AVAILABLE)
-    userNom.value = capitalize(asText(record.NOM))
-    userPrenom.value = capitalize(asText(record.PRENOM))
+    identity = {
+      userRoom: asText(record.INSEE),
+      userNom: capitalize(asText(record.NOM)),
+      userPrenom: capitalize(asText(record.PRENOM)),
+    }
     chatEnvoiDisabled.value = false
-    userRoom.value = asText(record.INSEE)
     joined = true
     chat.emit('join:room', joinRoomPayload(member(), objet))
   }
@@ -189,15 +181,12 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
   return {
     messages,
     chatEnvoiDisabled,
-    userNom,
-    userPrenom,
-    userRoom,
     dateDebut,
     messageToSend,
     canSend,
     /** The one-message hint towards the text field. */
     showHint: computed(() => messages.value.length === 1),
-    failure: computed(() => (failed.value ? READ_FAILED : '')),
+    failure,
     messageKind,
     /** Worked out again at each redraw of the screen, from the clock of that moment. */
     ago: (message: ChatMessage) => relativeTime(message.time, clock()),
