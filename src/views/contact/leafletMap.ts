@@ -1,6 +1,6 @@
 import { control, icon, map as createMap, marker, tileLayer, type Marker } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import type { AgencyPlacement } from '../../controllers/contact/aller'
+import type { AgencyMapState, AgencyPlacement } from '../../controllers/contact/aller'
 import type { Position } from '../../platform/geolocation'
 import { deployment } from '../../services/deployment'
 import { safeUrl } from '../../shell/safeUrl'
@@ -57,11 +57,7 @@ function agencyWindow(content: AgencyPlacement['window'], call: () => void): HTM
   return box
 }
 
-export interface MapView {
-  centre: Position
-  member?: Position
-  agency?: AgencyPlacement
-}
+type MapView = Pick<AgencyMapState, 'centre' | 'member' | 'agency'>
 
 /** A road map of the member and their agency; `call` dials from the agency's window. */
 export function createLeafletMap(element: HTMLElement, centre: Position, call: () => void) {
