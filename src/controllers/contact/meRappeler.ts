@@ -48,9 +48,8 @@ export function useMeRappeler(
   const dateProposition = reactive<DayItem[]>(joursProposes(entry))
   const okImmediat = rappelImmediatPossible(entry)
 
-  /** The slots' labels and start times, index for index, in the order of the answer. */
-  const heureouverture: string[] = []
-  const trancheouverture: string[] = []
+  /** The slots' labels and start times, in the order of the answer. */
+  const creneaux: { name: string; debut: string }[] = []
   const availableOptions = shallowRef<SlotOption[]>([])
   /** The chosen day's id, or `RAPPEL_IMMEDIAT`; undefined until a choice is made. */
   const jour_id = ref<number>()
@@ -67,8 +66,7 @@ export function useMeRappeler(
   data.getPoleHoraire(
     (slots) => {
       for (const slot of slots) {
-        heureouverture.push(asText(slot.CRC_LIBELLE))
-        trancheouverture.push(asText(slot.CRC_DEBUTTRANCHE))
+        creneaux.push({ name: asText(slot.CRC_LIBELLE), debut: asText(slot.CRC_DEBUTTRANCHE) })
       }
     },
     readFailure(context, () => (request.failure.value = READ_FAILED)),
@@ -82,9 +80,9 @@ export function useMeRappeler(
     immediat.value = false
     // Today offers the slots still to come; the list fills from what has been read so far.
     const first = item.id === 0 ? premierIndexOffert(now()) : 0
-    availableOptions.value = heureouverture
+    availableOptions.value = creneaux
       .slice(first)
-      .map((name, index) => ({ name, id: first + index }))
+      .map(({ name }, index) => ({ name, id: first + index }))
     selection.value = ''
   }
 
@@ -100,7 +98,7 @@ export function useMeRappeler(
     horaire.value = ''
     const option = availableOptions.value.find(({ id }) => id === selection.value)
     if (!option) return
-    horaire.value = trancheouverture[option.id] ?? ''
+    horaire.value = creneaux[option.id]?.debut ?? ''
     nokValider.value = false
   }
 
@@ -117,14 +115,12 @@ export function useMeRappeler(
 
   const canValidate = computed(() => !nokValider.value && !request.sending.value)
 
-  function envoi() {
-    request.send(auth.onVousRappelle, demande())
-  }
-
   async function showConfirm() {
     if (!canValidate.value) return
     const text = confirmationText(demande())
-    if (await dialogs.confirm({ title: RAPPEL_TITLE, text })) envoi()
+    if (await dialogs.confirm({ title: RAPPEL_TITLE, text })) {
+      request.send(auth.onVousRappelle, demande())
+    }
   }
 
   return {
@@ -133,7 +129,6 @@ export function useMeRappeler(
     availableOptions,
     jour_id,
     horaire,
-    nokValider,
     immediat,
     selection,
     canValidate,
@@ -142,6 +137,5 @@ export function useMeRappeler(
     jourImmediat,
     horaire_Change,
     showConfirm,
-    envoi,
   }
 }
