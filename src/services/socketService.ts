@@ -19,7 +19,7 @@ export interface ChatConnection {
   resume(): void
 }
 
-export function chatServerAddress({ protocol, host, port }: ServerAddress): string {
+function chatServerAddress({ protocol, host, port }: ServerAddress): string {
   return `${protocol}${host}:${port}`
 }
 

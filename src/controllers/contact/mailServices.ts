@@ -16,7 +16,5 @@ export const MAIL_SERVICES = [
   { code: 'autre', label: 'autre' },
 ] as const
 
-export type MailService = (typeof MAIL_SERVICES)[number]['code']
-
 /** The longest subject a member can type. */
 export const SUBJECT_MAX_LENGTH = 100
