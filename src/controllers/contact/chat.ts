@@ -132,10 +132,7 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
     }
     hideMask()
     if (lost) return unavailable(CHAT_NOT_AVAILABLE)
-    data.getInfos(
-      (records) => (records[0] ? join(records[0], subject) : readFailed()),
-      readFailed,
-    )
+    data.getInfos((records) => (records[0] ? join(records[0], subject) : readFailed()), readFailed)
   }
 
   function join(record: MemberRecord, objet: string) {
