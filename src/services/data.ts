@@ -62,6 +62,11 @@ export function createDataService(client: JsonClient, makeURL: (path: string) =>
     return (success, failure) =>
       client.send('GET', makeURL(path), undefined, (answer) => success(decode(answer)), failure)
   }
+  /** A read that sends a body: a request, or what the member typed. */
+  function readWith<B, T>(path: string, decode: (answer: unknown) => T) {
+    return (body: B, success: Success<T>, failure: Failure) =>
+      client.send('POST', makeURL(path), body, (answer) => success(decode(answer)), failure)
+  }
   return {
     getInfos: read('/adherent', recordList<MemberRecord>),
     getInfosSS: read('/adherentSS', recordList<RightsRecord>),
@@ -70,15 +75,11 @@ export function createDataService(client: JsonClient, makeURL: (path: string) =>
     getInfosAgence: read('/adherentAgence', recordList<AgencyRecord>),
     getAllAgences: read('/adherentAllAgences', recordList<AgencyRecord>),
     getAllDecompte: read('/getAllDecompte', monthList),
-    getDecompte(body: DecompteRequest, success: Success<StatementItem[]>, failure: Failure) {
-      client.send('POST', makeURL('/getDecompte'), body, (a) => success(itemList(a)), failure)
-    },
+    getDecompte: readWith<DecompteRequest, StatementItem[]>('/getDecompte', itemList),
     getInfoCV: read('/getInfoCV', recordList<CarteVitaleState>),
     getCRCHoraire: read('/getCRCHoraire', recordList<CallCentreSlot>),
     getPoleHoraire: read('/getPoleHoraire', recordList<CallCentreSlot>),
-    postInfos(body: RecoveryRequest, success: Success<RecoveryResult[]>, failure: Failure) {
-      client.send('POST', makeURL('/pwdForget'), body, (a) => success(recordList(a)), failure)
-    },
+    postInfos: readWith<RecoveryRequest, RecoveryResult[]>('/pwdForget', recordList),
   }
 }
 

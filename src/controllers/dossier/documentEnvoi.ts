@@ -1,4 +1,4 @@
-import { getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import type { Photo, PhotoRequest } from '../../platform/camera'
 import { pathSegment } from '../../services/utils'
 import { setFrame, setScreenFrame } from '../../shell/context'
@@ -56,9 +56,12 @@ export function useDocumentEnvoi(
   context.libelleDocument = kind.libelleDocument
   const shown = screenShown()
 
-  /** Capture on entry; preview once a photo is taken. */
-  const state = reactive({ btnPhoto: true, btnEnvoiPhoto: false })
   const photo = shallowRef<Photo>()
+  /** Capture on entry; preview once a photo is taken. */
+  const state = reactive({
+    btnPhoto: computed(() => photo.value === undefined),
+    btnEnvoiPhoto: computed(() => photo.value !== undefined),
+  })
   /** Absent until the member types in the field. */
   const commentaire = ref<string>()
 
@@ -67,15 +70,19 @@ export function useDocumentEnvoi(
     photo.value = undefined
   }
 
+  /** The header's send button stands in the logout button's place while a photo is shown. */
+  function showSendButton(shown: boolean) {
+    setFrame(context, {
+      btnEnvoiDossierHide: !shown,
+      btnTelechargementHide: true,
+      btnLogoutHide: shown,
+    })
+  }
+
   function photoTaken(taken: Photo) {
     forgetPhoto()
     photo.value = taken
-    Object.assign(state, { btnPhoto: false, btnEnvoiPhoto: true })
-    setFrame(context, {
-      btnEnvoiDossierHide: false,
-      btnTelechargementHide: true,
-      btnLogoutHide: true,
-    })
+    showSendButton(true)
   }
 
   const stopReceiving = platform.camera.receive(PHOTO_REQUEST, photoTaken)
@@ -89,12 +96,7 @@ export function useDocumentEnvoi(
   /** The delete button: back to capture; the comment stays. */
   function retour() {
     forgetPhoto()
-    Object.assign(state, { btnPhoto: true, btnEnvoiPhoto: false })
-    setFrame(context, {
-      btnEnvoiDossierHide: true,
-      btnTelechargementHide: true,
-      btnLogoutHide: false,
-    })
+    showSendButton(false)
   }
 
   function envoiPhoto() {
