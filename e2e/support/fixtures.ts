@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises'
+import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
 import { BASE_URL_VARIABLE } from './constants'
@@ -46,6 +47,21 @@ export async function signIn(
 /** The header bar's button of that accessible name. */
 export function headerButton(page: Page, name: string) {
   return page.getByRole('banner').getByRole('button', { name, exact: true })
+}
+
+/** Opens the menu from the header bar and taps that entry. */
+export async function openFromMenu(page: Page, entry: string) {
+  await headerButton(page, 'Menu').click()
+  await page
+    .getByRole('navigation', { name: 'Menu principal' })
+    .getByRole('link', { name: entry })
+    .click()
+}
+
+/** What the accessibility checker finds on the page, each rule with the elements it names. */
+export async function axeViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(', ')}`)
 }
 
 /** The token the app holds in its session area. */
