@@ -8,6 +8,9 @@ export { expect }
 
 export type DemoId = keyof typeof DEFAULT_PASSWORDS
 
+/** A demo account that signs in straight to the home screen. */
+export type ReadyId = Exclude<DemoId, 'PREMIERE' | 'REINIT'>
+
 /** The browser's own line for a request answered 4xx or 5xx, or refused: no error of the app. */
 const REFUSED_REQUEST = /^Failed to load resource: /
 
@@ -33,10 +36,7 @@ export const test = base.extend({
 })
 
 /** Signs in from the login screen with a ready demo account and waits for the home screen. */
-export async function signIn(
-  page: Page,
-  id: Exclude<DemoId, 'PREMIERE' | 'REINIT'> = 'ETU001',
-): Promise<void> {
+export async function signIn(page: Page, id: ReadyId = 'ETU001'): Promise<void> {
   await page.goto('/#/login')
   await page.getByLabel('Identifiant').fill(id)
   await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS[id])
