@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
+import { holdRead } from './support/contact'
 import { expect, test } from './support/fixtures'
 
 /** What the login screen shows, as a member finds it. */
@@ -41,16 +42,11 @@ test('what the member types before the app has started is kept, and signs them i
   page,
 }) => {
   // The start page's script is held back until the member has typed.
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdRead(page, /\/assets\/index-[^/]*\.js$/)
   await page.goto('/', { waitUntil: 'commit' })
   await page.getByLabel('Identifiant').fill('ETU001')
   await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.ETU001)
-  release()
+  await release()
   await mounted(page)
 
   await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')

@@ -1,12 +1,9 @@
 import { readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { E2E_TODAY } from './support/constants'
-import { startDemoApp, type DemoApp } from './support/demoApp'
+import { CONNECTION_LOST } from './support/constants'
+import { ownDemoApp, type DemoApp } from './support/demoApp'
 import { expect, expectViewer, signIn, test } from './support/fixtures'
-
-const CONNECTION_LOST =
-  'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
 
 /** The width and height a PNG file says it has (its header chunk). */
 async function pngSize(request: APIRequestContext, address: string) {
@@ -99,15 +96,7 @@ test('installed, the app opens with no connection, and keeps no member data', as
 
 /** The app with servers and a build of its own, which the test below replaces. */
 const withOwnBuild = test.extend<object, { ownApp: DemoApp }>({
-  ownApp: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const app = await startDemoApp(new Date(E2E_TODAY))
-      await use(app)
-      await app.close()
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
+  ownApp: ownDemoApp(),
   baseURL: async ({ ownApp }, use) => use(`${ownApp.origin}/`),
 })
 

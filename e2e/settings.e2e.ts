@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test'
-import { expect, headerButton, signIn, test } from './support/fixtures'
+import { expect, headerButton, openFromMenu, signIn, test } from './support/fixtures'
 
 async function openSettings(page: Page) {
-  await headerButton(page, 'Menu').click()
-  await page
-    .getByRole('navigation', { name: 'Menu principal' })
-    .getByRole('link', { name: 'Paramètres' })
-    .click()
+  await openFromMenu(page, 'Paramètres')
   await expect(page).toHaveURL(/#\/parametre$/)
 }
 

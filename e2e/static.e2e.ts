@@ -1,17 +1,6 @@
-import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
-import { expect, headerButton, signIn, test } from './support/fixtures'
-
-const CONNECTION_LOST =
-  'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
-
-async function openFromMenu(page: Page, entry: string) {
-  await headerButton(page, 'Menu').click()
-  await page
-    .getByRole('navigation', { name: 'Menu principal' })
-    .getByRole('link', { name: entry })
-    .click()
-}
+import { CONNECTION_LOST } from './support/constants'
+import { handedOff, handOff, recordHandOffs } from './support/contact'
+import { axeViolations, expect, headerButton, openFromMenu, signIn, test } from './support/fixtures'
 
 test('each lost connection shows its alert over the screen, and its return shows nothing', async ({
   page,
@@ -74,11 +63,7 @@ test('the carousel shows its button from the fifth picture on, then leads home',
 })
 
 test('the about screen hands the web site to the system browser', async ({ page }) => {
-  await page.addInitScript(() => {
-    const opened: unknown[][] = []
-    Object.assign(window, { opened })
-    window.open = (...args: unknown[]) => (opened.push(args), null)
-  })
+  await recordHandOffs(page)
   await signIn(page)
   await openFromMenu(page, 'A propos de')
   await expect(page).toHaveURL(/#\/apropos$/)
@@ -92,9 +77,7 @@ test('the about screen hands the web site to the system browser', async ({ page 
   await expect(screen.getByRole('img', { name: 'KAPRIA' })).toBeVisible()
   await expect(screen.getByText('KAPRIA - Version 1.0')).toBeVisible()
   await screen.getByRole('link', { name: 'https://www.kapria.fr' }).click()
-  expect(await page.evaluate(() => (window as unknown as { opened: unknown[] }).opened)).toEqual([
-    ['https://www.kapria.fr', '_blank', 'noopener'],
-  ])
+  expect(await handedOff(page)).toEqual([handOff('https://www.kapria.fr')])
   await expect(page).toHaveURL(/#\/apropos$/)
   await headerButton(page, 'Retour').click()
   await expect(page).toHaveURL(/#\/home$/)
@@ -127,12 +110,7 @@ test('the recovery, settings and fixed-content screens pass the accessibility ch
   page,
 }) => {
   const found: Record<string, string[]> = {}
-  const check = async (screen: string) => {
-    const { violations } = await new AxeBuilder({ page }).analyze()
-    found[screen] = violations.map(
-      ({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(', ')}`,
-    )
-  }
+  const check = async (screen: string) => (found[screen] = await axeViolations(page))
   await page.goto('/#/login')
   await page.getByRole('link', { name: 'Mot de passe oublié' }).click()
   await expect(page.getByRole('button', { name: 'VALIDER' })).toBeVisible()

@@ -9,3 +9,7 @@ export const UPLOAD_DIR_VARIABLE = 'KAPRIA_E2E_UPLOAD_DIR'
 
 /** The advisor page's password during the browser tests. */
 export const E2E_ADVISOR_PASSWORD = 'conseiller-e2e'
+
+/** The alert of a lost connection, as a member reads it. */
+export const CONNECTION_LOST =
+  'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'

@@ -48,12 +48,15 @@ export const handedOff = (page: Page) =>
 /** One hand-off of that address to the system, as the web platform makes it. */
 export const handOff = (address: string) => [address, '_blank', 'noopener']
 
-/** Holds the answers to that read until the returned function lets them through. */
-export async function holdRead(page: Page, path: string): Promise<() => Promise<void>> {
+/**
+ * Holds the requests to that path, or to the addresses matching that pattern, until the
+ * returned function lets them through.
+ */
+export async function holdRead(page: Page, path: string | RegExp): Promise<() => Promise<void>> {
   let release!: () => void
   const released = new Promise<void>((resolve) => (release = resolve))
   const held: Promise<void>[] = []
-  await page.route(`**${path}`, (route: Route) => {
+  await page.route(typeof path === 'string' ? `**${path}` : path, (route: Route) => {
     held.push(released.then(() => route.continue()))
   })
   return async () => {

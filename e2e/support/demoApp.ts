@@ -6,7 +6,7 @@ import { build } from 'vite'
 import { buildMemberServices } from '../../server/app'
 import { createReceivedDocuments } from '../../server/receivedDocuments'
 import { buildChatServer } from '../../server/chat/app'
-import { E2E_ADVISOR_PASSWORD } from './constants'
+import { E2E_ADVISOR_PASSWORD, E2E_TODAY } from './constants'
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -19,9 +19,35 @@ export function freePort(): Promise<number> {
   })
 }
 
+type Environment = Record<string, string | undefined>
+
+function setEnvironment(values: Environment) {
+  for (const [name, value] of Object.entries(values)) {
+    if (value === undefined) delete process.env[name]
+    else process.env[name] = value
+  }
+}
+
+/**
+ * Builds the development profile into that folder with the inputs vite.config.ts reads from
+ * the environment, which are set for this build only: a worker that builds an app of its
+ * own keeps the environment the global set-up gave it.
+ */
+async function buildWith(outDir: string, inputs: Environment) {
+  const before = Object.fromEntries(Object.keys(inputs).map((name) => [name, process.env[name]]))
+  setEnvironment(inputs)
+  try {
+    await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  } finally {
+    setEnvironment(before)
+  }
+}
+
 export interface DemoApp {
   /** Where the app and the member-services server answer. */
   origin: string
+  /** Where the chat server answers, its advisor page included. */
+  chatOrigin: string
   /** The folder of the build the server sends. */
   staticRoot: string
   /** Where the server writes the documents members send. */
@@ -38,14 +64,14 @@ export async function startDemoApp(today: Date, devicePlatform?: string): Promis
   const [memberPort, chatPort] = [await freePort(), await freePort()]
   const origin = `http://127.0.0.1:${memberPort}`
   const chatOrigin = `http://127.0.0.1:${chatPort}`
-  process.env.MEMBER_SERVICES_ORIGIN = origin
-  process.env.CHAT_SERVER_ORIGIN = chatOrigin
-  if (devicePlatform) process.env.DEVICE_PLATFORM = devicePlatform
-  else delete process.env.DEVICE_PLATFORM
 
   const outDir = await mkdtemp(join(tmpdir(), 'kapria-e2e-'))
   const uploadFolder = await mkdtemp(join(tmpdir(), 'kapria-e2e-uploads-'))
-  await build({ mode: 'development', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  await buildWith(outDir, {
+    MEMBER_SERVICES_ORIGIN: origin,
+    CHAT_SERVER_ORIGIN: chatOrigin,
+    DEVICE_PLATFORM: devicePlatform,
+  })
 
   const memberServices = await buildMemberServices({
     staticRoot: outDir,
@@ -64,6 +90,7 @@ export async function startDemoApp(today: Date, devicePlatform?: string): Promis
 
   return {
     origin,
+    chatOrigin,
     staticRoot: outDir,
     uploadFolder,
     async close() {
@@ -73,4 +100,27 @@ export async function startDemoApp(today: Date, devicePlatform?: string): Promis
       await rm(uploadFolder, { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * A worker fixture: the app with a build and demo servers of its own, made once for the
+ * worker that runs the file, reporting that device platform (the web unless told).
+ */
+export function ownDemoApp(
+  devicePlatform?: string,
+): [(args: object, use: (app: DemoApp) => Promise<void>) => Promise<void>, WorkerScope] {
+  return [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await startDemoApp(new Date(E2E_TODAY), devicePlatform)
+      await use(app)
+      await app.close()
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ]
+}
+
+interface WorkerScope {
+  scope: 'worker'
+  timeout: number
 }

@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises'
+import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
 import { BASE_URL_VARIABLE } from './constants'
@@ -6,6 +7,9 @@ import { BASE_URL_VARIABLE } from './constants'
 export { expect }
 
 export type DemoId = keyof typeof DEFAULT_PASSWORDS
+
+/** A demo account that signs in straight to the home screen. */
+export type ReadyId = Exclude<DemoId, 'PREMIERE' | 'REINIT'>
 
 /** The browser's own line for a request answered 4xx or 5xx, or refused: no error of the app. */
 const REFUSED_REQUEST = /^Failed to load resource: /
@@ -32,10 +36,7 @@ export const test = base.extend({
 })
 
 /** Signs in from the login screen with a ready demo account and waits for the home screen. */
-export async function signIn(
-  page: Page,
-  id: Exclude<DemoId, 'PREMIERE' | 'REINIT'> = 'ETU001',
-): Promise<void> {
+export async function signIn(page: Page, id: ReadyId = 'ETU001'): Promise<void> {
   await page.goto('/#/login')
   await page.getByLabel('Identifiant').fill(id)
   await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS[id])
@@ -46,6 +47,21 @@ export async function signIn(
 /** The header bar's button of that accessible name. */
 export function headerButton(page: Page, name: string) {
   return page.getByRole('banner').getByRole('button', { name, exact: true })
+}
+
+/** Opens the menu from the header bar and taps that entry. */
+export async function openFromMenu(page: Page, entry: string) {
+  await headerButton(page, 'Menu').click()
+  await page
+    .getByRole('navigation', { name: 'Menu principal' })
+    .getByRole('link', { name: entry })
+    .click()
+}
+
+/** What the accessibility checker finds on the page, each rule with the elements it names. */
+export async function axeViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(', ')}`)
 }
 
 /** The token the app holds in its session area. */

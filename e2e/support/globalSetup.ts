@@ -6,5 +6,7 @@ export default async function globalSetup() {
   const app = await startDemoApp(new Date(E2E_TODAY))
   process.env[BASE_URL_VARIABLE] = `${app.origin}/`
   process.env[UPLOAD_DIR_VARIABLE] = app.uploadFolder
+  // The chat tests open the advisor page of this chat server.
+  process.env.CHAT_SERVER_ORIGIN = app.chatOrigin
   return app.close
 }

@@ -11,7 +11,7 @@ export interface ScreenVisit {
 }
 
 /** A picture as a camera hands it over: a small PNG drawn by the browser. */
-export async function cameraPicture(page: Page) {
+async function cameraPicture(page: Page) {
   const data = await page.evaluate(() => {
     const canvas = document.createElement('canvas')
     canvas.width = 800
@@ -39,7 +39,7 @@ export async function visit(page: Page, screen: ScreenVisit): Promise<void> {
 
 const main = (page: Page) => page.getByRole('main')
 
-export const MONTH_DETAIL = '/remboursementDetail?moisreleve=2026-12-01T00:00:00&pdf=true'
+const MONTH_DETAIL = '/remboursementDetail?moisreleve=2026-12-01T00:00:00&pdf=true'
 
 /** Every screen of the app. */
 export const SCREENS = {
