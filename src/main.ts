@@ -46,10 +46,8 @@ async function start() {
   // 4. Routes, and the request authorisation on the JSON client.
   const router = createAppRouter()
   const navigate: Navigate = (to) => void router.push(to)
-  const client = createJsonClient({
-    ...requestAuthorisation(session, () => navigate('/login')),
-    ...loading.requests,
-  })
+  const authorisation = requestAuthorisation(session, () => navigate('/login'))
+  const client = createJsonClient({ ...authorisation, ...loading.requests })
 
   // 6. The shared operations and the guard.
   const dialogs = createDialogService()
@@ -93,11 +91,7 @@ async function start() {
     data: createDataService(client, makeURL),
     auth: createAuthService(client, makeURL, session),
     // The upload goes through the file transfer, under the same authorisation.
-    upload: createUploadService(
-      platform.files,
-      makeURL,
-      requestAuthorisation(session, () => navigate('/login')),
-    ),
+    upload: createUploadService(platform.files, makeURL, authorisation),
     session,
     preferences,
     platform,

@@ -19,23 +19,18 @@ import { createMemoryHistory } from './router/history'
 import { servicesKey, type AppServices } from './services'
 
 /** Services that draw the screens and never act: nothing is stored, sent or shown. */
-function inertServices(navigate: AppServices['navigate']): AppServices {
+function inertServices(): AppServices {
   const platform = webPlatform({ showDocument: () => {} })
   const session = createSessionArea(platform)
-  const client = createJsonClient({
-    authorise: () => ({ status: 0 }),
-    failed: () => {},
-    started: () => {},
-    settled: () => {},
-  })
+  const navigate = () => {}
+  // Every request is refused before it leaves.
+  const authorisation = { authorise: () => ({ status: 0 }), failed: () => {} }
+  const client = createJsonClient({ ...authorisation, started: () => {}, settled: () => {} })
   return {
     context: createAppContext({ navigate, removeToken: () => {}, getFichier: () => {} }),
     data: createDataService(client, makeURL),
     auth: createAuthService(client, makeURL, session),
-    upload: createUploadService(platform.files, makeURL, {
-      authorise: () => ({ status: 0 }),
-      failed: () => {},
-    }),
+    upload: createUploadService(platform.files, makeURL, authorisation),
     session,
     preferences: createPreferenceArea(platform.storage),
     platform,
@@ -53,7 +48,7 @@ function inertServices(navigate: AppServices['navigate']): AppServices {
  * any script has run, and the app then mounts over the same markup.
  */
 export async function renderLoginScreen(): Promise<string> {
-  const services = inertServices(() => {})
+  const services = inertServices()
   const render = async () => {
     const router = createAppRouter(createMemoryHistory())
     const app = createSSRApp(AppFrame)

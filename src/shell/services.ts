@@ -10,9 +10,10 @@ import type { DialogService } from '../ui/dialogs'
 import type { DocumentViewerState } from '../ui/documentViewer'
 import type { AppContext } from './context'
 import type { LoadingIndicator } from './loadingIndicator'
+import type { RouteTarget } from './router/address'
 
 /** A route change asked for by a screen: a path, with query parameters when needed. */
-export type Navigate = (to: string | { path: string; query: Record<string, string> }) => void
+export type Navigate = (to: RouteTarget) => void
 
 /** Everything a screen's controller may use; unit tests hand in fakes. */
 export interface AppServices {
