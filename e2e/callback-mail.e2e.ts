@@ -32,6 +32,13 @@ test.describe('call-back request', () => {
   const days = (page: Page) => page.getByRole('group', { name: 'Etre rappelé le' })
   const slot = (page: Page) => page.getByRole('combobox')
 
+  /** Opens the screen once its slots are read: a day tapped before offers none. */
+  async function openCallBack(page: Page) {
+    const slots = page.waitForResponse(/\/getPoleHoraire$/)
+    await openAt(page, '/meRappeler')
+    await slots
+  }
+
   /** Confirms the call-back named by that text and gives the body posted. */
   async function confirm(page: Page, text: string) {
     await page.getByRole('button', { name: 'VALIDER' }).click()
@@ -47,7 +54,7 @@ test.describe('call-back request', () => {
   test('a day and a slot, confirmed, sent and acknowledged over the contact screen', async ({
     page,
   }) => {
-    await openAt(page, '/meRappeler')
+    await openCallBack(page)
     await expect(page.getByRole('heading', { name: 'On vous rappelle', level: 2 })).toBeVisible()
     await expect(days(page).getByRole('button')).toHaveText([
       '23/12',
@@ -84,7 +91,7 @@ test.describe('call-back request', () => {
   test('the immediate choice sends the date and the time of the instant of sending', async ({
     page,
   }) => {
-    await openAt(page, '/meRappeler')
+    await openCallBack(page)
     await page.getByLabel('Etre rappelé immédiatement').check()
     await page.getByRole('button', { name: 'VALIDER' }).click()
     const dialog = page.getByRole('dialog', { name: 'On vous rappelle' })
@@ -102,7 +109,7 @@ test.describe('call-back request', () => {
     page,
   }) => {
     await refuseFirstPost(page, '/onVousRappelle')
-    await openAt(page, '/meRappeler')
+    await openCallBack(page)
     await days(page).getByRole('button', { name: '28/12' }).click()
     await slot(page).selectOption({ label: '09h00' })
     const text = 'Confirmez vous votre demande de rappelle le 28/12/2026 à 09:00 ?'
@@ -122,7 +129,7 @@ test.describe('call-back request', () => {
     await page.route('**/getPoleHoraire', (route) =>
       route.fulfill({ status: 500, json: { error: 'indisponible' } }),
     )
-    await openAt(page, '/meRappeler')
+    await openCallBack(page)
     await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
     await days(page).getByRole('button', { name: '24/12' }).click()
     await expect(slot(page).getByRole('option')).toHaveText(['Choisissez un horaire'])

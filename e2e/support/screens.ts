@@ -8,6 +8,8 @@ export interface ScreenVisit {
   /** Opened without signing in. */
   signedOut?: boolean
   ready: (page: Page) => Locator
+  /** A read whose answer shows nothing by itself: the visit waits for it too. */
+  answered?: string
 }
 
 /** A picture as a camera hands it over: a small PNG drawn by the browser. */
@@ -32,9 +34,12 @@ export async function visit(page: Page, screen: ScreenVisit): Promise<void> {
   await page.clock.setFixedTime(new Date(E2E_TODAY))
   if (screen.signedOut) await page.goto('/#/login')
   else await signIn(page)
+  const { answered } = screen
+  const answer = answered && page.waitForResponse((response) => response.url().endsWith(answered))
   // The app starts on the login screen: the screen is opened in the page that runs.
   await page.goto(`/#${screen.path}`)
   await expect(screen.ready(page)).toBeVisible()
+  await answer
 }
 
 const main = (page: Page) => page.getByRole('main')
@@ -114,7 +119,12 @@ export const SCREENS = {
   },
   aller: { path: '/aller', ready: (p) => p.getByRole('button', { name: "M'y rendre" }) },
   visio: { path: '/visio', ready: (p) => p.getByRole('button', { name: 'VISIO AVEC KAPRIA' }) },
-  meRappeler: { path: '/meRappeler', ready: (p) => p.getByRole('button', { name: '23/12' }) },
+  meRappeler: {
+    path: '/meRappeler',
+    ready: (p) => p.getByRole('button', { name: '23/12' }),
+    // A day tapped before the slots are read offers none until it is tapped again.
+    answered: '/getPoleHoraire',
+  },
   mail: { path: '/mail', ready: (p) => p.getByLabel('Service') },
   chat: {
     path: '/chat',
