@@ -42,7 +42,7 @@ export function shownReadFailure(context: Pick<AppContext, 'errorText'>) {
   }
 }
 
-type PostOperation<B, R> = (body: B, success: Success<R>, failure: Failure) => void
+export type PostOperation<B, R> = (body: B, success: Success<R>, failure: Failure) => void
 
 /**
  * Posts of one screen, one at a time: while one is under way its button is disabled, so

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import type { MailBody } from '../../services/auth'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { useContactRequest } from './contactRequest'
+import { useSentRequest } from '../sentRequest'
 
 export const MAIL_SENT = { title: 'Mail', text: 'Votre demande a été transmise.' }
 
@@ -25,7 +25,7 @@ export function useMail(
   const selectedService = ref('')
   const sujet = ref('')
   const objet = ref('')
-  const request = useContactRequest(services, MAIL_SENT)
+  const request = useSentRequest(services, MAIL_SENT, '/contact')
 
   const fields = () => ({ service: selectedService.value, sujet: sujet.value, objet: objet.value })
   const canSend = computed(() => mailComplet(fields()) && !request.sending.value)

@@ -11,7 +11,7 @@ import {
   rappelImmediatPossible,
   type DayItem,
 } from './callBackDays'
-import { useContactRequest } from './contactRequest'
+import { useSentRequest } from '../sentRequest'
 
 export const RAPPEL_TITLE = 'On vous rappelle'
 export const RAPPEL_ENREGISTRE = 'Votre demande est prise en compte.'
@@ -61,7 +61,11 @@ export function useMeRappeler(
   /** The drop-down's selection: a slot option's id, or '' for "Choisissez un horaire". */
   const selection = ref<number | ''>('')
 
-  const request = useContactRequest(services, { title: RAPPEL_TITLE, text: RAPPEL_ENREGISTRE })
+  const request = useSentRequest(
+    services,
+    { title: RAPPEL_TITLE, text: RAPPEL_ENREGISTRE },
+    '/contact',
+  )
 
   data.getPoleHoraire(
     (slots) => {

@@ -2,12 +2,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { formatNumeroSecu } from '../../formatting/groupedNumbers'
 import { asText } from '../../formatting/text'
 import type { DeclarationType } from '../../services/auth'
-import { freshToken, type MemberRecord } from '../../services/records'
+import type { MemberRecord } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { posting, screenShown, shownReadFailure } from '../screen'
-
-export const DECLARATION_FAILED = 'Impossible de transmettre votre demande.'
+import { shownReadFailure } from '../screen'
+import { useSentRequest } from '../sentRequest'
 
 export const DECLARATION_TITLE = 'Perte / Vol de Carte Vitale'
 
@@ -33,50 +32,24 @@ export function declarant(member: MemberRecord | undefined) {
 }
 
 /** The sworn statement of loss or theft of the Carte Vitale, confirmed then sent to the agency. */
-export function usePerteCV({
-  context,
-  data,
-  auth,
-  session,
-  dialogs,
-  navigate,
-}: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>) {
+export function usePerteCV(
+  services: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
+) {
+  const { context, data, auth, dialogs } = services
   setScreenFrame(context, 'Documents et Démarches', '/documentCarteVitale')
-  const shown = screenShown()
   const adherent = shallowRef<MemberRecord>()
   const read = shownReadFailure(context)
   data.getInfos((records) => (adherent.value = records[0] ?? {}), read.failed)
   const typeDeclaration = ref<DeclarationType>()
-  /** Said on the screen too: otherwise a failed declaration would look like nothing happened. */
-  const failed = ref(false)
-  const { underWay, post } = posting()
-
-  function refused() {
-    context.errorText = DECLARATION_FAILED
-    failed.value = true
-  }
+  // The dialog stands over the reloaded status screen.
+  const request = useSentRequest(services, DECLARATION_SENT, '/documentCarteVitale')
 
   async function valider() {
     const choice = typeDeclaration.value
     if (!choice) return
     if (!(await dialogs.confirm({ title: DECLARATION_TITLE, text: confirmationText(choice) })))
       return
-    post(
-      auth.perteCV,
-      { typeDeclaration: choice },
-      (answer) => {
-        const token = freshToken(answer)
-        if (!token) return refused()
-        context.errorText = ''
-        failed.value = false
-        session.set('token', token)
-        if (!shown()) return
-        // In the same step, so that the dialog stands over the reloaded status screen.
-        void dialogs.alert(DECLARATION_SENT)
-        navigate('/documentCarteVitale')
-      },
-      refused,
-    )
+    request.send(auth.perteCV, { typeDeclaration: choice })
   }
 
   return {
@@ -84,9 +57,9 @@ export function usePerteCV({
     arrived: computed(() => adherent.value !== undefined || read.failure.value !== ''),
     identite: computed(() => declarant(adherent.value)),
     typeDeclaration,
-    canValidate: computed(() => typeDeclaration.value !== undefined && !underWay.value),
+    canValidate: computed(() => typeDeclaration.value !== undefined && !request.sending.value),
     /** The declaration's failure, or else the read's: neither looks like nothing happened. */
-    failure: computed(() => (failed.value ? DECLARATION_FAILED : read.failure.value)),
+    failure: computed(() => request.failure.value || read.failure.value),
     valider,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_FAILED } from '../../../src/controllers/contact/contactRequest'
+import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
 import { MAIL_SENT, mailBody, useMail } from '../../../src/controllers/contact/mail'
 import { screenServices, shownDialogs } from '../../support/screenServices'
 

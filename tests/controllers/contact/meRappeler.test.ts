@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_FAILED } from '../../../src/controllers/contact/contactRequest'
+import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
 import {
   RAPPEL_ENREGISTRE,
   RAPPEL_IMMEDIAT,

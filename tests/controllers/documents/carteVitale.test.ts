@@ -5,13 +5,13 @@ import {
   useDocumentCarteVitale,
 } from '../../../src/controllers/documents/documentCarteVitale'
 import {
-  DECLARATION_FAILED,
   DECLARATION_SENT,
   DECLARATION_TITLE,
   declarant,
   usePerteCV,
 } from '../../../src/controllers/documents/perteCV'
 import { READ_FAILED } from '../../../src/controllers/screen'
+import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
 import type { DeclarationType } from '../../../src/services/auth'
 import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'
 
@@ -144,8 +144,8 @@ describe('loss or theft declaration screen', () => {
     const { screen, declare, posts, entries, dialogs, navigations, context } = declarationScreen()
     await declare('perte')
     answer(posts.perteCV.calls[0]!)
-    expect(context.errorText).toBe(DECLARATION_FAILED)
-    expect(screen.failure.value).toBe(DECLARATION_FAILED)
+    expect(context.errorText).toBe(REQUEST_FAILED)
+    expect(screen.failure.value).toBe(REQUEST_FAILED)
     expect([dialogs.open, navigations, entries.get('token')]).toEqual([[], [], 'jeton-1'])
     expect(screen.typeDeclaration.value).toBe('perte')
     await declare('perte')

@@ -1,21 +1,18 @@
 import { ref } from 'vue'
-import type { Failure, Success } from '../../services/http'
-import { freshToken, type PostResult } from '../../services/records'
-import type { AppServices } from '../../shell/services'
-import type { InformationDialog } from '../../ui/dialogs'
-import { posting, screenShown } from '../screen'
+import { freshToken, type PostResult } from '../services/records'
+import type { AppServices } from '../shell/services'
+import type { InformationDialog } from '../ui/dialogs'
+import { posting, screenShown, type PostOperation } from './screen'
 
 export const REQUEST_FAILED = 'Impossible de transmettre votre demande.'
 
-type PostOperation<B> = (body: B, success: Success<PostResult[]>, failure: Failure) => void
-
 /**
- * A request sent to the mutual from a contact screen. Once accepted, the fresh token is
- * stored and the acknowledgement opens in the same step as the return to the contact screen,
- * so that it stands over it. A refusal, or an answer without a token, is said under the
+ * A request sent to the mutual from a screen's form. Once accepted, the fresh token is
+ * stored and the acknowledgement opens in the same step as the move to `returnTo`, so that
+ * it stands over that screen. A refusal, or an answer without a token, is said under the
  * screen's button and leaves the member's choices in place.
  */
-export function useContactRequest(
+export function useSentRequest(
   {
     context,
     session,
@@ -23,6 +20,7 @@ export function useContactRequest(
     navigate,
   }: Pick<AppServices, 'context' | 'session' | 'dialogs' | 'navigate'>,
   acknowledgement: InformationDialog,
+  returnTo: string,
 ) {
   const shown = screenShown()
   /** The text under the button; the screen may also put its read failure there. */
@@ -45,10 +43,10 @@ export function useContactRequest(
     if (!shown()) return
     failure.value = ''
     void dialogs.alert(acknowledgement)
-    navigate('/contact')
+    navigate(returnTo)
   }
 
-  function send<B>(operation: PostOperation<B>, body: B) {
+  function send<B>(operation: PostOperation<B, PostResult[]>, body: B) {
     post(operation, body, successUpdate, refused)
   }
 
