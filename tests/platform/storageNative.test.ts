@@ -67,6 +67,22 @@ describe('native entry stores (plugins faked: no device here)', () => {
     },
   )
 
+  it.each<[string, () => EntryStore, string, unknown]>([
+    // name, store, its read call, its answer for a stored "v"
+    ['preferences', preferencesStore, 'Preferences.get', { value: 'v' }],
+    ['secure storage', secureStore, 'SecureStorage.getItem', 'v'],
+  ])('%s: every entry is asked for before the first answers', async (_name, open, read, v) => {
+    phoneHolds({ a: 'v', b: 'v', c: 'v' }, { a: 'v', b: 'v', c: 'v' })
+    const answers: (() => void)[] = []
+    plugins.answer(read, () => new Promise((resolve) => answers.push(() => resolve(v))))
+    const store = open()
+    const loading = store.load()
+    await vi.waitFor(() => expect(answers).toHaveLength(3))
+    answers.forEach((answer) => answer())
+    await loading
+    expect(['a', 'b', 'c'].map((key) => store.get(key))).toEqual(['v', 'v', 'v'])
+  })
+
   it('the Keychain keeps the token on this phone only', async () => {
     phoneHolds({}, {})
     await secureStore().load()
