@@ -4,14 +4,12 @@ import type { EntryStore } from '../../src/platform/storage'
 import { preferencesStore, secureStore } from '../../src/platform/storage.native'
 import { plugins } from '../support/pluginFakes'
 
-vi.mock('@capacitor/preferences', async () => {
-  const { fakePlugin } = await import('../support/pluginFakes')
-  return { Preferences: fakePlugin('Preferences') }
-})
-vi.mock('@aparajita/capacitor-secure-storage', async (original) => {
-  const { fakePlugin } = await import('../support/pluginFakes')
-  return { ...(await original<object>()), SecureStorage: fakePlugin('SecureStorage') }
-})
+vi.mock('@capacitor/preferences', async (original) =>
+  (await import('../support/pluginFakes')).fakeModule(original, 'Preferences'),
+)
+vi.mock('@aparajita/capacitor-secure-storage', async (original) =>
+  (await import('../support/pluginFakes')).fakeModule(original, 'SecureStorage'),
+)
 
 /** The entries each plugin holds on the phone, answered the way that plugin answers. */
 function phoneHolds(preferences: Record<string, string>, secure: Record<string, string>) {
