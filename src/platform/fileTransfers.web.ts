@@ -1,8 +1,11 @@
 import { createObjectUrl, revokeObjectUrl } from '../shell/safeUrl'
-import { PDF_SIGNATURE, type DocumentFiles, type StoredDocument } from './files'
-
-class DownloadFailed extends Error {}
-class UploadFailed extends Error {}
+import {
+  DownloadFailed,
+  PDF_SIGNATURE,
+  UploadFailed,
+  type DocumentFiles,
+  type StoredDocument,
+} from './files'
 
 async function isPdf(content: Blob): Promise<boolean> {
   const head = new Uint8Array(await content.slice(0, PDF_SIGNATURE.length).arrayBuffer())

@@ -1,10 +1,7 @@
 import { FileTransfer } from '@capacitor/file-transfer'
 import { FileViewer } from '@capacitor/file-viewer'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { PDF_SIGNATURE, type DocumentFiles } from './files'
-
-class DownloadFailed extends Error {}
-class UploadFailed extends Error {}
+import { DownloadFailed, PDF_SIGNATURE, UploadFailed, type DocumentFiles } from './files'
 
 /** Documents stay in the app's private data folder, one file per kind. */
 const DOCUMENTS = Directory.Data

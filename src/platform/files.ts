@@ -1,6 +1,10 @@
 /** Every PDF file starts with these bytes; anything else is not the document asked for. */
 export const PDF_SIGNATURE = '%PDF-'
 
+/** The failures of a transfer: their messages never name the address nor a header. */
+export class DownloadFailed extends Error {}
+export class UploadFailed extends Error {}
+
 /** A document stored on the device under a fixed file name. */
 export interface StoredDocument {
   fileName: string

@@ -23,10 +23,12 @@ function pluginStore(plugin: EntryPlugin, options: { protect: boolean }): EntryS
   return {
     async load() {
       try {
-        for (const key of await plugin.keys()) {
-          const value = await plugin.read(key)
-          if (value !== null) entries.set(key, value)
-        }
+        const keys = await plugin.keys()
+        // Every entry asked at once: start-up waits for one round trip, not one per entry.
+        const read = await Promise.all(
+          keys.map(async (key) => [key, await plugin.read(key)] as const),
+        )
+        for (const [key, value] of read) if (value !== null) entries.set(key, value)
         readable = true
       } catch {
         entries.clear()

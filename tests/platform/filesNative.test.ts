@@ -2,18 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nativeFiles } from '../../src/platform/files.native'
 import { plugins } from '../support/pluginFakes'
 
-vi.mock('@capacitor/filesystem', async (original) => {
-  const { fakePlugin } = await import('../support/pluginFakes')
-  return { ...(await original<object>()), Filesystem: fakePlugin('Filesystem') }
-})
-vi.mock('@capacitor/file-transfer', async () => {
-  const { fakePlugin } = await import('../support/pluginFakes')
-  return { FileTransfer: fakePlugin('FileTransfer') }
-})
-vi.mock('@capacitor/file-viewer', async () => {
-  const { fakePlugin } = await import('../support/pluginFakes')
-  return { FileViewer: fakePlugin('FileViewer') }
-})
+vi.mock('@capacitor/filesystem', async (original) =>
+  (await import('../support/pluginFakes')).fakeModule(original, 'Filesystem'),
+)
+vi.mock('@capacitor/file-transfer', async (original) =>
+  (await import('../support/pluginFakes')).fakeModule(original, 'FileTransfer'),
+)
+vi.mock('@capacitor/file-viewer', async (original) =>
+  (await import('../support/pluginFakes')).fakeModule(original, 'FileViewer'),
+)
 
 const TOKEN = 'jeton-secret'
 const ADDRESS = `https://services.kapria.fr:81/attestationRC/ETU001/${TOKEN}`

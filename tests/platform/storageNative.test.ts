@@ -4,14 +4,12 @@ import type { EntryStore } from '../../src/platform/storage'
 import { preferencesStore, secureStore } from '../../src/platform/storage.native'
 import { plugins } from '../support/pluginFakes'
 
-vi.mock('@capacitor/preferences', async () => {
-  const { fakePlugin } = await import('../support/pluginFakes')
-  return { Preferences: fakePlugin('Preferences') }
-})
-vi.mock('@aparajita/capacitor-secure-storage', async (original) => {
-  const { fakePlugin } = await import('../support/pluginFakes')
-  return { ...(await original<object>()), SecureStorage: fakePlugin('SecureStorage') }
-})
+vi.mock('@capacitor/preferences', async (original) =>
+  (await import('../support/pluginFakes')).fakeModule(original, 'Preferences'),
+)
+vi.mock('@aparajita/capacitor-secure-storage', async (original) =>
+  (await import('../support/pluginFakes')).fakeModule(original, 'SecureStorage'),
+)
 
 /** The entries each plugin holds on the phone, answered the way that plugin answers. */
 function phoneHolds(preferences: Record<string, string>, secure: Record<string, string>) {
@@ -66,6 +64,22 @@ describe('native entry stores (plugins faked: no device here)', () => {
       expect(plugins.argsOf(removal)).toEqual([written[removal]])
     },
   )
+
+  it.each<[string, () => EntryStore, string, unknown]>([
+    // name, store, its read call, its answer for a stored "v"
+    ['preferences', preferencesStore, 'Preferences.get', { value: 'v' }],
+    ['secure storage', secureStore, 'SecureStorage.getItem', 'v'],
+  ])('%s: every entry is asked for before the first answers', async (_name, open, read, v) => {
+    phoneHolds({ a: 'v', b: 'v', c: 'v' }, { a: 'v', b: 'v', c: 'v' })
+    const answers: (() => void)[] = []
+    plugins.answer(read, () => new Promise((resolve) => answers.push(() => resolve(v))))
+    const store = open()
+    const loading = store.load()
+    await vi.waitFor(() => expect(answers).toHaveLength(3))
+    answers.forEach((answer) => answer())
+    await loading
+    expect(['a', 'b', 'c'].map((key) => store.get(key))).toEqual(['v', 'v', 'v'])
+  })
 
   it('the Keychain keeps the token on this phone only', async () => {
     phoneHolds({}, {})
