@@ -48,7 +48,7 @@ const mail = {
 } as const
 
 /** Whether "DD/MM/YYYY" names a day of the calendar (not 31/04, nor 29/02 of a common year). */
-export function isCalendarDay(text: string): boolean {
+function isCalendarDay(text: string): boolean {
   const [day, month, year] = text.split('/').map(Number) as [number, number, number]
   const date = new Date(year, month - 1, day)
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
