@@ -4,7 +4,7 @@ import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { bearerCheck } from './auth'
-import { clientErrorAnswer, errorText, sendError } from './errors'
+import { clientErrorAnswer, notFound, sendError } from './errors'
 import { demoAccounts, type DemoAccount } from './fixtures/accounts'
 import { loggedUrl } from './redaction'
 import { createReceivedDocuments, type ReceivedDocuments } from './receivedDocuments'
@@ -95,7 +95,7 @@ export async function buildMemberServices(
     reply.headers(securityHeaders())
   })
   app.setErrorHandler(sendError)
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: errorText(404) }))
+  app.setNotFoundHandler(notFound)
 
   await app.register(cors, {
     origin: (origin, callback) => {

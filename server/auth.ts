@@ -12,8 +12,11 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer (\S+)$/
 
+/** The text of every 401: of the bearer check and of a document address alike. */
+export const TOKEN_REFUSED = 'Jeton absent, inconnu ou expiré'
+
 function refuse(reply: FastifyReply) {
-  return reply.code(401).send({ error: 'Jeton absent, inconnu ou expiré' })
+  return reply.code(401).send({ error: TOKEN_REFUSED })
 }
 
 /** The bearer check of every member route: no token, an unknown or an expired one is a 401. */

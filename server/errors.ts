@@ -39,6 +39,11 @@ export function sendError(error: FastifyError, request: FastifyRequest, reply: F
   return reply.code(status).send({ error: errorText(status) })
 }
 
+/** The answer to an address no route takes. */
+export function notFound(_request: FastifyRequest, reply: FastifyReply) {
+  return reply.code(404).send({ error: errorText(404) })
+}
+
 /**
  * A request the HTTP parser refused (headers too large, a malformed request line), which
  * never reaches a route: the same answer, written on the socket, with the same headers.

@@ -6,7 +6,7 @@ export const record = { type: 'object', additionalProperties: true } as const
 export const recordArray = { type: 'array', items: record } as const
 
 /** The first element of a posting answer: the fresh token. */
-export const tokenAnswer = {
+const tokenAnswer = {
   type: 'array',
   items: { type: 'object', properties: { token: { type: 'string' } }, required: ['token'] },
 } as const
@@ -16,3 +16,6 @@ export const errorAnswer = {
   properties: { error: { type: 'string' } },
   required: ['error'],
 } as const
+
+/** The answers of a posting route: the fresh token, or an error. */
+export const postingAnswers = { 200: tokenAnswer, '4xx': errorAnswer } as const

@@ -36,8 +36,8 @@ function readPage(file: string): string | undefined {
   }
 }
 
-function headersFor(page: string | undefined): Record<string, string> {
-  const policy = (page && metaPolicy(page)) ?? "default-src 'none'"
+/** The headers of an answer under a policy, which is never to be framed. */
+export function headersWithPolicy(policy: string): Record<string, string> {
   return {
     'content-security-policy': `${policy}; frame-ancestors 'none'`,
     'x-content-type-options': 'nosniff',
@@ -45,6 +45,10 @@ function headersFor(page: string | undefined): Record<string, string> {
     // Answers hold member data unless they say otherwise; the static files set their own.
     'cache-control': 'no-store',
   }
+}
+
+function headersFor(page: string | undefined): Record<string, string> {
+  return headersWithPolicy((page && metaPolicy(page)) ?? "default-src 'none'")
 }
 
 /**

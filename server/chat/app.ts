@@ -1,7 +1,8 @@
 import { createAdapter } from '@socket.io/redis-adapter'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { createClient } from 'redis'
 import { Server } from 'socket.io'
+import { notFound, sendError } from '../errors'
 import { advisorKeys } from './advisorKeys'
 import { advisorEvents } from './advisors'
 import type { ChatIo } from './events'
@@ -54,12 +55,9 @@ async function redisAdapter(url: string, log: (line: string) => void) {
 export async function buildChatServer(options: ChatServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? (() => {})
   const app = Fastify({ bodyLimit: 4 * 1024 })
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode ?? 500
-    if (status >= 500) return reply.code(500).send({ error: 'Erreur interne du serveur' })
-    return reply.code(status).send({ error: error.validation ? 'Requête invalide' : error.message })
-  })
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Adresse inconnue' }))
+  // The member-services server's answers: a French text from the status alone.
+  app.setErrorHandler(sendError)
+  app.setNotFoundHandler(notFound)
 
   const keys = advisorKeys(options.advisorPassword)
   await app.register(advisorPage, { keys })

@@ -1,4 +1,4 @@
-import type { DefaultEventsMap, Namespace, Server, Socket } from 'socket.io'
+import type { DefaultEventsMap, Server, Socket } from 'socket.io'
 import type { ChatMember } from './memberCheck'
 import type { ChatMessage } from './messages'
 
@@ -52,5 +52,4 @@ export interface ServerEvents {
 }
 
 export type ChatIo = Server<ClientEvents, ServerEvents, DefaultEventsMap, SocketData>
-export type ChatNamespace = Namespace<ClientEvents, ServerEvents, DefaultEventsMap, SocketData>
 export type ChatSocket = Socket<ClientEvents, ServerEvents, DefaultEventsMap, SocketData>

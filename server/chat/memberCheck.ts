@@ -1,4 +1,4 @@
-import { capitalize } from './messages'
+import { capitalize, scalarText } from './messages'
 
 /** The member a chat connection belongs to, as the member-services server knows them. */
 export interface ChatMember {
@@ -13,10 +13,6 @@ export type MemberCheck = (token: unknown) => Promise<ChatMember | undefined>
 
 const TOKEN = /^[\x21-\x7e]{1,512}$/
 const CHECK_TIME_LIMIT_MS = 5000
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
 
 /**
  * Asks the member-services server itself, as the app would: its member record answers for
@@ -37,9 +33,9 @@ export function memberServicesCheck(memberServicesOrigin: string): MemberCheck {
       const record: unknown = Array.isArray(records) ? records[0] : undefined
       if (typeof record !== 'object' || record === null) return undefined
       const { INSEE, NOM, PRENOM } = record as Record<string, unknown>
-      const insee = text(INSEE)
+      const insee = scalarText(INSEE)
       return insee
-        ? { insee, nom: capitalize(text(NOM)), prenom: capitalize(text(PRENOM)) }
+        ? { insee, nom: capitalize(scalarText(NOM)), prenom: capitalize(scalarText(PRENOM)) }
         : undefined
     } catch {
       return undefined

@@ -7,6 +7,7 @@ import {
   field,
   LIMITS,
   receivedText,
+  scalarText,
   type ChatMessage,
 } from './messages'
 import type { Robot } from './robot'
@@ -15,11 +16,6 @@ const HISTORY_LIMIT = 200
 
 const NOT_DELIVERED =
   "Votre message n'a pas été transmis : cette discussion est terminée. Merci de quitter le chat et d'y revenir pour en ouvrir une nouvelle."
-
-/** A room name as the app sends it: the INSEE, as text or as a number. */
-function roomName(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-}
 
 function remember(socket: ChatSocket, message: ChatMessage) {
   const history = (socket.data.history ??= [])
@@ -60,7 +56,8 @@ export function memberEvents(io: ChatIo, hub: Hub, check: MemberCheck, robot: Ro
   })
 
   function join(socket: ChatSocket, member: ChatMember, payload: unknown) {
-    if (roomName(field(payload, 'userRoom')) !== member.insee) {
+    // The room as the app names it: the INSEE, as text or as a number.
+    if (scalarText(field(payload, 'userRoom')) !== member.insee) {
       hub.log(
         `chat: join refused: connection ${socket.id} asked for a room other than its member's`,
       )
@@ -95,7 +92,7 @@ export function memberEvents(io: ChatIo, hub: Hub, check: MemberCheck, robot: Ro
   }
 
   function leave(socket: ChatSocket, member: ChatMember, payload: unknown) {
-    if (roomName(field(payload, 'room')) !== member.insee) return
+    if (scalarText(field(payload, 'room')) !== member.insee) return
     socket.data.visit = undefined
     void socket.leave(member.insee)
     hub.publishRooms()

@@ -55,6 +55,11 @@ export function receivedText(value: unknown, limit: number): string {
   return typeof value === 'string' ? value.trim().slice(0, limit) : ''
 }
 
+/** A text or a number as text, without surrounding blanks; anything else is ''. */
+export function scalarText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
+}
+
 /** The value of one key of a payload that should be an object. */
 export function field(payload: unknown, key: string): unknown {
   return typeof payload === 'object' && payload !== null

@@ -1,12 +1,13 @@
 import { readFile } from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import ts from 'typescript'
+import { headersWithPolicy } from '../securityHeaders'
 import type { AdvisorKeys } from './advisorKeys'
 import { LIMITS } from './messages'
 
 /** The page allows only its own files, and its own server for the chat connection. */
-const PAGE_HEADERS = {
-  'content-security-policy': [
+const PAGE_HEADERS = headersWithPolicy(
+  [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
@@ -14,12 +15,8 @@ const PAGE_HEADERS = {
     "img-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
-    "frame-ancestors 'none'",
   ].join('; '),
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'cache-control': 'no-store',
-}
+)
 
 const file = (name: string) => readFile(new URL(`./advisor/${name}`, import.meta.url), 'utf8')
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteDeps } from '../app'
 import type { Row } from '../fixtures/agencies'
-import { errorAnswer, tokenAnswer } from '../schemas'
+import { postingAnswers } from '../schemas'
 
 const text = (maxLength = 512) => ({ anyOf: [{ type: 'string', maxLength }, { type: 'null' }] })
 /** Codes and account numbers arrive as texts or as numbers. */
@@ -65,7 +65,7 @@ export async function addressUpdateRoutes(app: FastifyInstance, { tokens }: Rout
   for (const [path, limits] of Object.entries(FORMS)) {
     const schema = {
       body: memberRecords(limits),
-      response: { 200: tokenAnswer, '4xx': errorAnswer },
+      response: postingAnswers,
     }
     app.post<{ Body: [Row, ...Row[]] }>(path, { schema }, async (request) => {
       const [posted] = request.body

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { MAIL_SERVICES, SUBJECT_MAX_LENGTH } from '../../src/controllers/contact/mailServices'
 import type { CallBackBody, MailBody } from '../../src/services/auth'
 import type { RouteDeps } from '../app'
-import { errorAnswer, tokenAnswer } from '../schemas'
+import { postingAnswers } from '../schemas'
 
 /** The longest message accepted, well within the body limit whatever the characters. */
 export const MESSAGE_MAX_LENGTH = 10_000
@@ -30,7 +30,7 @@ const callBack = {
       horaire: { type: 'string', pattern: '^(([01]\\d|2[0-3]):[0-5]\\d)?$' },
     },
   },
-  response: { 200: tokenAnswer, '4xx': errorAnswer },
+  response: postingAnswers,
 } as const
 
 const mail = {
@@ -44,11 +44,11 @@ const mail = {
       objet: filled(MESSAGE_MAX_LENGTH),
     },
   },
-  response: { 200: tokenAnswer, '4xx': errorAnswer },
+  response: postingAnswers,
 } as const
 
 /** Whether "DD/MM/YYYY" names a day of the calendar (not 31/04, nor 29/02 of a common year). */
-export function isCalendarDay(text: string): boolean {
+function isCalendarDay(text: string): boolean {
   const [day, month, year] = text.split('/').map(Number) as [number, number, number]
   const date = new Date(year, month - 1, day)
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day

@@ -3,7 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { DOCUMENT_KINDS } from '../../src/controllers/dossier/documentKinds.ts'
 import type { RouteDeps } from '../app'
 import type { ReceivedDocuments } from '../receivedDocuments'
-import { errorAnswer, tokenAnswer } from '../schemas'
+import { postingAnswers } from '../schemas'
 
 /** The largest picture taken: the app sends about 50 KB, a phone's full picture a few MB. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
@@ -68,7 +68,7 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
   return form
 }
 
-const upload = { response: { 200: tokenAnswer, '4xx': errorAnswer } } as const
+const upload = { response: postingAnswers } as const
 
 /** The one refusal of an upload that Fastify makes itself: a body of another type. */
 function notMultipart(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
@@ -88,7 +88,7 @@ const comment = {
       libelledocument: { type: 'string', maxLength: 200 },
     },
   },
-  response: { 200: tokenAnswer, '4xx': errorAnswer },
+  response: postingAnswers,
 } as const
 
 interface CommentBody {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { RouteDeps } from '../app'
-import { documentAccess } from '../auth'
+import { documentAccess, TOKEN_REFUSED } from '../auth'
 import type { DemoAccount } from '../fixtures/accounts'
 import type { Row } from '../fixtures/agencies'
 import { pdfDocument, sendPdf } from '../pdf'
@@ -36,9 +36,7 @@ const params = (names: string[]) => ({
 const schema = (names: string[]) => ({ params: params(names), response: { '4xx': errorAnswer } })
 
 function refuse(reply: FastifyReply, status: 401 | 403) {
-  return reply
-    .code(status)
-    .send({ error: status === 401 ? 'Jeton absent, inconnu ou expiré' : 'Document refusé' })
+  return reply.code(status).send({ error: status === 401 ? TOKEN_REFUSED : 'Document refusé' })
 }
 
 /** The attestation, certificate and card PDFs, authorised by the token at the end of their address. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteDeps } from '../app'
-import { errorAnswer, tokenAnswer } from '../schemas'
+import { postingAnswers } from '../schemas'
 
 /** The order sends back the member's rights periods, each still carrying its identifier. */
 const ceamOrder = {
@@ -14,7 +14,7 @@ const ceamOrder = {
       properties: { ID_DROITS: { anyOf: [{ type: 'string' }, { type: 'number' }] } },
     },
   },
-  response: { 200: tokenAnswer, '4xx': errorAnswer },
+  response: postingAnswers,
 } as const
 
 const declaration = {
@@ -24,7 +24,7 @@ const declaration = {
     required: ['typeDeclaration'],
     properties: { typeDeclaration: { type: 'string', enum: ['perte', 'vol'] } },
   },
-  response: { 200: tokenAnswer, '4xx': errorAnswer },
+  response: postingAnswers,
 } as const
 
 /** What the member's Carte Vitale becomes once its loss or theft is declared. */

@@ -3,6 +3,7 @@ import type { RouteDeps } from '../app'
 import type { DemoAccount } from '../fixtures/accounts'
 import { errorAnswer } from '../schemas'
 import { tooManyTries } from '../throttle'
+import { sameAnswer } from './signin'
 
 interface RecoveryBody {
   INSEE: string
@@ -86,6 +87,6 @@ export async function pwdForgetRoutes(app: FastifyInstance, { store, throttle }:
     const security = securityQuestion(account)
     if (!security) return success(true)
     if (body.Reponse === undefined) return success(true, security.question)
-    return success(folded(body.Reponse) === folded(security.answer))
+    return success(sameAnswer(body.Reponse, security.answer))
   })
 }

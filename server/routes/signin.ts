@@ -48,7 +48,8 @@ const signinSchema = {
   response: { 200: recordArray, '4xx': errorAnswer },
 } as const
 
-const sameAnswer = (given: string, expected: string) =>
+/** Whether a security answer is the one on file: blanks around it and letter case aside. */
+export const sameAnswer = (given: string, expected: string) =>
   given.trim().toLowerCase() === expected.trim().toLowerCase()
 
 /**

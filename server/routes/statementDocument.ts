@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteDeps } from '../app'
-import { documentAccess } from '../auth'
+import { documentAccess, TOKEN_REFUSED } from '../auth'
 import type { DemoAccount } from '../fixtures/accounts'
 import type { Row } from '../fixtures/agencies'
 import { pdfDocument, sendPdf, type PdfContent } from '../pdf'
@@ -14,7 +14,7 @@ interface StatementParams {
 }
 
 const REFUSED = {
-  401: 'Jeton absent, inconnu ou expiré',
+  401: TOKEN_REFUSED,
   403: "Ce document n'est pas celui de l'adhérent connecté",
 } as const
 

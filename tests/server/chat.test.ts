@@ -257,6 +257,38 @@ describe("the advisor's page", () => {
   })
 
   it.each([
+    ['malformed JSON', 'application/json', '{"prenom":', 400, 'Requête invalide'],
+    [
+      'a body of another type',
+      'application/xml',
+      '<prenom/>',
+      415,
+      'Type de contenu non pris en charge',
+    ],
+    [
+      'an oversized body',
+      'application/json',
+      `"${'x'.repeat(5000)}"`,
+      413,
+      'Requête trop volumineuse',
+    ],
+  ])('answers %s with a French text alone', async (_case, type, body, status, text) => {
+    const answer = await fetch(`${chat}/conseiller/connexion`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body,
+    })
+    expect(answer.status).toBe(status)
+    expect(await answer.json()).toEqual({ error: text })
+  })
+
+  it('answers an unknown address with a French text alone', async () => {
+    const answer = await fetch(`${chat}/inconnue`)
+    expect(answer.status).toBe(404)
+    expect(await answer.json()).toEqual({ error: 'Adresse inconnue' })
+  })
+
+  it.each([
     ['without a key', {}],
     ['with a forged key', { cle: '9999999999999.TWFyaWU.c2lnbmF0dXJl' }],
   ])('refuses an advisor connection %s', async (_case, auth) => {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
-import { DEFAULT_PASSWORDS, demoAccounts } from '../../server/fixtures/accounts'
+import { demoAccounts } from '../../server/fixtures/accounts'
 import { MESSAGE_MAX_LENGTH } from '../../server/routes/contactRequests'
+import { tokenOf } from '../support/memberServices'
 
 const TODAY = new Date('2026-12-23T10:00:00')
 let server: FastifyInstance
@@ -11,12 +12,7 @@ afterEach(() => server?.close())
 /** The whole demo server and a signed-in member's authorization header. */
 async function signedIn(id: 'ETU001' | 'ETU002' = 'ETU001') {
   server = await buildMemberServices({ today: () => TODAY })
-  const signin = await server.inject({
-    method: 'POST',
-    url: '/authenticate',
-    payload: { USER_INT: id, PASS_INT: DEFAULT_PASSWORDS[id] },
-  })
-  return `Bearer ${signin.json()[0].token}`
+  return `Bearer ${await tokenOf(server, id)}`
 }
 
 const post = (url: string, payload: unknown, authorization?: string) =>
@@ -101,9 +97,8 @@ describe('contact requests', () => {
   it('keeps each request for the member of the token, oldest first', async () => {
     const accounts = demoAccounts(TODAY)
     server = await buildMemberServices({ today: () => TODAY, accounts })
-    const signIn = async (id: 'ETU001' | 'ETU002') =>
-      `Bearer ${(await post('/authenticate', { USER_INT: id, PASS_INT: DEFAULT_PASSWORDS[id] })).json()[0].token}`
-    const [camille, lucas] = [await signIn('ETU001'), await signIn('ETU002')]
+    const camille = `Bearer ${await tokenOf(server, 'ETU001')}`
+    const lucas = `Bearer ${await tokenOf(server, 'ETU002')}`
     await post('/onVousRappelle', { jour: '24/12/2026', horaire: '09:00' }, camille)
     await post('/mail', MAIL, lucas)
     await post('/mail', { ...MAIL, service: 'mut' }, camille)

@@ -1,13 +1,12 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
-import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
 import { createReceivedDocuments, type ReceivedDocuments } from '../../server/receivedDocuments'
 import { MAX_PHOTO_BYTES } from '../../server/routes/documentUpload'
+import { memoryLog, tokenOf as signedIn } from '../support/memberServices'
 
 const TODAY = new Date('2026-12-23T10:00:00')
 
@@ -21,14 +20,12 @@ let log: string[]
 let folder: string | undefined
 
 async function start(uploadFolder?: string) {
-  log = []
+  const memory = memoryLog()
+  log = memory.lines
   documents = createReceivedDocuments(uploadFolder)
-  const stream = new Writable({
-    write: (chunk, _encoding, done) => (log.push(String(chunk)), done()),
-  })
   server = await buildMemberServices({
     today: () => TODAY,
-    log: stream,
+    log: memory.stream,
     receivedDocuments: documents,
   })
 }
@@ -38,14 +35,7 @@ afterEach(async () => {
   folder = undefined
 })
 
-async function tokenOf(id: 'ETU001' | 'ETU002' = 'ETU001') {
-  const answer = await server.inject({
-    method: 'POST',
-    url: '/authenticate',
-    payload: { USER_INT: id, PASS_INT: DEFAULT_PASSWORDS[id] },
-  })
-  return (answer.json() as [{ token: string }])[0].token
-}
+const tokenOf = (id: 'ETU001' | 'ETU002' = 'ETU001') => signedIn(server, id)
 
 type Part = [name: string, value: string] | [name: string, content: Buffer, fileName: string]
 

@@ -1,8 +1,9 @@
-import { Writable } from 'node:stream'
+import type { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
-import { DEFAULT_PASSWORDS, demoAccounts } from '../../server/fixtures/accounts'
+import { demoAccounts } from '../../server/fixtures/accounts'
+import { memoryLog, tokenOf as signedIn } from '../support/memberServices'
 import { drawnText } from '../support/pdfText'
 
 const TODAY = new Date('2026-12-23T10:00:00')
@@ -14,14 +15,7 @@ async function start(log?: Writable) {
 }
 afterEach(() => server?.close())
 
-async function tokenOf(id: 'ETU001' | 'ETU002' | 'ETU005' = 'ETU001') {
-  const answer = await server.inject({
-    method: 'POST',
-    url: '/authenticate',
-    payload: { USER_INT: id, PASS_INT: DEFAULT_PASSWORDS[id] },
-  })
-  return (answer.json() as [{ token: string }])[0].token
-}
+const tokenOf = (id: 'ETU001' | 'ETU002' | 'ETU005' = 'ETU001') => signedIn(server, id)
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
 
@@ -75,10 +69,8 @@ describe('document PDFs', () => {
   })
 
   it('keeps the token of a document address out of the log, whatever the answer', async () => {
-    const lines: string[] = []
-    await start(
-      new Writable({ write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()) }),
-    )
+    const { stream, lines } = memoryLog()
+    await start(stream)
     const token = await tokenOf()
     for (const url of [
       `/attestationDroit/1001/${token}`,

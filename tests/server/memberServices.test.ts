@@ -1,12 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { Writable } from 'node:stream'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
 import { createTokenStore, DEFAULT_TOKENS_PER_MEMBER } from '../../server/tokens'
+import { memoryLog } from '../support/memberServices'
 import { staticRoot } from '../support/staticRoot'
 
 const TODAY = new Date('2026-12-23T10:00:00')
@@ -265,10 +265,7 @@ describe('CORS', () => {
 
 describe('request log', () => {
   it('never holds the Authorization header or a document token', async () => {
-    const lines: string[] = []
-    const log = new Writable({
-      write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()),
-    })
+    const { stream: log, lines } = memoryLog()
     server = await buildMemberServices({ today: () => TODAY, log })
     const token = await tokenOf()
     await server.inject({ url: '/adherent', headers: { authorization: `Bearer ${token}` } })
@@ -303,10 +300,7 @@ describe('request log', () => {
       (['without', 'with'] as const).map((files) => [address, logged, files] as const),
     ),
   )('logs %s as %s, %s the app’s files', async (address, logged, files) => {
-    const lines: string[] = []
-    const log = new Writable({
-      write: (chunk, _encoding, done) => (lines.push(String(chunk)), done()),
-    })
+    const { stream: log, lines } = memoryLog()
     server = await buildMemberServices({
       today: () => TODAY,
       log,

@@ -1,31 +1,21 @@
-import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { PDFDocument } from 'pdf-lib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
-import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
+import { memoryLog, tokenOf as signedIn } from '../support/memberServices'
 
 const TODAY = new Date('2026-12-23T10:00:00')
 let server: FastifyInstance
 let log: string[]
 
 beforeEach(async () => {
-  log = []
-  const stream = new Writable({
-    write: (chunk, _encoding, done) => (log.push(String(chunk)), done()),
-  })
-  server = await buildMemberServices({ today: () => TODAY, log: stream })
+  const memory = memoryLog()
+  log = memory.lines
+  server = await buildMemberServices({ today: () => TODAY, log: memory.stream })
 })
 afterEach(() => server.close())
 
-async function tokenOf(id: 'ETU001' | 'ETU002' | 'ETU003') {
-  const answer = await server.inject({
-    method: 'POST',
-    url: '/authenticate',
-    payload: { USER_INT: id, PASS_INT: DEFAULT_PASSWORDS[id] },
-  })
-  return (answer.json() as [{ token: string }])[0].token
-}
+const tokenOf = (id: 'ETU001' | 'ETU002' | 'ETU003') => signedIn(server, id)
 
 interface Month {
   MOISRELEVE: string
