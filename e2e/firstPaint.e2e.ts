@@ -18,8 +18,14 @@ const LOGIN_SCREEN = [
 const layout = (page: Page) =>
   Promise.all(LOGIN_SCREEN.map((element) => element(page).boundingBox()))
 
-/** The app has mounted over the page's own markup (Vue marks its container). */
+/** The app has started on the page's own markup (Vue marks its container). */
 const mounted = (page: Page) => expect(page.locator('#app[data-v-app]')).toBeAttached()
+
+/** Every element the page shows, in document order. */
+const shownElements = () => Array.from(document.querySelectorAll('#app *'))
+
+/** The screens the home screen's tiles open, and the home screen, by their code's file. */
+const FIRST_SCREENS = ['Home', 'InfoAdherent', 'Remboursement', 'Document', 'Dossier', 'Contact']
 
 test('the login screen paints from the page alone, where the app then draws it', async ({
   browser,
@@ -46,12 +52,38 @@ test('what the member types before the app has started is kept, and signs them i
   await page.goto('/', { waitUntil: 'commit' })
   await page.getByLabel('Identifiant').fill('ETU001')
   await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.ETU001)
+  const painted = await page.evaluateHandle(shownElements)
   await release()
   await mounted(page)
+
+  // The app took over the very nodes the page painted: none was drawn again.
+  const kept = await page.evaluate(
+    ([before, after]) => before.length === after.length && before.every((n, i) => n === after[i]),
+    [painted, await page.evaluateHandle(shownElements)] as const,
+  )
+  expect(kept).toBe(true)
 
   await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')
   await expect(page.getByLabel('Mot de passe')).toHaveValue(DEFAULT_PASSWORDS.ETU001)
   await expect(page.getByLabel('Mot de passe')).toBeFocused()
   await page.keyboard.press('Enter')
   await expect(page).toHaveURL(/#\/home$/)
+})
+
+test('once the login screen is shown, the code of the first screens is fetched, and nothing else', async ({
+  page,
+}) => {
+  const requested: string[] = []
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname))
+  await page.goto('/')
+  await mounted(page)
+  const chunks = () =>
+    FIRST_SCREENS.filter((screen) =>
+      requested.some((path) => new RegExp(`/assets/${screen}-[^/]*\\.js$`).test(path)),
+    )
+  await expect.poll(chunks).toEqual(FIRST_SCREENS)
+  // Code only: the page asked the server for no answer.
+  expect(
+    requested.filter((path) => !/\.(js|css|svg|png|html|webmanifest)$|\/$/.test(path)),
+  ).toEqual([])
 })

@@ -196,9 +196,10 @@ test.describe('a failed read is said on', () => {
 test('a screen whose code cannot be loaded says so, and the next tap loads it', async ({
   page,
 }) => {
-  await signIn(page)
+  // From the start: the screen's code is fetched ahead of the tap too.
   const chunk = /\/assets\/Remboursement-[^/]*\.js$/
   await page.route(chunk, (route) => route.abort('internetdisconnected'))
+  await signIn(page)
   const tile = page.getByRole('main').getByRole('link', { name: 'Remboursements' })
   await tile.click()
   const dialog = page.getByRole('dialog')

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { E2E_TODAY } from './support/constants'
 import { expect, headerButton, signIn, test } from './support/fixtures'
+import { SCREENS } from './support/screens'
 
 const CONNECTION_LOST =
   'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
@@ -78,9 +79,10 @@ test("after a logout, the browser's back button reopens none of the member's scr
 test('a typed address whose screen cannot load says so, keeps the screen shown, and loads later', async ({
   page,
 }) => {
-  await signIn(page)
+  // From the start: the screen's code is fetched ahead of the tap too.
   const chunk = /\/assets\/Remboursement-[^/]*\.js$/
   await page.route(chunk, (route) => route.abort('internetdisconnected'))
+  await signIn(page)
   await page.evaluate(() => (location.hash = '#/remboursement'))
   const dialog = page.getByRole('dialog')
   await expect(dialog).toContainText(CONNECTION_LOST)
@@ -96,13 +98,13 @@ test('a typed address whose screen cannot load says so, keeps the screen shown, 
 test('of two taps in a row, the later one opens its screen, whenever the first one loads', async ({
   page,
 }) => {
-  await signIn(page)
+  // Held from the start: the screen's code is fetched ahead of the tap too.
   const held = heldUntilReleased()
   const chunk = /\/assets\/Remboursement-[^/]*\.js$/
   await page.route(chunk, held.handler)
-  const requested = page.waitForRequest(chunk)
+  await signIn(page)
   await tile(page, 'Remboursements').click()
-  await requested
+  await expect(page.getByRole('progressbar', { name: 'Chargement en cours' })).toBeVisible()
   await tile(page, 'Infos').click()
   await expect(page).toHaveURL(/#\/infoAdherent$/)
   await expect(page.getByText('MARTIN CAMILLE')).toBeVisible()
@@ -115,4 +117,19 @@ test('of two taps in a row, the later one opens its screen, whenever the first o
   await expect(page.getByText('MARTIN CAMILLE')).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL(/#\/home$/)
+})
+
+test("while a screen's code is on its way, the loading bar shows", async ({ page }) => {
+  const held = heldUntilReleased()
+  await page.route(/\/assets\/Contact-[^/]*\.js$/, held.handler)
+  await signIn(page)
+  const bar = page.getByRole('progressbar', { name: 'Chargement en cours' })
+  await expect(bar).toBeHidden()
+  await tile(page, 'Contact').click()
+  await expect(bar).toBeVisible()
+  await expect(page).toHaveURL(/#\/home$/)
+  held.release()
+  await expect(page).toHaveURL(/#\/contact$/)
+  await expect(SCREENS.contact.ready(page)).toBeVisible()
+  await expect(bar).toBeHidden()
 })

@@ -11,7 +11,7 @@ import { compressedCopies } from './compressedCopies'
 
 /**
  * Lighthouse (mobile) on the login screen of the production build, and on a bare Vue +
- * router app with the same form, both served by the demo server with their compressed
+ * vue-router app with the same form, both served by the demo server with their compressed
  * copies. Prints the median of a few runs of each, under Lighthouse's default simulated
  * throttling (which estimates paints from an unthrottled load) and under throttling applied
  * to the browser itself; judges nothing. Lighthouse comes from the npm registry through npx,
@@ -23,11 +23,10 @@ const THROTTLING = ['simulate', 'devtools'] as const
 type Throttling = (typeof THROTTLING)[number]
 const root = resolve(import.meta.dirname, '..')
 
-/** The bare app: the app's router, a frame and the login form, in the app's own styles. */
+/** The bare app: vue-router, a frame and the login form, in the app's own styles. */
 const BARE_APP: Record<string, string> = {
   'src/main.ts': `import { createApp } from 'vue'
-import { createHashHistory } from '${join(root, 'src/shell/router/history')}'
-import { createRouter } from '${join(root, 'src/shell/router/navigation')}'
+import { createRouter, createWebHashHistory } from 'vue-router'
 import '${join(root, 'src/ui/base.css')}'
 import App from './App.vue'
 import Login from './Login.vue'
@@ -35,18 +34,18 @@ const routes = [
   { path: '/', component: Login },
   { path: '/home', component: () => import('./Home.vue') },
 ]
-const router = createRouter({ history: createHashHistory(), routes, fallback: '/' })
+const router = createRouter({ history: createWebHashHistory(), routes })
 void router.replace('/')
 createApp(App).use(router).mount('#app')
 `,
   'src/App.vue': `<script setup lang="ts">
-import RouterView from '${join(root, 'src/shell/router/RouterView.vue')}'
+import { RouterView } from 'vue-router'
 </script>
 <template><header class="bar"><h1>KAPRIA</h1></header><main><RouterView /></main></template>`,
   'src/Home.vue': `<template><p>Accueil</p></template>`,
   'src/Login.vue': `<script setup lang="ts">
 import { reactive } from 'vue'
-import RouterLink from '${join(root, 'src/shell/router/RouterLink.vue')}'
+import { RouterLink } from 'vue-router'
 const fields = reactive({ id: '', password: '' })
 </script>
 <template>

@@ -12,11 +12,12 @@ interface ManifestChunk {
   css?: string[]
 }
 
-const START_PAGE_BUDGET = 45 * 1024
+const START_PAGE_BUDGET = 52 * 1024
 
 /**
  * Builds the production profile and prints the gzip size of what the start page loads
- * before anything else (the entry, its static imports, their CSS), then each lazy chunk.
+ * before anything else (index.html, the entry, its static imports, their CSS), then each
+ * lazy chunk. Exits with a failure when the start page is over its budget.
  */
 const outDir = await mkdtemp(join(tmpdir(), 'kapria-size-'))
 try {
@@ -26,12 +27,14 @@ try {
   ) as Record<string, ManifestChunk>
   const gzipped = async (file: string) => gzipSync(await readFile(join(outDir, file))).length
 
-  const startFiles = new Set<string>()
+  // The start stylesheet is written into index.html: a stylesheet counts when the page links it.
+  const page = await readFile(join(outDir, 'index.html'), 'utf8')
+  const startFiles = new Set<string>(['index.html'])
   const visit = (key: string) => {
     const chunk = manifest[key]
     if (!chunk || startFiles.has(chunk.file)) return
     startFiles.add(chunk.file)
-    chunk.css?.forEach((css) => startFiles.add(css))
+    chunk.css?.filter((css) => page.includes(`"./${css}"`)).forEach((css) => startFiles.add(css))
     chunk.imports?.forEach(visit)
   }
   Object.entries(manifest)
@@ -57,7 +60,10 @@ try {
   console.log('Lazy chunks (gzip):')
   for (const file of [...lazy].sort())
     console.log(`  ${file.padEnd(48)} ${kb(await gzipped(file)).padStart(9)}`)
-  if (startTotal > START_PAGE_BUDGET) console.log('The start page is over its budget.')
+  if (startTotal > START_PAGE_BUDGET) {
+    console.error('The start page is over its budget.')
+    process.exitCode = 1
+  }
 } finally {
   await rm(outDir, { recursive: true, force: true })
 }

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createSSRApp } from 'vue'
 import { webPlatform } from './platform'
 import { isNativeShell } from './platform/shell'
 import { createAuthService } from './services/auth'
@@ -12,15 +12,17 @@ import { createSessionArea } from './services/session'
 import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
+import { LOGIN_FRAME } from './controllers/account/login'
 import AppFrame from './shell/AppFrame.vue'
-import { createAppContext, type AppContext } from './shell/context'
-import { mountOverFirstPaint } from './shell/firstPaint'
+import { createAppContext, setFrame, type AppContext } from './shell/context'
+import { hydrateFirstPaint } from './shell/firstPaint'
 import { loadFormattingBeforeScreens } from './shell/formattingLoad'
 import { createGetFichier, DOWNLOAD_FAILED } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
-import { createAppRouter, goBack } from './shell/router'
+import { createAppRouter, goBack, navigateWith } from './shell/router'
 import { reportScreenLoadFailures } from './shell/screenLoading'
+import { prefetchFirstScreens } from './shell/screenPrefetch'
 import { registerServiceWorker } from './shell/serviceWorker'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
 import { createDialogService } from './ui/dialogs'
@@ -45,7 +47,7 @@ async function start() {
 
   // 4. Routes, and the request authorisation on the JSON client.
   const router = createAppRouter()
-  const navigate: Navigate = (to) => void router.push(to)
+  const navigate: Navigate = navigateWith(router)
   const authorisation = requestAuthorisation(session, () => navigate('/login'))
   const client = createJsonClient({ ...authorisation, ...loading.requests })
 
@@ -61,6 +63,9 @@ async function start() {
       dialogs,
     }),
   })
+  // The app starts on the login screen, which the page already shows: the frame is drawn
+  // as that screen sets it from the first render on.
+  setFrame(context, LOGIN_FRAME)
   // The statement's month is written by the date library, which loads with the reimbursement
   // screens rather than with the start page.
   context.getDecompteFichier = (moisreleve) =>
@@ -102,14 +107,15 @@ async function start() {
     navigate,
   }
 
-  const app = createApp(AppFrame)
+  const app = createSSRApp(AppFrame)
   // 5. Display filters and input directives, by name, for every screen but the start page's.
-  loadFormattingBeforeScreens(app, router)
+  const formatting = loadFormattingBeforeScreens(app, router)
   app.provide(servicesKey, services)
   // 7. The app always starts on the login screen, whatever address it was opened at.
   await router.replace('/login')
   app.use(router)
-  await mountOverFirstPaint(app, document.getElementById('app')!)
+  await hydrateFirstPaint(app, document.getElementById('app')!)
+  prefetchFirstScreens(router, formatting)
   registerServiceWorker()
 }
 

@@ -1,22 +1,20 @@
 import type { App } from 'vue'
 
-/** A field of the first paint that holds something, and where its caret was if focused. */
+/** A field of the first paint, what it held, and where its caret was if focused. */
 interface TypedField {
-  id: string
+  field: HTMLInputElement
   value: string
   selection?: [start: number | null, end: number | null]
 }
 
 function typedFields(container: Element): TypedField[] {
-  return [...container.querySelectorAll('input')]
-    .filter((field) => field.id !== '' && (field.value !== '' || field === document.activeElement))
-    .map((field) => ({
-      id: field.id,
-      value: field.value,
-      ...(field === document.activeElement && {
-        selection: [field.selectionStart, field.selectionEnd],
-      }),
-    }))
+  return [...container.querySelectorAll('input')].map((field) => ({
+    field,
+    value: field.value,
+    ...(field === document.activeElement && {
+      selection: [field.selectionStart, field.selectionEnd],
+    }),
+  }))
 }
 
 /**
@@ -29,26 +27,25 @@ function painted(): Promise<void> {
 }
 
 /**
- * Mounts the app over the login screen that index.html already shows (written there at
- * build time), which the mount replaces with the same screen. It waits for that screen to
- * have been painted, so that its paint is the page's first, and its largest, even when the
- * scripts arrive at once. What the member typed into it meanwhile, and the field they were
- * in, carry over to the new fields.
+ * Starts the app on the login screen that index.html already shows (written there at build
+ * time from the same components): the app takes over those very nodes instead of drawing
+ * them again, so the page's first paint stays its largest. It waits for that screen to have
+ * been painted, even when the scripts arrive at once. The app's fields start from its own
+ * state: what the member typed meanwhile is given back to them, and the caret of the field
+ * they are in stays where it was.
  */
-export async function mountOverFirstPaint(app: App, container: Element): Promise<void> {
+export async function hydrateFirstPaint(app: App, container: Element): Promise<void> {
   await painted()
   const typed = typedFields(container)
   app.mount(container)
-  for (const { id, value, selection } of typed) {
-    const field = document.getElementById(id)
-    if (!(field instanceof HTMLInputElement)) continue
-    if (value !== '') {
+  // As a Vue app's container says once the app has started.
+  container.setAttribute('data-v-app', '')
+  for (const { field, value, selection } of typed) {
+    // An empty field takes what the app puts there (the stored identifier).
+    if (value !== '' && field.value !== value) {
       field.value = value
       field.dispatchEvent(new Event('input'))
     }
-    if (selection) {
-      field.focus()
-      field.setSelectionRange(...selection)
-    }
+    if (selection) field.setSelectionRange(...selection)
   }
 }

@@ -1,7 +1,7 @@
+import type { Router } from 'vue-router'
 import type { PreferenceArea } from '../services/preferences'
 import type { SessionArea } from '../services/session'
 import type { AppContext } from './context'
-import type { Router } from './router/navigation'
 
 /** Screens that open without a stored token: the two recovery screens. */
 const OPEN_SCREENS = new Set(['MotDePasseOublie', 'DemanderUnIdentifiant'])
@@ -28,4 +28,6 @@ export function installGuard(
       deps.session.get('token') !== undefined,
     )
   })
+  // Then the route's own check, once the member may see the screen at all.
+  router.beforeEach((to) => to.meta.check?.(to) ?? true)
 }

@@ -1,5 +1,7 @@
 import { createSSRApp } from 'vue'
+import { createMemoryHistory } from 'vue-router'
 import { renderToString } from 'vue/server-renderer'
+import { LOGIN_FRAME } from '../controllers/account/login'
 import { webPlatform } from '../platform'
 import { createAuthService } from '../services/auth'
 import { systemClock } from '../services/clock'
@@ -12,10 +14,9 @@ import { makeURL } from '../services/utils'
 import { createDialogService } from '../ui/dialogs'
 import { createDocumentViewer } from '../ui/documentViewer'
 import AppFrame from './AppFrame.vue'
-import { createAppContext } from './context'
+import { createAppContext, setFrame } from './context'
 import { createLoadingIndicator } from './loadingIndicator'
 import { createAppRouter } from './router'
-import { createMemoryHistory } from './router/history'
 import { servicesKey, type AppServices } from './services'
 
 /** Services that draw the screens and never act: nothing is stored, sent or shown. */
@@ -26,8 +27,10 @@ function inertServices(): AppServices {
   // Every request is refused before it leaves.
   const authorisation = { authorise: () => ({ status: 0 }), failed: () => {} }
   const client = createJsonClient({ ...authorisation, started: () => {}, settled: () => {} })
+  const context = createAppContext({ navigate, removeToken: () => {}, getFichier: () => {} })
+  setFrame(context, LOGIN_FRAME)
   return {
-    context: createAppContext({ navigate, removeToken: () => {}, getFichier: () => {} }),
+    context,
     data: createDataService(client, makeURL),
     auth: createAuthService(client, makeURL, session),
     upload: createUploadService(platform.files, makeURL, authorisation),
@@ -45,21 +48,15 @@ function inertServices(): AppServices {
 /**
  * The frame and the login screen as the app first draws them for a visitor with nothing
  * stored, as HTML: the build writes it into index.html, so that the screen paints before
- * any script has run, and the app then mounts over the same markup.
+ * any script has run, and the app then takes over the same markup. The frame starts as the
+ * login screen sets it, as the app's does, and links are written as the app's hash history
+ * writes them ("#/motdepasseoublie").
  */
 export async function renderLoginScreen(): Promise<string> {
-  const services = inertServices()
-  const render = async () => {
-    const router = createAppRouter(createMemoryHistory())
-    const app = createSSRApp(AppFrame)
-    app.provide(servicesKey, services)
-    app.use(router)
-    await router.replace('/login')
-    return renderToString(app)
-  }
-  // The screen sets the frame's fields as it is set up, after the frame has been drawn: the
-  // browser draws the frame again at once, the server renderer never does. A second pass
-  // draws it from the fields the first one set.
-  await render()
-  return render()
+  const router = createAppRouter(createMemoryHistory('#'))
+  const app = createSSRApp(AppFrame)
+  app.provide(servicesKey, inertServices())
+  app.use(router)
+  await router.replace('/login')
+  return renderToString(app)
 }

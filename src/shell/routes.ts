@@ -1,14 +1,14 @@
+import type { RouteRecordRaw } from 'vue-router'
 import { accountRoutes } from '../views/account/routes'
 import { contactRoutes } from '../views/contact/routes'
 import { documentRoutes } from '../views/documents/routes'
 import { dossierRoutes } from '../views/dossier/routes'
 import { memberRoutes } from '../views/member/routes'
 import { reimbursementRoutes } from '../views/reimbursements/routes'
-import type { RouteRecord } from './router/navigation'
 import { staticRoutes } from './staticRoutes'
 
 /** Every route of the app. */
-export const routes: RouteRecord[] = [
+export const routes: RouteRecordRaw[] = [
   { path: '/home', component: () => import('./Home.vue'), meta: { screen: 'Home' } },
   ...accountRoutes,
   ...memberRoutes,
@@ -17,7 +17,6 @@ export const routes: RouteRecord[] = [
   ...staticRoutes,
   ...contactRoutes,
   ...dossierRoutes,
+  // Any other path leads to the login screen.
+  { path: '/:unknown(.*)*', redirect: '/login' },
 ]
-
-/** Where a path that matches no route leads. */
-export const UNKNOWN_PATH_TARGET = '/login'

@@ -10,7 +10,7 @@ import type { DialogService } from '../ui/dialogs'
 import type { DocumentViewerState } from '../ui/documentViewer'
 import type { AppContext } from './context'
 import type { LoadingIndicator } from './loadingIndicator'
-import type { RouteTarget } from './router/address'
+import type { RouteTarget } from './router'
 
 /** A route change asked for by a screen: a path, with query parameters when needed. */
 export type Navigate = (to: RouteTarget) => void

@@ -1,7 +1,7 @@
-import type { RouteRecord } from './router/navigation'
+import type { RouteRecordRaw } from 'vue-router'
 
 /** The screens of fixed content. */
-export const staticRoutes: RouteRecord[] = [
+export const staticRoutes: RouteRecordRaw[] = [
   {
     path: '/presentation',
     component: () => import('./Presentation.vue'),

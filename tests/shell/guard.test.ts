@@ -3,7 +3,7 @@ import { createAppContext } from '../../src/shell/context'
 import { guardTarget, installGuard } from '../../src/shell/guard'
 import { createLoadingIndicator } from '../../src/shell/loadingIndicator'
 import { createAppRouter } from '../../src/shell/router'
-import { createMemoryHistory } from '../../src/shell/router/history'
+import { createMemoryHistory } from 'vue-router'
 import { createPreferenceArea } from '../../src/services/preferences'
 import { memorySession, memoryStore } from '../support/memoryStore'
 

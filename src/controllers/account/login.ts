@@ -4,7 +4,7 @@ import { tokenTravels } from '../../services/authorisation'
 import type { PreferenceArea } from '../../services/preferences'
 import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
-import { setFrame } from '../../shell/context'
+import { setFrame, type FrameState } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { posting, screenShown } from '../screen'
 
@@ -14,6 +14,18 @@ export const QUESTIONS: readonly QuestionOption[] = [
   { id: '3', question: 'Votre couleur préfèrée' },
   { id: '4', question: 'Votre département préfèré' },
 ]
+
+/** The header of the login screen, on which the app starts. */
+export const LOGIN_FRAME: Partial<FrameState> = {
+  navBarHide: false,
+  headerTitle: 'Identification',
+  showHideLogo: 'hideLogo',
+  btnRetour: false,
+  btnMenu: false,
+  btnLogoutHide: true,
+  btnTelechargementHide: true,
+  btnEnvoiDossierHide: true,
+}
 
 export const SIGNIN_FAILED = 'Les informations entrées sont incorrectes.'
 
@@ -75,16 +87,7 @@ export function useLogin({
   const account = context.account
   context.errorText = ''
   account.identifiant = true
-  setFrame(context, {
-    navBarHide: false,
-    headerTitle: 'Identification',
-    showHideLogo: 'hideLogo',
-    btnRetour: false,
-    btnMenu: false,
-    btnLogoutHide: true,
-    btnTelechargementHide: true,
-    btnEnvoiDossierHide: true,
-  })
+  setFrame(context, LOGIN_FRAME)
   const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session, preferences) })
   // An answer that arrives once the member has left the screen signs nobody in.
   const shown = screenShown()

@@ -10,7 +10,7 @@ import {
   type StatementItem,
 } from '../../services/records'
 import { setFrame } from '../../shell/context'
-import type { RouteQuery } from '../../shell/router/address'
+import type { RouteQuery } from '../../shell/routeQuery'
 import type { AppServices } from '../../shell/services'
 import { shownReadFailure } from '../screen'
 import { isNonZero } from './remboursement'

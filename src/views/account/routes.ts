@@ -1,7 +1,7 @@
-import type { RouteRecord } from '../../shell/router/navigation'
+import type { RouteRecordRaw } from 'vue-router'
 import Login from './Login.vue'
 
-export const accountRoutes: RouteRecord[] = [
+export const accountRoutes: RouteRecordRaw[] = [
   { path: '/', component: Login, meta: { screen: 'Login' } },
   { path: '/login', component: Login, meta: { screen: 'Login' } },
   {

@@ -1,6 +1,6 @@
-import type { RouteRecord } from '../../shell/router/navigation'
+import type { RouteRecordRaw } from 'vue-router'
 
-export const contactRoutes: RouteRecord[] = [
+export const contactRoutes: RouteRecordRaw[] = [
   { path: '/contact', component: () => import('./Contact.vue'), meta: { screen: 'Contact' } },
   { path: '/aller', component: () => import('./Aller.vue'), meta: { screen: 'Aller' } },
   { path: '/visio', component: () => import('./Visio.vue'), meta: { screen: 'Visio' } },

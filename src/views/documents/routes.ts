@@ -1,6 +1,6 @@
-import type { RouteRecord } from '../../shell/router/navigation'
+import type { RouteRecordRaw } from 'vue-router'
 
-export const documentRoutes: RouteRecord[] = [
+export const documentRoutes: RouteRecordRaw[] = [
   { path: '/document', component: () => import('./Document.vue'), meta: { screen: 'Document' } },
   {
     path: '/documentAttestationDroit',

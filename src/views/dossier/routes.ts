@@ -1,14 +1,18 @@
-import type { RouteRecord } from '../../shell/router/navigation'
+import type { RouteRecordRaw } from 'vue-router'
+import { routeQuery } from '../../shell/routeQuery'
 
-export const dossierRoutes: RouteRecord[] = [
+export const dossierRoutes: RouteRecordRaw[] = [
   { path: '/dossier', component: () => import('./Dossier.vue'), meta: { screen: 'Dossier' } },
   {
     path: '/documentEnvoi',
     component: () => import('./DocumentEnvoi.vue'),
-    meta: { screen: 'DocumentEnvoi' },
-    props: (route) => ({ prefFichier: route.query.prefFichier }),
-    // Every navigation to the screen, another kind while it is shown included, is checked.
-    beforeEnter: async (to) =>
-      (await import('../../controllers/dossier/documentKinds')).uploadTarget(to.query),
+    meta: {
+      screen: 'DocumentEnvoi',
+      check: async (to) =>
+        (await import('../../controllers/dossier/documentKinds')).uploadTarget(
+          routeQuery(to.query),
+        ),
+    },
+    props: (route) => ({ prefFichier: routeQuery(route.query).prefFichier }),
   },
 ]

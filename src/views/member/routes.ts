@@ -1,6 +1,6 @@
-import type { RouteRecord } from '../../shell/router/navigation'
+import type { RouteRecordRaw } from 'vue-router'
 
-export const memberRoutes: RouteRecord[] = [
+export const memberRoutes: RouteRecordRaw[] = [
   {
     path: '/infoAdherent',
     component: () => import('./InfoAdherent.vue'),

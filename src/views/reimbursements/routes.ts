@@ -1,6 +1,6 @@
-import type { RouteRecord } from '../../shell/router/navigation'
+import type { RouteRecordRaw } from 'vue-router'
 
-export const reimbursementRoutes: RouteRecord[] = [
+export const reimbursementRoutes: RouteRecordRaw[] = [
   {
     path: '/remboursement',
     component: () => import('./Remboursement.vue'),
