@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue'
+import { appTexts } from './scripts/appTexts.ts'
 import { compressedCopies } from './scripts/compressedCopies.ts'
 import { inlineStartStyles } from './scripts/inlineStartStyles.ts'
 import { prerenderLogin } from './scripts/prerenderLogin.ts'
@@ -113,6 +114,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [
       vue(vueOptions),
+      appTexts(),
       prerenderLogin({ vue: vueOptions, define }),
       inlineStartStyles(),
       securityPolicy(build),

@@ -1,4 +1,5 @@
 import vue from '@vitejs/plugin-vue'
+import { appTexts } from './scripts/appTexts.ts'
 import { defineConfig } from 'vitest/config'
 import {
   DEFAULT_CHAT_SERVER_ORIGIN,
@@ -16,7 +17,7 @@ const build: BuildInputs = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), appTexts()],
   define: { __KAPRIA_BUILD__: JSON.stringify(build) },
   test: {
     include: ['tests/**/*.test.ts'],

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue'
 import { build, type Plugin, type UserConfig } from 'vite'
+import { appTexts } from './appTexts.ts'
 
 /** The module that renders the screen, and the element of index.html the app mounts on. */
 const RENDERER = 'src/shell/prerender.ts'
@@ -29,7 +30,7 @@ async function renderedLogin({ root, mode, vue: vueOptions, define }: Inputs): P
       root,
       mode,
       logLevel: 'warn',
-      plugins: [vue(vueOptions)],
+      plugins: [vue(vueOptions), appTexts()],
       define,
       build: {
         ssr: RENDERER,

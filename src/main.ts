@@ -13,10 +13,11 @@ import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
 import { LOGIN_FRAME } from './controllers/account/login'
+import { i18n, loadLanguage, phoneLanguage, showLanguage } from './i18n'
 import AppFrame from './shell/AppFrame.vue'
 import { createAppContext, setFrame, type AppContext } from './shell/context'
 import { hydrateFirstPaint } from './shell/firstPaint'
-import { loadFormattingBeforeScreens } from './shell/formattingLoad'
+import { loadBeforeScreens } from './shell/beforeScreens'
 import { createGetFichier, DOWNLOAD_FAILED } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
@@ -40,6 +41,9 @@ async function start() {
   await Promise.all([platform.storage.load(), platform.secureStorage.load()])
   const session = createSessionArea(platform)
   const preferences = createPreferenceArea(platform.storage)
+  // The member's language, or the phone's until they choose; its texts load meanwhile.
+  const language = preferences.get('langue') ?? phoneLanguage(navigator.language)
+  const languageLoaded = loadLanguage(language)
 
   // 2. Link and image addresses go through shell/safeUrl wherever they are bound.
   // 3. The loading indicator, run by the JSON client while its requests are in flight.
@@ -108,14 +112,21 @@ async function start() {
   }
 
   const app = createSSRApp(AppFrame)
-  // 5. Display filters and input directives, by name, for every screen but the start page's.
-  const formatting = loadFormattingBeforeScreens(app, router)
+  // 5. Display filters and input directives, by name, and the texts of every screen but the
+  // start page's.
+  const screenNeeds = loadBeforeScreens(app, router)
+  app.use(i18n)
   app.provide(servicesKey, services)
   // 7. The app always starts on the login screen, whatever address it was opened at.
   await router.replace('/login')
   app.use(router)
   await hydrateFirstPaint(app, document.getElementById('app')!)
-  prefetchFirstScreens(router, formatting)
+  // The page was written in French: in another language, its words take their place at once.
+  languageLoaded.then(
+    () => showLanguage(language),
+    () => {},
+  )
+  prefetchFirstScreens(router, screenNeeds)
   registerServiceWorker()
 }
 

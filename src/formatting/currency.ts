@@ -1,20 +1,26 @@
+import { language } from '../i18n'
+
 /** A decimal number as a text may carry one: optional sign, digits, point, exponent. */
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i
 
 /**
- * An amount in French form, rounded to the cent: 1234.5 → "1 234,50 €", with "%" → "65,00 %".
- * Absent or null gives the empty text, blanks count as 0, and a text that is not a number
- * is shown as it came.
+ * An amount rounded to the cent, in the form of the app's language: in French 1234.5 →
+ * "1 234,50 €", with "%" → "65,00 %"; in English "€1,234.50" and "65.00%". Absent or null
+ * gives the empty text, blanks count as 0, and a text that is not a number is shown as it
+ * came.
  */
 export function currencyFR(value: unknown, symbol = '€'): string {
   const amount = readAmount(value)
   if (amount === undefined) return typeof value === 'string' ? value : ''
   const cents = roundedCents(Math.abs(amount))
-  const euros = (cents / 100n).toString().replace(/\B(?=(\d{3})+$)/g, ' ')
+  const english = language.value === 'en'
+  const euros = (cents / 100n).toString().replace(/\B(?=(\d{3})+$)/g, english ? ',' : ' ')
   const decimals = (cents % 100n).toString().padStart(2, '0')
   // No minus sign in front of an amount that rounds to nothing.
   const sign = amount < 0 && cents > 0n ? '-' : ''
-  return `${sign}${euros},${decimals} ${symbol}`
+  if (!english) return `${sign}${euros},${decimals} ${symbol}`
+  // A currency sign goes before the amount, a percent sign right after it.
+  return symbol === '%' ? `${sign}${euros}.${decimals}%` : `${sign}${symbol}${euros}.${decimals}`
 }
 
 function readAmount(value: unknown): number | undefined {

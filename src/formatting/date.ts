@@ -1,4 +1,5 @@
-import { dayjs, type Dayjs } from './dayjs'
+import { language } from '../i18n'
+import { DATE_LOCALES, dayjs, type Dayjs } from './dayjs'
 
 /**
  * A date text as the server writes it (YYYY-MM-DDTHH:mm:ss): the day, then optionally the
@@ -9,11 +10,12 @@ const DATE_TEXT =
   /^(\d{4}-\d{2}-\d{2})(?:T((?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?)([Zz]|[+-](?:[01]\d|2[0-3])(?::?[0-5]\d)?)?)?$/
 
 /**
- * The date written with a pattern ("LL", "L", "MMMM YYYY"…) in French and in the phone's
- * local time; the empty text for an absent value or a text that is not a date.
+ * The date written with a pattern ("LL", "L", "MMMM YYYY"…) in the app's language (French
+ * unless the member reads English) and in the phone's local time; the empty text for an
+ * absent value or a text that is not a date.
  */
 export function dateFR(value: unknown, pattern: string): string {
-  return readDate(value)?.format(pattern) ?? ''
+  return readDate(value)?.locale(DATE_LOCALES[language.value]).format(pattern) ?? ''
 }
 
 function readDate(value: unknown): Dayjs | undefined {

@@ -1,8 +1,11 @@
 import type { EntryStore } from '../platform/storage'
+import { isLanguage, type Language } from '../i18n'
 
 export interface PreferenceValues {
   viewPresentation: boolean
   memoriseIdentifiant: boolean
+  /** The language the member chose; until then the app follows the phone's. */
+  langue: Language
 }
 export type PreferenceKey = keyof PreferenceValues
 
@@ -12,13 +15,20 @@ export interface PreferenceArea {
 }
 
 const PREFIX = 'pref:'
-const KEYS: PreferenceKey[] = ['viewPresentation', 'memoriseIdentifiant']
 
-function decode(text: string | undefined): boolean | undefined {
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean'
+
+/** Each preference, with what a stored value must be to count. */
+const KINDS: { [K in PreferenceKey]: (value: unknown) => value is PreferenceValues[K] } = {
+  viewPresentation: isBoolean,
+  memoriseIdentifiant: isBoolean,
+  langue: isLanguage,
+}
+
+function decode(text: string | undefined): unknown {
   if (text === undefined) return undefined
   try {
-    const value: unknown = JSON.parse(text)
-    return typeof value === 'boolean' ? value : undefined
+    return JSON.parse(text)
   } catch {
     return undefined
   }
@@ -30,9 +40,9 @@ function decode(text: string | undefined): boolean | undefined {
  */
 export function createPreferenceArea(store: EntryStore): PreferenceArea {
   const values: Partial<PreferenceValues> = {}
-  for (const key of KEYS) {
+  for (const [key, counts] of Object.entries(KINDS)) {
     const value = decode(store.get(PREFIX + key))
-    if (value !== undefined) values[key] = value
+    if (counts(value)) Object.assign(values, { [key]: value })
   }
   return {
     get: (key) => values[key],

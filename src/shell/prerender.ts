@@ -2,6 +2,7 @@ import { createSSRApp } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { renderToString } from 'vue/server-renderer'
 import { LOGIN_FRAME } from '../controllers/account/login'
+import { i18n } from '../i18n'
 import { webPlatform } from '../platform'
 import { createAuthService } from '../services/auth'
 import { systemClock } from '../services/clock'
@@ -57,6 +58,7 @@ export async function renderLoginScreen(): Promise<string> {
   const app = createSSRApp(AppFrame)
   app.provide(servicesKey, inertServices())
   app.use(router)
+  app.use(i18n)
   await router.replace('/login')
   return renderToString(app)
 }

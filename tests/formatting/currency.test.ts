@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { currencyFR } from '../../src/formatting/currency'
+import { inLanguage } from '../support/language'
 
 describe('currencyFR', () => {
   it.each([
@@ -61,4 +62,21 @@ describe('currencyFR', () => {
       expect(currencyFR(value)).toBe('')
     },
   )
+})
+
+describe('currencyFR in English', () => {
+  inLanguage('en')
+  it.each([
+    [1234.5, undefined, '€1,234.50'],
+    [0, undefined, '€0.00'],
+    [-12.3, undefined, '-€12.30'],
+    [-0.001, undefined, '€0.00'],
+    [1234567.891, undefined, '€1,234,567.89'],
+    [65, '%', '65.00%'],
+    ['12.5', undefined, '€12.50'],
+    ['gratuit', undefined, 'gratuit'],
+    [null, undefined, ''],
+  ])('%j with %j gives %j', (value, symbol, shown) => {
+    expect(currencyFR(value, symbol)).toBe(shown)
+  })
 })

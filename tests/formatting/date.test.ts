@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dateFR } from '../../src/formatting/date'
+import { inLanguage } from '../support/language'
 
 // The tests run in Europe/Paris (vitest.config.ts): summer time is UTC+2, winter UTC+1.
 
@@ -80,5 +81,18 @@ describe('dateFR', () => {
     { date: '2015-09-05' },
   ])('%j is not a date and gives the empty text', (value) => {
     expect(dateFR(value, 'LL')).toBe('')
+  })
+})
+
+describe('dateFR in English', () => {
+  inLanguage('en')
+  it.each([
+    ['2015-09-05T00:00:00', 'LL', '5 September 2015'],
+    ['2015-09-05T00:00:00', 'L', '05/09/2015'],
+    ['2015-09-05T00:00:00', 'MMMM YYYY', 'September 2015'],
+    ['2015-09-05T00:00:00', 'MM/YYYY', '09/2015'],
+    ['pas une date', 'LL', ''],
+  ])('%j with %j gives %j', (value, pattern, shown) => {
+    expect(dateFR(value, pattern)).toBe(shown)
   })
 })

@@ -1,22 +1,37 @@
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
+import { language, speak, t, type Language } from '../../i18n'
+import { CONNECTION_LOST } from '../../shell/connectionLost'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 
 /**
- * The settings screen: the identifier-memory switch, on unless the member turned it off.
- * Showing it stores nothing; only moving it does.
+ * The settings screen: the identifier-memory switch, on unless the member turned it off,
+ * and the language. Showing them stores nothing; only a change does.
  */
 export function useParametre({
   context,
   preferences,
 }: Pick<AppServices, 'context' | 'preferences'>) {
-  setScreenFrame(context, 'Paramètres', 'home')
+  const setFrame = () => setScreenFrame(context, t('settings.title'), 'home')
+  setFrame()
+  // The header is this screen's: it changes language with everything shown.
+  watch(language, setFrame)
   const memoriseIdentifiant = ref(preferences.get('memoriseIdentifiant') ?? true)
+  /** Says why a change of language could not be made (its texts did not load). */
+  const failure = ref('')
 
   function move(on: boolean) {
     memoriseIdentifiant.value = on
     preferences.set('memoriseIdentifiant', on)
   }
 
-  return { memoriseIdentifiant, move }
+  function chooseLanguage(chosen: Language) {
+    failure.value = ''
+    speak(chosen).then(
+      () => preferences.set('langue', chosen),
+      () => (failure.value = CONNECTION_LOST),
+    )
+  }
+
+  return { memoriseIdentifiant, move, language, chooseLanguage, failure }
 }

@@ -1,0 +1,96 @@
+import { createI18n } from 'petite-vue-i18n'
+import { computed } from 'vue'
+import app from './fr/app.json'
+
+/** The languages the app speaks: French, its own, and English. */
+export const LANGUAGES = ['fr', 'en'] as const
+export type Language = (typeof LANGUAGES)[number]
+
+export function isLanguage(value: unknown): value is Language {
+  return LANGUAGES.includes(value as Language)
+}
+
+/** The phone's language as the app speaks it: French for any French locale, English otherwise. */
+export function phoneLanguage(locale: string | undefined): Language {
+  return /^fr(?:-|$)/i.test(locale ?? '') ? 'fr' : 'en'
+}
+
+/**
+ * The app's texts, each under a flat key ("settings.title"), as the petite runtime reads
+ * them. The start page's French ones come with it; every other set loads when
+ * first needed: the screens' with the first screen past the home screen, the English ones
+ * when English is chosen. A text a set does not hold is never shown by its key: French is
+ * always there to fall back on.
+ */
+export const i18n = createI18n({
+  legacy: false,
+  locale: 'fr' as Language,
+  fallbackLocale: 'fr',
+  messages: { fr: app } as Partial<Record<Language, typeof app>>,
+  missingWarn: false,
+  fallbackWarn: false,
+})
+
+/** The language shown; the display filters and `<html lang>` follow it. */
+export const language = computed(() => i18n.global.locale.value as Language)
+
+/** A text of the app in the language shown, its named values filled in. */
+export function t(key: string, values?: Record<string, unknown>): string {
+  return values === undefined ? i18n.global.t(key) : i18n.global.t(key, values)
+}
+
+/** Every set of texts but the start page's French ones, each its own chunk. */
+const SETS = import.meta.glob<{ default: Record<string, unknown> }>([
+  './*/*.json',
+  '!./fr/app.json',
+])
+
+const loaded = new Map<string, Promise<void>>([['./fr/app.json', Promise.resolve()]])
+
+/** Loads the sets of a language whose file names pass the test, each once. */
+function loadSets(lang: Language, wanted: (name: string) => boolean): Promise<void> {
+  const files = Object.keys(SETS).filter((file) => {
+    const [, dir, name] = /^\.\/(\w+)\/(\w+)\.json$/.exec(file) ?? []
+    return dir === lang && name !== undefined && wanted(name)
+  })
+  return Promise.all(
+    files.map((file) => {
+      let loading = loaded.get(file)
+      if (!loading) {
+        loading = SETS[file]!().then(({ default: messages }) =>
+          i18n.global.mergeLocaleMessage(lang, messages),
+        )
+        // A set that failed to load is tried again at the next need.
+        loading.catch(() => loaded.delete(file))
+        loaded.set(file, loading)
+      }
+      return loading
+    }),
+  ).then(() => {})
+}
+
+/** Once the screens' texts have been needed, a language change brings its own at once. */
+let screensNeeded = false
+
+/** The texts of every screen past the home screen, in the language shown. */
+export function loadScreenTexts(): Promise<void> {
+  screensNeeded = true
+  return loadSets(language.value, (name) => name !== 'app')
+}
+
+/** Loads the texts of that language that the app needs so far. */
+export function loadLanguage(lang: Language): Promise<void> {
+  return loadSets(lang, (name) => name === 'app' || screensNeeded)
+}
+
+/** Shows every text, date and amount in that language from now on, and says so to `<html lang>`. */
+export function showLanguage(lang: Language): void {
+  i18n.global.locale.value = lang
+  document.documentElement.lang = lang
+}
+
+/** Speaks that language: its texts load first, so that nothing shows half in one language. */
+export async function speak(lang: Language): Promise<void> {
+  await loadLanguage(lang)
+  showLanguage(lang)
+}
