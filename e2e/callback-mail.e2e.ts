@@ -79,6 +79,11 @@ test.describe('call-back request', () => {
     await expect(slot(page).getByRole('option')).toHaveCount(21)
     await expect(validate).toBeDisabled()
     await slot(page).selectOption({ label: '14h30' })
+    await expect(validate).toBeEnabled()
+    // The prompt chosen again takes the slot back: a day alone is no request.
+    await slot(page).selectOption({ label: 'Choisissez un horaire' })
+    await expect(validate).toBeDisabled()
+    await slot(page).selectOption({ label: '14h30' })
     const token = await storedToken(page)
 
     expect(
