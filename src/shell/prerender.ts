@@ -30,7 +30,7 @@ function inertServices(): AppServices {
     context: createAppContext({ navigate, removeToken: () => {}, getFichier: () => {} }),
     data: createDataService(client, makeURL),
     auth: createAuthService(client, makeURL, session),
-    upload: createUploadService(platform.files, makeURL, authorisation),
+    upload: createUploadService(makeURL, authorisation),
     session,
     preferences: createPreferenceArea(platform.storage),
     platform,
