@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue'
@@ -16,6 +17,20 @@ import {
 } from './src/services/profiles.ts'
 import { contentSecurityPolicy } from './src/shell/contentSecurityPolicy.ts'
 
+/**
+ * Whether the Android shell carries its Firebase configuration, as its Gradle build judges
+ * it (android/app/build.gradle): a google-services.json that holds something.
+ */
+function carriesFirebaseConfiguration(): boolean {
+  try {
+    return (
+      readFileSync(new URL('./android/app/google-services.json', import.meta.url), 'utf8') !== ''
+    )
+  } catch {
+    return false
+  }
+}
+
 function buildInputs(mode: string): BuildInputs {
   // The native build is the production profile with the native shell's plugins.
   if (mode === 'production' || mode === 'native') {
@@ -23,6 +38,7 @@ function buildInputs(mode: string): BuildInputs {
       profile: 'production',
       memberServicesOrigin: DEFAULT_MEMBER_SERVICES_ORIGIN,
       chatServerOrigin: DEFAULT_CHAT_SERVER_ORIGIN,
+      ...(mode === 'native' && { androidFirebase: carriesFirebaseConfiguration() }),
     }
   }
   return {

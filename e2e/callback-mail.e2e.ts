@@ -79,6 +79,11 @@ test.describe('call-back request', () => {
     await expect(slot(page).getByRole('option')).toHaveCount(21)
     await expect(validate).toBeDisabled()
     await slot(page).selectOption({ label: '14h30' })
+    await expect(validate).toBeEnabled()
+    // The prompt chosen again takes the slot back: a day alone is no request.
+    await slot(page).selectOption({ label: 'Choisissez un horaire' })
+    await expect(validate).toBeDisabled()
+    await slot(page).selectOption({ label: '14h30' })
     const token = await storedToken(page)
 
     expect(
@@ -193,9 +198,25 @@ test.describe('e-mail request', () => {
     await expectAcknowledgement(page, 'Mail', 'Votre demande a été transmise.')
   })
 
-  test('the subject takes at most 100 characters', async ({ page }) => {
+  test('the subject takes 100 characters, the message what the server accepts', async ({
+    page,
+  }) => {
     await openAt(page, '/mail')
     await page.getByLabel('Sujet').fill('x'.repeat(120))
     await expect(page.getByLabel('Sujet')).toHaveValue('x'.repeat(100))
+    await page.getByLabel('Service').selectOption({ label: 'autre' })
+    const message = page.getByLabel('Objet')
+    // Line breaks count as one character, as the server counts them.
+    const lines = 'Ligne de la demande.\n'.repeat(476)
+    await message.fill(lines)
+    await expect(message).toHaveAccessibleDescription('4 caractères restants')
+    await message.pressSequentially('abcdefg')
+    await expect(message).toHaveValue(`${lines}abcd`)
+    await expect(message).toHaveAccessibleDescription('0 caractère restant')
+    await message.fill('Bonjour')
+    await expect(page.getByText(/caractères? restants?/)).toHaveCount(0)
+    await message.fill(`${lines}abcd`)
+    await page.getByRole('button', { name: 'VALIDER' }).click()
+    await expectAcknowledgement(page, 'Mail', 'Votre demande a été transmise.')
   })
 })

@@ -8,6 +8,7 @@ import {
   handedOff,
   handOff,
   holdRead,
+  isTileAddress,
   NEAR_GRENOBLE,
   openContact,
   recordHandOffs,
@@ -143,7 +144,11 @@ test.describe('directions screen', () => {
     page,
   }) => {
     const scripts: string[] = []
-    page.on('request', (request) => scripts.push(request.url()))
+    const tileReferrers = new Set<string | undefined>()
+    page.on('request', (request) => {
+      scripts.push(request.url())
+      if (isTileAddress(request.url())) tileReferrers.add(request.headers().referer)
+    })
     const releaseList = await holdRead(page, '/adherentAllAgences')
     await page.addInitScript(() => {
       const violations: string[] = []
@@ -170,6 +175,8 @@ test.describe('directions screen', () => {
     expect(box).toMatchObject({ x: 0, width: 390, height: 280 })
     await expect(map(page)).toContainText('OpenStreetMap')
     expect(scripts.filter((url) => /leaflet/i.test(url)).length).toBeGreaterThan(0)
+    // Tile hosts refuse a tile asked without a referrer: the tiles name the app's origin.
+    expect([...tileReferrers]).toEqual([`${new URL(page.url()).origin}/`])
 
     await agencyMarker(page).click()
     const infoWindow = agencyWindow(page)
@@ -191,6 +198,7 @@ test.describe('directions screen', () => {
     expect(
       await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
     ).toEqual([])
+    await expect(map(page).getByText('Carte indisponible')).toHaveCount(0)
 
     await headerButton(page, 'Retour').click()
     await expect(page).toHaveURL(/#\/contact$/)
@@ -214,17 +222,47 @@ test.describe('directions screen', () => {
     expect(await page.evaluate(() => 'injected' in window)).toBe(false)
   })
 
-  test('where the tiles cannot load, the markers, the window and the link still work', async ({
+  for (const [tiles, answer] of [
+    ['without a connection', 'abort'],
+    ['refused by their host', 503],
+  ] as const)
+    test(`tiles ${tiles}: the map says so, the markers, the window and the link still work`, async ({
+      page,
+    }) => {
+      await page.unrouteAll()
+      await serveTiles(page, answer)
+      await openDirections(page)
+      await expect(map(page).getByRole('status')).toHaveText('Carte indisponible')
+      await expect(memberMarker(page)).toBeVisible()
+      await agencyMarker(page).click()
+      await expect(agencyWindow(page)).toContainText('Agence de GRENOBLE')
+      await agencyWindow(page).getByRole('link', { name: '0476853062' }).click()
+      expect(await handedOff(page)).toEqual([handOff('tel:0476853062')])
+      await directionsButton(page).click()
+      expect(await handedOff(page)).toEqual([handOff('geo:45.1885,5.7245')])
+    })
+})
+
+test.describe('at the agency', () => {
+  test.use({ geolocation: { latitude: 45.1885, longitude: 5.7245 } })
+
+  test("the member's dot sits on the agency's pin point, the pin's head in sight", async ({
     page,
   }) => {
-    await page.unrouteAll()
-    await serveTiles(page, 503)
     await openDirections(page)
-    await expect(memberMarker(page)).toBeVisible()
+    const dot = (await memberMarker(page).boundingBox())!
+    const pin = (await agencyMarker(page).boundingBox())!
+    // One place: the dot's centre is the pin's point, and the pin rises above the dot.
+    expect(Math.abs(dot.x + dot.width / 2 - (pin.x + pin.width / 2))).toBeLessThan(1)
+    expect(Math.abs(dot.y + dot.height / 2 - (pin.y + pin.height - 1))).toBeLessThan(1)
+    expect(pin.y + pin.height / 2).toBeLessThan(dot.y)
+    const drawnAbove = await memberMarker(page).evaluate(
+      (member, agency) => Number(getComputedStyle(member).zIndex) > Number(agency),
+      await agencyMarker(page).evaluate((agency) => getComputedStyle(agency).zIndex),
+    )
+    expect(drawnAbove).toBe(true)
     await agencyMarker(page).click()
     await expect(agencyWindow(page)).toContainText('Agence de GRENOBLE')
-    await directionsButton(page).click()
-    expect(await handedOff(page)).toEqual([handOff('geo:45.1885,5.7245')])
   })
 })
 

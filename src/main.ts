@@ -99,8 +99,8 @@ async function start() {
     context,
     data: createDataService(client, makeURL),
     auth: createAuthService(client, makeURL, session),
-    // The upload goes through the file transfer, under the same authorisation.
-    upload: createUploadService(platform.files, makeURL, authorisation),
+    // The upload posts a multipart form of its own, under the same authorisation.
+    upload: createUploadService(makeURL, authorisation),
     session,
     preferences,
     platform,

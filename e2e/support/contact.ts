@@ -105,18 +105,21 @@ const TILE = Buffer.from(
   'base64',
 )
 
+/** Whether that address is a map tile's, at the tile host of the deployment. */
+export const isTileAddress = (address: string | URL) =>
+  new URL(address).hostname === new URL(deployment.mapTileUrl).hostname
+
 /**
- * Stands in for the tile host, which this machine cannot reach: every tile answers grey, or
- * with that error status.
+ * Stands in for the tile host, which this machine cannot reach: every tile answers grey,
+ * with that error status, or not at all ("abort", as without a connection).
  */
-export const serveTiles = (page: Page, status = 200) =>
-  page.route(
-    (url) => url.hostname === new URL(deployment.mapTileUrl).hostname,
-    (route) =>
-      status === 200
-        ? route.fulfill({ contentType: 'image/png', body: TILE })
-        : route.fulfill({ status, body: 'indisponible' }),
-  )
+export const serveTiles = (page: Page, answer: 200 | 503 | 'abort' = 200) =>
+  page.route(isTileAddress, (route) => {
+    if (answer === 'abort') return route.abort('internetdisconnected')
+    return answer === 200
+      ? route.fulfill({ contentType: 'image/png', body: TILE })
+      : route.fulfill({ status: answer, body: 'indisponible' })
+  })
 
 /** Opens the contact screen from the home screen's tile. */
 export async function openContact(page: Page) {

@@ -9,16 +9,16 @@ interface Receiver {
 
 /**
  * The phone's camera, never its photo library, with no editing step and nothing saved to
- * the gallery. The picture stays in the app's files, where the upload sends it from; the
- * page shows an object URL of it, since the web view cannot show a file location.
+ * the gallery. The page reads the picture from the address the web view gives its file,
+ * and keeps it to show (as an object URL) and to send.
  */
 export function nativeCamera(): Camera {
   let receiver: Receiver | undefined
-  async function photoOf(path: string, webPath: string): Promise<Photo | undefined> {
+  async function photoOf(webPath: string): Promise<Photo | undefined> {
     const answer = await fetch(webPath)
     if (!answer.ok) return undefined
     const content = await answer.blob()
-    return { location: path, content, preview: createObjectUrl(content) }
+    return { content, preview: createObjectUrl(content) }
   }
   return {
     receive(request, taken) {
@@ -41,7 +41,7 @@ export function nativeCamera(): Camera {
         saveToGallery: false,
         correctOrientation: true,
       })
-        .then(({ path, webPath }) => (path && webPath ? photoOf(path, webPath) : undefined))
+        .then(({ webPath }) => (webPath ? photoOf(webPath) : undefined))
         .then((photo) => {
           if (!photo) return
           // Taken after the screen was left: nobody shows it.

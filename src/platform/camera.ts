@@ -1,7 +1,5 @@
 export interface Photo {
-  /** Location of the picture: a file URI on a phone, an object URL in a browser. */
-  location: string
-  /** The JPEG picture itself. */
+  /** The JPEG picture itself, shown and sent. */
   content: Blob
   /** The address the page shows it at: an object URL of the content. */
   preview: string

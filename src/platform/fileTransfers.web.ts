@@ -1,11 +1,5 @@
 import { createObjectUrl, revokeObjectUrl } from '../shell/safeUrl'
-import {
-  DownloadFailed,
-  PDF_SIGNATURE,
-  UploadFailed,
-  type DocumentFiles,
-  type StoredDocument,
-} from './files'
+import { DownloadFailed, PDF_SIGNATURE, type DocumentFiles, type StoredDocument } from './files'
 
 async function isPdf(content: Blob): Promise<boolean> {
   const head = new Uint8Array(await content.slice(0, PDF_SIGNATURE.length).arrayBuffer())
@@ -13,10 +7,10 @@ async function isPdf(content: Blob): Promise<boolean> {
 }
 
 /**
- * Downloads and uploads of a browser: documents are fetched whole into memory and kept as
- * one object URL per file name (a new download of a name releases the previous one).
+ * Downloads of a browser: documents are fetched whole into memory and kept as one object
+ * URL per file name (a new download of a name releases the previous one).
  */
-export function webFileTransfers(): Pick<DocumentFiles, 'download' | 'upload'> {
+export function webFileTransfers(): Pick<DocumentFiles, 'download'> {
   const stored = new Map<string, { call: number; document: StoredDocument }>()
   let calls = 0
   return {
@@ -40,22 +34,6 @@ export function webFileTransfers(): Pick<DocumentFiles, 'download' | 'upload'> {
       }
       stored.set(fileName, { call, document: saved })
       return saved
-    },
-    async upload({ address, headers, file, fields }) {
-      const form = new FormData()
-      // The text fields first, so that a streaming reader has them before the file.
-      for (const [name, value] of Object.entries(fields)) form.append(name, value)
-      const content = new Blob([file.source.content], { type: file.contentType })
-      form.append(file.key, content, file.fileName)
-      const response = await fetch(address, {
-        method: 'POST',
-        headers,
-        body: form,
-        credentials: 'omit',
-      }).catch(() => {
-        throw new UploadFailed('no answer')
-      })
-      return { status: response.status }
     },
   }
 }

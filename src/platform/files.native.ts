@@ -1,11 +1,11 @@
 import { FileTransfer } from '@capacitor/file-transfer'
 import { FileViewer } from '@capacitor/file-viewer'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { DownloadFailed, PDF_SIGNATURE, UploadFailed, type DocumentFiles } from './files'
+import { DownloadFailed, PDF_SIGNATURE, type DocumentFiles } from './files'
 
 /** Documents stay in the app's private data folder, one file per kind. */
 const DOCUMENTS = Directory.Data
-/** Downloads under way, and the copies of photos being sent: the system may clear them. */
+/** Downloads under way: the system may clear them. */
 const TRANSIT = Directory.Cache
 
 const ignore = () => {}
@@ -26,7 +26,7 @@ async function isPdf(path: string): Promise<boolean> {
 }
 
 /**
- * Documents and uploads through the phone's file transfer. Each download goes to a file of
+ * Documents through the phone's file transfer. Each download goes to a file of
  * its own and then replaces the stored file of its name, so the file opened is always whole;
  * a download that ends after a later one of the same name leaves the later file in place.
  */
@@ -72,32 +72,5 @@ export function nativeFiles(): DocumentFiles {
       }
     },
     open: ({ location }) => FileViewer.openDocumentFromLocalPath({ path: location }),
-    async upload({ address, headers, file, fields }) {
-      // The transfer names the file part after the file: a copy goes under the name to send.
-      const copy = { path: file.fileName, directory: TRANSIT }
-      try {
-        await Filesystem.deleteFile(copy).catch(ignore)
-        const { uri } = await Filesystem.copy({
-          from: file.source.location,
-          to: file.fileName,
-          toDirectory: TRANSIT,
-        })
-        const { responseCode } = await FileTransfer.uploadFile({
-          url: address,
-          path: uri,
-          fileKey: file.key,
-          mimeType: file.contentType,
-          headers,
-          params: fields,
-        })
-        return { status: Number(responseCode) }
-      } catch (error) {
-        const status = answeredStatus(error)
-        if (status !== undefined) return { status }
-        throw new UploadFailed('no answer')
-      } finally {
-        Filesystem.deleteFile(copy).catch(ignore)
-      }
-    },
   }
 }

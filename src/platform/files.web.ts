@@ -2,8 +2,8 @@ import { loadOnce } from '../services/loadOnce'
 import type { DocumentFiles, StoredDocument } from './files'
 
 /**
- * Documents in a browser, shown by the in-app viewer. The code of the transfers loads with
- * the first download or upload, not with the start page.
+ * Documents in a browser, shown by the in-app viewer. The code of the downloads loads with
+ * the first one, not with the start page.
  */
 export function webFiles(show: (document: StoredDocument) => void): DocumentFiles {
   const transfers = loadOnce(() =>
@@ -12,6 +12,5 @@ export function webFiles(show: (document: StoredDocument) => void): DocumentFile
   return {
     download: async (address, fileName) => (await transfers()).download(address, fileName),
     open: async (document) => show(document),
-    upload: async (request) => (await transfers()).upload(request),
   }
 }

@@ -32,6 +32,5 @@ export async function jpegPhoto(
     canvas.toBlob(resolve, 'image/jpeg', quality / 100),
   )
   if (!drawing || !content) return undefined
-  const address = createObjectUrl(content)
-  return { location: address, content, preview: address }
+  return { content, preview: createObjectUrl(content) }
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '.'
+import { build } from '../services/settings'
 import { nativeAlert } from './alert.native'
 import { nativeBrowser } from './browser.native'
 import { nativeCamera } from './camera.native'
@@ -24,7 +25,7 @@ export async function nativePlatform(): Promise<Platform> {
     device,
     lifecycle: nativeLifecycle,
     statusBar: nativeStatusBar,
-    push: nativePush(device.platform),
+    push: nativePush(device.platform, { androidFirebase: build.androidFirebase === true }),
     files: nativeFiles(),
     camera: nativeCamera(),
     geolocation: nativeGeolocation,

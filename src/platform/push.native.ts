@@ -1,9 +1,6 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import type { Push, PushNotification } from './push'
 
-/** What the error handler is told when the member refuses notifications. */
-export const PERMISSION_REFUSED = 'autorisation refusée'
-
 /** The plugin's record as the handlers read it: the payload's own members in additionalData. */
 function notificationRecord({ title, body, data }: PushNotificationSchema): PushNotification {
   return { title, message: body, additionalData: data ?? {} }
@@ -19,11 +16,19 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * left to ask at registration is the permission and the clearing of the badge. A
  * notification is handed on whether it arrives in the foreground or is opened from the
  * system's list.
+ *
+ * Android registers through Firebase, whose plugin throws (and the app stops) when the
+ * shell was built without the Firebase configuration: such a build does not register.
  */
-export function nativePush(platformName: string): Push {
+export function nativePush(
+  platformName: string,
+  { androidFirebase }: { androidFirebase: boolean },
+): Push {
+  const ios = platformName === 'iOS'
   return {
-    register(options, handlers) {
-      const { clearBadge } = platformName === 'iOS' ? options.ios : options.android
+    register(options, handlers, refusal) {
+      if (!ios && !androidFirebase) return
+      const { clearBadge } = ios ? options.ios : options.android
       const failed = (error: unknown) => handlers.error(messageOf(error))
       const listening = Promise.all([
         PushNotifications.addListener('registration', ({ value }) => handlers.registration(value)),
@@ -36,9 +41,16 @@ export function nativePush(platformName: string): Push {
         ),
       ])
       listening
-        .then(() => PushNotifications.requestPermissions())
+        .then(() => PushNotifications.checkPermissions())
         .then(async ({ receive }) => {
-          if (receive !== 'granted') return handlers.error(PERMISSION_REFUSED)
+          if (receive === 'granted') return receive
+          // Refused before, and still so: the member is not asked at every start.
+          if (receive === refusal) return undefined
+          return (await PushNotifications.requestPermissions()).receive
+        })
+        .then(async (receive) => {
+          if (receive === undefined) return
+          if (receive !== 'granted') return handlers.refused(receive)
           if (clearBadge) PushNotifications.removeAllDeliveredNotifications().catch(ignore)
           await PushNotifications.register()
         })

@@ -13,8 +13,17 @@ export interface PushHandlers {
   registration(registrationId: string): void
   notification(notification: PushNotification): void
   error(message: string): void
+  /**
+   * The member refused notifications; `permission` is the permission's state since, to be
+   * handed back to the next registration.
+   */
+  refused(permission: string): void
 }
 
 export interface Push {
-  register(options: PushOptions, handlers: PushHandlers): void
+  /**
+   * Registers for notifications. `refusal` is the permission state of the last refusal:
+   * while the permission stays in it, the member is neither asked again nor told again.
+   */
+  register(options: PushOptions, handlers: PushHandlers, refusal?: string): void
 }

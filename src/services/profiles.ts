@@ -9,6 +9,8 @@ export interface BuildInputs {
   chatServerOrigin: string
   /** Platform name the app reports in development, when forced. */
   devicePlatform?: string
+  /** Native build: the Android shell carries the Firebase configuration that push needs. */
+  androidFirebase?: boolean
 }
 
 export interface ServerAddress {

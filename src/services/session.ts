@@ -1,7 +1,10 @@
 import type { EntryStore } from '../platform/storage'
 
-/** Keys of the session area, as stored. */
-export const SESSION_KEYS = ['token', 'user_int', 'uuid', 'pushToken'] as const
+/**
+ * Keys of the session area, as stored. "pushRefused" holds the permission state in which
+ * the member last refused notifications, so that the refusal is said once.
+ */
+export const SESSION_KEYS = ['token', 'user_int', 'uuid', 'pushToken', 'pushRefused'] as const
 export type SessionKey = (typeof SESSION_KEYS)[number]
 
 /** The persistent entries of the signed-in period and of push registration, as plain text. */

@@ -1,50 +1,57 @@
-import type { DocumentFiles, LocalFile } from '../platform/files'
-import type { Failure, JsonClientHooks } from './http'
+import type { Failure, JsonClientHooks, RequestFailure } from './http'
 
 /** One photographed document, as the upload screen sends it. */
 export interface PhotoUpload {
   fileName: string
-  photo: LocalFile
+  /** The JPEG picture. */
+  photo: Blob
   /** Left out of the form when absent. */
   commentaire?: string
 }
 
+/** The form sent: the comment first, so that a server reading the parts in turn has it first. */
+export function uploadForm({ fileName, photo, commentaire }: PhotoUpload): FormData {
+  const form = new FormData()
+  if (commentaire !== undefined) form.append('commentaire', commentaire)
+  form.append('file', new Blob([photo], { type: 'image/jpeg' }), fileName)
+  return form
+}
+
 /**
- * The document upload: a multipart form sent by the platform's file transfer rather than
- * the JSON client, under the same request authorisation (the bearer header, and the end of
- * the signed-in period when the server refuses the token). Same calling convention as the
- * JSON operations: it returns at once and later runs exactly one continuation.
+ * The document upload: a multipart form that the page posts itself, in a browser and in
+ * the native shells alike (the picture is already in the page), under the same request
+ * authorisation as the JSON requests (the bearer header, and the end of the signed-in
+ * period when the server refuses the token). Same calling convention as the JSON
+ * operations: it returns at once and later runs exactly one continuation.
  */
 export function createUploadService(
-  files: Pick<DocumentFiles, 'upload'>,
   makeURL: (path: string) => string,
   authorisation: Pick<JsonClientHooks, 'authorise' | 'failed'>,
+  fetcher: typeof fetch = fetch,
 ) {
+  async function post(upload: PhotoUpload): Promise<RequestFailure | undefined> {
+    const headers = new Headers()
+    // A token no header can carry ends the session here, as it does for the JSON requests.
+    const refused = authorisation.authorise(headers)
+    if (refused) return refused
+    const { status } = await fetcher(makeURL('/envoiFichier'), {
+      method: 'POST',
+      headers,
+      body: uploadForm(upload),
+      credentials: 'omit',
+    })
+    return status >= 200 && status <= 299 ? undefined : { status }
+  }
+
   return {
-    envoiFichier(
-      { fileName, photo, commentaire }: PhotoUpload,
-      success: () => void,
-      failure: Failure,
-    ) {
-      const failed: Failure = (outcome) => {
-        authorisation.failed(outcome)
-        failure(outcome)
-      }
-      const headers = new Headers()
-      const refused = authorisation.authorise(headers)
-      // A token no header can carry ends the session here, as it does for the JSON requests.
-      if (refused) return queueMicrotask(() => failed(refused))
-      files
-        .upload({
-          address: makeURL('/envoiFichier'),
-          headers: Object.fromEntries(headers),
-          file: { key: 'file', fileName, contentType: 'image/jpeg', source: photo },
-          fields: commentaire === undefined ? {} : { commentaire },
+    envoiFichier(upload: PhotoUpload, success: () => void, failure: Failure) {
+      void post(upload)
+        .catch((): RequestFailure => ({ status: 0 }))
+        .then((failed) => {
+          if (!failed) return success()
+          authorisation.failed(failed)
+          failure(failed)
         })
-        .then(
-          ({ status }) => (status >= 200 && status <= 299 ? success() : failed({ status })),
-          () => failed({ status: 0 }),
-        )
     },
   }
 }

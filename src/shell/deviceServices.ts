@@ -20,19 +20,23 @@ export function pushOptions(senderID: string): PushOptions {
   }
 }
 
-/** Names under which a device reports an Android system. */
-const ANDROID_NAMES = new Set(['android', 'Android', 'amazon-fireos'])
+/** What "push error = " is followed by when the member refuses notifications. */
+export const PERMISSION_REFUSED = 'autorisation refusée'
 
 /**
- * The alert of a notification: Android delivers its title and message at the top of the
- * record, the other platforms in the payload's custom members.
+ * The alert of a notification: its own title and message, as both platforms deliver a
+ * standard notification, or else the payload's custom members of those names.
  */
-export function notificationAlert(
-  platformName: string,
-  notification: PushNotification,
-): InformationDialog {
-  const source = ANDROID_NAMES.has(platformName) ? notification : notification.additionalData
-  return { title: source?.title ?? '', text: source?.message ?? '', button: 'Ok' }
+export function notificationAlert({
+  title,
+  message,
+  additionalData,
+}: PushNotification): InformationDialog {
+  return {
+    title: title || additionalData?.title || '',
+    text: message || additionalData?.message || '',
+    button: 'Ok',
+  }
 }
 
 /**
@@ -55,20 +59,31 @@ export function startDeviceServices({
   platform.lifecycle.onConnectionLost(() => void dialogs.alert({ text: CONNECTION_LOST }))
   // A look the platform refuses leaves its default look; nothing else depends on it.
   platform.statusBar.configure(STATUS_BAR_LOOK).catch(() => {})
-  platform.push.register(pushOptions(pushSenderId), {
-    registration(registrationId) {
-      session.set('pushToken', registrationId)
-      platform.device
-        .identifier()
-        .then((uuid) => uuid !== undefined && session.set('uuid', uuid))
-        .catch(() => {})
+  const pushError = (message: string) => void dialogs.alert({ text: `push error = ${message}` })
+  platform.push.register(
+    pushOptions(pushSenderId),
+    {
+      registration(registrationId) {
+        session.set('pushToken', registrationId)
+        // Allowed now: a later refusal is said again.
+        session.remove('pushRefused')
+        platform.device
+          .identifier()
+          .then((uuid) => uuid !== undefined && session.set('uuid', uuid))
+          .catch(() => {})
+      },
+      notification(notification) {
+        const alert = notificationAlert(notification)
+        // The system's own alert where the platform has one (a phone), else the app's.
+        const shown = platform.systemAlert?.show(alert) ?? dialogs.alert(alert)
+        shown.catch(() => {})
+      },
+      error: pushError,
+      refused(permission) {
+        session.set('pushRefused', permission)
+        pushError(PERMISSION_REFUSED)
+      },
     },
-    notification(notification) {
-      const alert = notificationAlert(platform.device.platform, notification)
-      // The system's own alert where the platform has one (a phone), else the app's.
-      const shown = platform.systemAlert?.show(alert) ?? dialogs.alert(alert)
-      shown.catch(() => {})
-    },
-    error: (message) => void dialogs.alert({ text: `push error = ${message}` }),
-  })
+    session.get('pushRefused'),
+  )
 }

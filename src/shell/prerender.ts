@@ -34,7 +34,7 @@ function inertServices(): AppServices {
     context,
     data: createDataService(client, makeURL),
     auth: createAuthService(client, makeURL, session),
-    upload: createUploadService(platform.files, makeURL, authorisation),
+    upload: createUploadService(makeURL, authorisation),
     session,
     preferences: createPreferenceArea(platform.storage),
     platform,

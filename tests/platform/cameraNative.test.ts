@@ -50,8 +50,8 @@ describe('native camera (plugin faked: no device here)', () => {
       ],
     ])
     const [photo] = taken
-    // Sent from its file; shown from an address of the app's own that the page may bind.
-    expect(photo!.location).toBe('file:///data/user/0/fr.kapria.mobile/cache/IMG_0042.jpg')
+    // Read from the web view's address of its file; shown from an address of the app's own
+    // that the page may bind.
     expect(await photo!.content.text()).toBe('jpeg-bytes')
     expect(safeUrl(photo!.preview, APP)).toBe(photo!.preview)
     camera.discard(photo!)

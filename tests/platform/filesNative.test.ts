@@ -36,10 +36,6 @@ function phone(body = '%PDF-1.7 attestation') {
   plugins.answer('Filesystem.readFile', async (options) => ({
     data: base64(files.get(place(options)) ?? ''),
   }))
-  plugins.answer('Filesystem.copy', async (options) => {
-    const { to, toDirectory } = options as { to: string; toDirectory: string }
-    return { uri: `file:///${toDirectory}/${to}` }
-  })
   return files
 }
 
@@ -130,79 +126,5 @@ describe('native documents (plugins faked: no device here)', () => {
     expect(plugins.argsOf('FileViewer.openDocumentFromLocalPath')).toEqual([
       [{ path: 'file:///DATA/CEAM.pdf' }],
     ])
-  })
-})
-
-describe('native photo upload (plugins faked: no device here)', () => {
-  beforeEach(() => plugins.reset())
-
-  const request = {
-    address: 'https://services.kapria.fr:81/envoiFichier',
-    headers: { authorization: `Bearer ${TOKEN}` },
-    file: {
-      key: 'file',
-      fileName: 'RIB_ETU001.jpg',
-      contentType: 'image/jpeg',
-      source: { location: 'file:///camera/IMG_0042.jpg', content: new Blob(['jpeg']) },
-    },
-    fields: { commentaire: 'Mon nouveau RIB' },
-  }
-
-  it('sends a copy named as the file to send, with the bearer header and the comment', async () => {
-    phone()
-    plugins.answer('FileTransfer.uploadFile', async () => ({ responseCode: '200', bytesSent: 4 }))
-    await expect(nativeFiles().upload(request)).resolves.toEqual({ status: 200 })
-    expect(plugins.argsOf('Filesystem.copy')).toEqual([
-      [{ from: 'file:///camera/IMG_0042.jpg', to: 'RIB_ETU001.jpg', toDirectory: 'CACHE' }],
-    ])
-    expect(plugins.argsOf('FileTransfer.uploadFile')).toEqual([
-      [
-        {
-          url: 'https://services.kapria.fr:81/envoiFichier',
-          path: 'file:///CACHE/RIB_ETU001.jpg',
-          fileKey: 'file',
-          mimeType: 'image/jpeg',
-          headers: { authorization: `Bearer ${TOKEN}` },
-          params: { commentaire: 'Mon nouveau RIB' },
-        },
-      ],
-    ])
-    // The copy goes once sent; one left by an earlier send is replaced first.
-    expect(removed()).toEqual([
-      { path: 'RIB_ETU001.jpg', directory: 'CACHE' },
-      { path: 'RIB_ETU001.jpg', directory: 'CACHE' },
-    ])
-  })
-
-  it.each<[string, () => Promise<unknown>, number]>([
-    ['a refused token', () => Promise.reject(transferError({ httpStatus: 401 })), 401],
-    ['a server error', () => Promise.reject(transferError({ httpStatus: 500, body: '{}' })), 500],
-    ['an accepted upload', async () => ({ responseCode: '201', bytesSent: 4 }), 201],
-  ])('%s answers its status', async (_case, answer, status) => {
-    phone()
-    plugins.answer('FileTransfer.uploadFile', answer)
-    await expect(nativeFiles().upload(request)).resolves.toEqual({ status })
-  })
-
-  it.each<[string, () => void]>([
-    [
-      'no answer',
-      () =>
-        plugins.answer('FileTransfer.uploadFile', () =>
-          Promise.reject(transferError({ code: 'OS-PLUG-FLTR-0008' })),
-        ),
-    ],
-    [
-      'a photo that cannot be read',
-      () => plugins.answer('Filesystem.copy', () => Promise.reject(new Error('no such file'))),
-    ],
-  ])('%s rejects, saying neither the address nor the header', async (_case, fault) => {
-    phone()
-    fault()
-    const failure = (await nativeFiles()
-      .upload(request)
-      .catch((error: unknown) => error)) as Error
-    expect(failure).toBeInstanceOf(Error)
-    expect(failure.message).not.toMatch(/services\.kapria|Bearer|jeton/)
   })
 })

@@ -1,8 +1,48 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import config from '../../capacitor.config'
+import { dependencies } from '../../package.json'
 
 const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
+const readIfThere = (path: string) =>
+  existsSync(new URL(`../../${path}`, import.meta.url)) ? read(path) : undefined
+
+type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue }
+
+interface PrivacyManifest {
+  NSPrivacyTracking: boolean
+  NSPrivacyTrackingDomains: string[]
+  NSPrivacyCollectedDataTypes: Record<string, PlistValue>[]
+  NSPrivacyAccessedAPITypes: {
+    NSPrivacyAccessedAPIType: string
+    NSPrivacyAccessedAPITypeReasons: string[]
+  }[]
+}
+
+/** A property list's top dictionary (Info.plist, a privacy manifest), read as values. */
+function parsePlist(text: string): PlistValue {
+  const tags = [
+    ...text
+      .replace(/<!--[\s\S]*?-->/g, '')
+      .matchAll(/<(\/?)(dict|array|key|string|integer|true|false)(\/?)>([^<]*)/g),
+  ]
+  let at = 0
+  function value(): PlistValue {
+    const [, , name, empty, content = ''] = tags[at++]!
+    if (name === 'true' || name === 'false') return name === 'true'
+    if (name !== 'dict' && name !== 'array') return (at++, content)
+    const items: PlistValue[] = []
+    if (!empty) {
+      while (tags[at]![1] !== '/') items.push(value())
+      at++
+    }
+    if (name === 'array') return items
+    return Object.fromEntries(
+      items.flatMap((item, index) => (index % 2 ? [] : [[String(item), items[index + 1]!]])),
+    )
+  }
+  return value()
+}
 
 /** The text of a key of a property list: the <string> that follows its <key>. */
 function plistString(plist: string, key: string): string | undefined {
@@ -30,16 +70,135 @@ describe('settings of the native shells', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain(setting)
   })
 
-  it.each(['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription'])(
-    'iOS explains %s in French',
-    (key) => {
-      expect(plistString(read('ios/App/App/Info.plist'), key)).toMatch(/^KAPRIA utilise .+\.$/)
-    },
-  )
-
   it('iOS declares the push capability for the app in every build', () => {
     expect(plistString(read('ios/App/App/App.entitlements'), 'aps-environment')).toBeTruthy()
     const project = read('ios/App/App.xcodeproj/project.pbxproj')
     expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2)
+  })
+})
+
+/** The native plugins the app installs, each with the text of its README. */
+const pluginReadmes = Object.keys(dependencies)
+  .filter((name) => /^@(capacitor|aparajita)\//.test(name))
+  .map((name) => ({ name, readme: readIfThere(`node_modules/${name}/README.md`) }))
+  .filter((plugin): plugin is { name: string; readme: string } => plugin.readme !== undefined)
+
+/** Each required-reason API a plugin's README names, with the reason it recommends. */
+const askedReasons = pluginReadmes.flatMap(({ name, readme }) =>
+  [
+    ...readme.matchAll(
+      /required dictionary key is \[(NSPrivacyAccessedAPICategory\w+)\][\s\S]*?recommended reason is \[([0-9A-F]{4}\.\d)\]/g,
+    ),
+  ].map(([, category, reason]) => ({ name, category: category!, reason: reason! })),
+)
+
+/** Each Info.plist usage text a plugin's README asks for. */
+const askedUsageTexts = [
+  ...new Set(
+    pluginReadmes.flatMap(({ readme }) =>
+      [...readme.matchAll(/^- `(NS\w+UsageDescription)`/gm)].map(([, key]) => key!),
+    ),
+  ),
+]
+
+describe('what a store release of the native shells needs', () => {
+  const manifest = () =>
+    parsePlist(read('ios/App/App/PrivacyInfo.xcprivacy')) as unknown as PrivacyManifest
+
+  it('the plugins ask for their reasons', () => {
+    expect(askedReasons.map(({ category }) => category).sort()).toEqual([
+      'NSPrivacyAccessedAPICategoryFileTimestamp',
+      'NSPrivacyAccessedAPICategoryUserDefaults',
+    ])
+  })
+
+  it.each(askedReasons)(
+    'the privacy manifest declares $category for $reason, as $name asks',
+    ({ category, reason }) => {
+      const declared = manifest().NSPrivacyAccessedAPITypes.find(
+        (api) => api.NSPrivacyAccessedAPIType === category,
+      )
+      expect(declared?.NSPrivacyAccessedAPITypeReasons).toContain(reason)
+    },
+  )
+
+  it('the privacy manifest tracks nobody, and says what the app sends for its own service', () => {
+    const { NSPrivacyTracking, NSPrivacyTrackingDomains, NSPrivacyCollectedDataTypes } = manifest()
+    expect([NSPrivacyTracking, NSPrivacyTrackingDomains]).toEqual([false, []])
+    expect(NSPrivacyCollectedDataTypes.map((data) => data.NSPrivacyCollectedDataType)).toEqual(
+      expect.arrayContaining([
+        'NSPrivacyCollectedDataTypeUserID',
+        'NSPrivacyCollectedDataTypeDeviceID',
+        'NSPrivacyCollectedDataTypePhotosorVideos',
+      ]),
+    )
+    for (const data of NSPrivacyCollectedDataTypes)
+      expect(data).toMatchObject({
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })
+  })
+
+  it("the privacy manifest is one of the app's resources in the Xcode project", () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    const reference = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
+      project,
+    )?.[1]
+    expect(reference).toBeDefined()
+    const buildFile = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${reference} `,
+    ).exec(project)?.[1]
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+      project,
+    )?.[1]
+    expect(resources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`)
+  })
+
+  it.each(askedUsageTexts)('iOS explains %s in French, as the plugins ask', (key) => {
+    expect(plistString(read('ios/App/App/Info.plist'), key)).toMatch(/^KAPRIA .+\.$/)
+  })
+
+  it('the position is asked while in use only; the "Always" text is there for the plugin and says so', () => {
+    const plist = read('ios/App/App/Info.plist')
+    // The geolocation plugin's library can ask for it, so the App Store wants the text.
+    expect(plistString(plist, 'NSLocationAlwaysAndWhenInUseUsageDescription')).toMatch(
+      /jamais en arrière-plan/,
+    )
+    expect(plist).not.toMatch(/UIBackgroundModes/)
+  })
+
+  it('iOS shows the app upright only, as the web app manifest does', () => {
+    const plist = parsePlist(read('ios/App/App/Info.plist')) as Record<string, PlistValue>
+    expect(plist.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait'])
+    expect(plist['UISupportedInterfaceOrientations~ipad']).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ])
+    // An iPad app that leaves out landscape must run full screen, or the upload is refused.
+    expect(plist.UIRequiresFullScreen).toBe(true)
+  })
+
+  it("Android hands other apps files of the app's own folders only", () => {
+    const paths = [
+      ...read('android/app/src/main/res/xml/file_paths.xml').matchAll(/<([\w-]+-path)\b/g),
+    ]
+    expect(paths.map(([, kind]) => kind).sort()).toEqual([
+      'cache-path',
+      'external-files-path',
+      'files-path',
+    ])
+  })
+
+  it('Android 15 keeps the view below the status bar, with every theme of the activity', () => {
+    const styles = read('android/app/src/main/res/values/styles.xml')
+    for (const theme of ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
+      const body = new RegExp(`<style name="${theme.replace('.', '\\.')}"[\\s\\S]*?</style>`).exec(
+        styles,
+      )?.[0]
+      expect(body).toMatch(/<item name="android:windowOptOutEdgeToEdgeEnforcement"[^>]*>true</)
+    }
+    // Android honours the opt-out for apps that target 35 at the most.
+    const target = /targetSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]
+    expect(Number(target)).toBeLessThanOrEqual(35)
   })
 })

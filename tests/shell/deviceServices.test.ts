@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { PushHandlers, PushOptions } from '../../src/platform/push'
+import type { PushHandlers, PushNotification, PushOptions } from '../../src/platform/push'
 import type { StatusBarLook } from '../../src/platform/statusBar'
 import { CONNECTION_LOST } from '../../src/shell/connectionLost'
-import { startDeviceServices } from '../../src/shell/deviceServices'
+import { PERMISSION_REFUSED, startDeviceServices } from '../../src/shell/deviceServices'
 import { createDialogService } from '../../src/ui/dialogs'
 import { fakePlatform } from '../support/fakes'
 import { memorySession } from '../support/memoryStore'
@@ -14,7 +14,7 @@ import { memorySession } from '../support/memoryStore'
 function startedOn(platformName: string, stored: Record<string, string> = {}) {
   const connectionLost: (() => void)[] = []
   const looks: StatusBarLook[] = []
-  const registrations: { options: PushOptions; handlers: PushHandlers }[] = []
+  const registrations: { options: PushOptions; handlers: PushHandlers; refusal?: string }[] = []
   const platform = {
     ...fakePlatform(platformName),
     device: { platform: platformName, identifier: async () => 'device-42' },
@@ -26,8 +26,8 @@ function startedOn(platformName: string, stored: Record<string, string> = {}) {
     },
     statusBar: { configure: async (look: StatusBarLook) => void looks.push(look) },
     push: {
-      register: (options: PushOptions, handlers: PushHandlers) =>
-        void registrations.push({ options, handlers }),
+      register: (options: PushOptions, handlers: PushHandlers, refusal?: string) =>
+        void registrations.push({ options, handlers, refusal }),
     },
   }
   const { session, entries } = memorySession(stored)
@@ -86,36 +86,61 @@ describe('device services (native plugins stood in for)', () => {
     })
   })
 
-  it('a refused registration says so and leaves the stored values', () => {
+  it('a failed registration says so and leaves the stored values', () => {
     const started = startedOn('iOS', { pushToken: 'old-push' })
-    started.handlers.error('permission refusée')
+    started.handlers.error('aps-environment manquant')
     expect(started.shown()).toEqual([
-      { title: undefined, text: 'push error = permission refusée', button: 'ok' },
+      { title: undefined, text: 'push error = aps-environment manquant', button: 'ok' },
     ])
     expect(Object.fromEntries(started.entries)).toEqual({ pushToken: 'old-push' })
   })
 
-  const notification = {
-    title: 'Titre Android',
-    message: 'Message Android',
-    additionalData: { title: 'Titre charge', message: 'Message charge', other: 1 },
-  }
+  it('a refusal is said and kept, handed to the next registration, and forgotten once allowed', async () => {
+    const first = startedOn('iOS', { pushToken: 'old-push' })
+    expect(first.registrations[0]!.refusal).toBeUndefined()
+    first.handlers.refused('denied')
+    expect(first.shown()).toEqual([
+      { title: undefined, text: `push error = ${PERMISSION_REFUSED}`, button: 'ok' },
+    ])
+    const stored = Object.fromEntries(first.entries)
+    expect(stored).toEqual({ pushToken: 'old-push', pushRefused: 'denied' })
 
-  it.each([
-    ['android', 'Titre Android', 'Message Android'],
-    ['Android', 'Titre Android', 'Message Android'],
-    ['amazon-fireos', 'Titre Android', 'Message Android'],
-    ['iOS', 'Titre charge', 'Message charge'],
-    ['web', 'Titre charge', 'Message charge'],
-  ])('on %s, a notification shows the title %j and the message %j', (name, title, text) => {
-    const started = startedOn(name)
-    started.handlers.notification(notification)
-    expect(started.shown()).toEqual([{ title, text, button: 'Ok' }])
+    const next = startedOn('iOS', stored)
+    expect(next.registrations[0]!.refusal).toBe('denied')
+    next.handlers.registration('push-8')
+    await Promise.resolve()
+    expect(Object.fromEntries(next.entries)).toEqual({ pushToken: 'push-8', uuid: 'device-42' })
   })
 
-  it('a notification without the members the platform reads shows empty texts', () => {
-    const started = startedOn('iOS')
-    started.handlers.notification({ title: 'Titre', message: 'Message' })
-    expect(started.shown()).toEqual([{ title: '', text: '', button: 'Ok' }])
+  it.each<[string, PushNotification, string, string]>([
+    [
+      'its own title and message, before the custom members',
+      { title: 'Décompte', message: 'Virement émis', additionalData: { title: 'T', message: 'M' } },
+      'Décompte',
+      'Virement émis',
+    ],
+    [
+      'the custom members where its own texts are empty',
+      {
+        title: '',
+        message: '',
+        additionalData: { title: 'Titre charge', message: 'Message charge' },
+      },
+      'Titre charge',
+      'Message charge',
+    ],
+    [
+      'each text from where it is found',
+      { title: 'Décompte', additionalData: { message: 'Message charge' } },
+      'Décompte',
+      'Message charge',
+    ],
+    ['empty texts when it has none', { additionalData: { other: 1 } }, '', ''],
+  ])('a notification shows %s', (_case, notification, title, text) => {
+    for (const name of ['iOS', 'Android']) {
+      const started = startedOn(name)
+      started.handlers.notification(notification)
+      expect(started.shown()).toEqual([{ title, text, button: 'Ok' }])
+    }
   })
 })

@@ -51,7 +51,7 @@ export function fakePlatform(name = 'web'): Platform {
     lifecycle: { onReady: unused, onPause: unused, onResume: unused, onConnectionLost: unused },
     statusBar: { configure: unused },
     push: { register: unused },
-    files: { download: unused, open: unused, upload: unused },
+    files: { download: unused, open: unused },
     camera: { receive: unused, takePhoto: unused, discard: unused },
     geolocation: { currentPosition: unused },
     browser: { openExternal: unused, openInApp: unused },

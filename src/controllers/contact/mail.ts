@@ -3,12 +3,23 @@ import type { MailBody } from '../../services/auth'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { useSentRequest } from '../sentRequest'
+import { MESSAGE_MAX_LENGTH } from './mailServices'
 
 export const MAIL_SENT = { title: 'Mail', text: 'Votre demande a été transmise.' }
 
 /** The three fields as sent: the service code, and the texts without blanks at either end. */
 export function mailBody(fields: MailBody): MailBody {
   return { service: fields.service, sujet: fields.sujet.trim(), objet: fields.objet.trim() }
+}
+
+/** From how few characters left on the message field says how many remain. */
+const REMAINING_SHOWN_FROM = 500
+
+/** What the message field says of its room near its limit; nothing before. */
+export function caracteresRestants(objet: string): string | undefined {
+  const left = MESSAGE_MAX_LENGTH - objet.length
+  if (left > REMAINING_SHOWN_FROM) return undefined
+  return left > 1 ? `${left} caractères restants` : `${Math.max(left, 0)} caractère restant`
 }
 
 /** Complete once a service is chosen and both texts hold more than blanks. */
@@ -29,10 +40,11 @@ export function useMail(
 
   const fields = () => ({ service: selectedService.value, sujet: sujet.value, objet: objet.value })
   const canSend = computed(() => mailComplet(fields()) && !request.sending.value)
+  const restant = computed(() => caracteresRestants(objet.value))
 
   function envoi() {
     if (canSend.value) request.send(services.auth.mail, mailBody(fields()))
   }
 
-  return { selectedService, sujet, objet, canSend, failure: request.failure, envoi }
+  return { selectedService, sujet, objet, restant, canSend, failure: request.failure, envoi }
 }

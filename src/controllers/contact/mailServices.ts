@@ -18,3 +18,6 @@ export const MAIL_SERVICES = [
 
 /** The longest subject a member can type. */
 export const SUBJECT_MAX_LENGTH = 100
+
+/** The longest message a member can type: the most the member-services server accepts. */
+export const MESSAGE_MAX_LENGTH = 10_000

@@ -101,7 +101,11 @@ export function useMeRappeler(
   function horaire_Change() {
     horaire.value = ''
     const option = availableOptions.value.find(({ id }) => id === selection.value)
-    if (!option) return
+    // The prompt chosen again takes the slot back: the day alone is no complete request.
+    if (!option) {
+      nokValider.value = true
+      return
+    }
     horaire.value = creneaux[option.id]?.debut ?? ''
     nokValider.value = false
   }

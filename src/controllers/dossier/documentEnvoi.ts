@@ -108,7 +108,7 @@ export function useDocumentEnvoi(
     context.envoiEnCours = true
     loadingIndicator.start()
     upload.envoiFichier(
-      { fileName: nomFichier(prefFichier, identifier), photo: sent, commentaire: texte },
+      { fileName: nomFichier(prefFichier, identifier), photo: sent.content, commentaire: texte },
       () => {
         context.envoiEnCours = false
         auth.envoiCommentaire(

@@ -1,4 +1,12 @@
-import { control, icon, map as createMap, marker, tileLayer, type Marker } from 'leaflet'
+import {
+  control,
+  icon,
+  map as createMap,
+  marker,
+  tileLayer,
+  type Marker,
+  type TileLayer,
+} from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { AgencyMapState, AgencyPlacement } from '../../controllers/contact/aller'
 import type { Position } from '../../platform/geolocation'
@@ -11,9 +19,20 @@ import { icons } from '../../ui/icons'
 const ZOOM = 10
 const SVG = 'http://www.w3.org/2000/svg'
 
-/** The app's own pin, its point on the place. */
-const pin = (iconUrl: string) =>
-  icon({ iconUrl, iconSize: [32, 42], iconAnchor: [16, 41], popupAnchor: [0, -36] })
+/** The agency's pin, its point on the place. */
+const agencyIcon = icon({
+  iconUrl: agencyPin,
+  iconSize: [32, 42],
+  iconAnchor: [16, 41],
+  popupAnchor: [0, -36],
+})
+/**
+ * The member's dot, its centre on the place: at the agency's door it sits on the pin's
+ * point, above it, and the pin's head stays in sight.
+ */
+const memberIcon = icon({ iconUrl: memberPin, iconSize: [24, 24], iconAnchor: [12, 12] })
+/** Above the agency's pin whatever their latitudes. */
+const MEMBER_ON_TOP = 1000
 
 function textElement<K extends keyof HTMLElementTagNameMap>(tag: K, text = '') {
   const created = document.createElement(tag)
@@ -59,8 +78,28 @@ function agencyWindow(content: AgencyPlacement['window'], call: () => void): HTM
 
 type MapView = Pick<AgencyMapState, 'centre' | 'member' | 'agency'>
 
-/** A road map of the member and their agency; `call` dials from the agency's window. */
-export function createLeafletMap(element: HTMLElement, centre: Position, call: () => void) {
+export interface MapEvents {
+  /** Dials the agency, from its window. */
+  call(): void
+  /** Whether the map could draw any of the tiles it last asked for. */
+  tiles(drawn: boolean): void
+}
+
+/**
+ * Tells, once each round of tiles has settled, whether any of them could be drawn: none
+ * (no connection, the tile host refusing) leaves a blank map, which the view then explains.
+ */
+function watchTiles(layer: TileLayer, tiles: MapEvents['tiles']) {
+  let loaded = 0
+  let failed = 0
+  layer.on('loading', () => (loaded = failed = 0))
+  layer.on('tileload', () => loaded++)
+  layer.on('tileerror', () => failed++)
+  layer.on('load', () => tiles(loaded > 0 || failed === 0))
+}
+
+/** A road map of the member and their agency. */
+export function createLeafletMap(element: HTMLElement, centre: Position, events: MapEvents) {
   const map = createMap(element, { center: centre, zoom: ZOOM, zoomControl: false })
   control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map)
   // Leaflet names the window's close button in English only.
@@ -72,7 +111,14 @@ export function createLeafletMap(element: HTMLElement, centre: Position, call: (
   )
   // A plain text credit: a link there would take the whole app away to another site.
   map.attributionControl.setPrefix('Leaflet')
-  tileLayer(deployment.mapTileUrl, { attribution: deployment.mapAttribution }).addTo(map)
+  // The page sends no referrer; tile hosts refuse a tile asked without one, so the tiles
+  // name the app's origin (and nothing more of its address).
+  const tiles = tileLayer(deployment.mapTileUrl, {
+    attribution: deployment.mapAttribution,
+    referrerPolicy: 'strict-origin-when-cross-origin',
+  })
+  watchTiles(tiles, events.tiles)
+  tiles.addTo(map)
   let member: Marker | undefined
   let agency: Marker | undefined
 
@@ -83,21 +129,22 @@ export function createLeafletMap(element: HTMLElement, centre: Position, call: (
       if (view.member) {
         // A picture only: a tap on it does nothing, so it is no button to reach.
         member ??= marker(view.member, {
-          icon: pin(memberPin),
+          icon: memberIcon,
           title: 'Je suis ici',
           alt: 'Je suis ici',
           interactive: false,
           keyboard: false,
+          zIndexOffset: MEMBER_ON_TOP,
         }).addTo(map)
         member.setLatLng(view.member)
       }
       if (view.agency) {
-        agency ??= marker(view.agency.position, { icon: pin(agencyPin), alt: 'Mon agence KAPRIA' })
+        agency ??= marker(view.agency.position, { icon: agencyIcon, alt: 'Mon agence KAPRIA' })
           .bindPopup('', { minWidth: 150, maxWidth: 150 })
           .addTo(map)
         agency
           .setLatLng(view.agency.position)
-          .setPopupContent(agencyWindow(view.agency.window, call))
+          .setPopupContent(agencyWindow(view.agency.window, events.call))
       }
     },
     remove: () => map.remove(),

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
-import { MAIL_SENT, mailBody, useMail } from '../../../src/controllers/contact/mail'
+import {
+  caracteresRestants,
+  MAIL_SENT,
+  mailBody,
+  useMail,
+} from '../../../src/controllers/contact/mail'
+import { MESSAGE_MAX_LENGTH } from '../../../src/controllers/contact/mailServices'
+import { MESSAGE_MAX_LENGTH as SERVER_MESSAGE_MAX_LENGTH } from '../../../server/routes/contactRequests'
 import { screenServices, shownDialogs } from '../../support/screenServices'
 
 function mailScreen() {
@@ -77,6 +84,21 @@ describe('e-mail form', () => {
     expect(screen.canSend.value).toBe(true)
     screen.envoi()
     expect(posts.mail.calls).toHaveLength(2)
+  })
+
+  it('takes no longer message than the server accepts', () => {
+    expect(MESSAGE_MAX_LENGTH).toBe(SERVER_MESSAGE_MAX_LENGTH)
+  })
+
+  it.each([
+    [0, undefined],
+    [MESSAGE_MAX_LENGTH - 501, undefined],
+    [MESSAGE_MAX_LENGTH - 500, '500 caractères restants'],
+    [MESSAGE_MAX_LENGTH - 2, '2 caractères restants'],
+    [MESSAGE_MAX_LENGTH - 1, '1 caractère restant'],
+    [MESSAGE_MAX_LENGTH, '0 caractère restant'],
+  ])('a message of %i characters says %j of the room left', (length, said) => {
+    expect(caracteresRestants('x'.repeat(length))).toBe(said)
   })
 
   it('sends nothing while the form is incomplete', () => {

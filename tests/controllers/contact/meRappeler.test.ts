@@ -86,10 +86,10 @@ describe('call-back screen', () => {
       'Confirmez vous votre demande de rappelle le 02/01/2026 à 16:00 ?',
     ],
     [
-      'a day and a slot, then the prompt again',
-      (member) => (member.tap('23/12'), member.pick('14h30'), member.pick()),
-      { jour: '23/12/2025', horaire: '' },
-      'Confirmez vous demande de rappel immediat ?',
+      'a slot, the prompt again, then another slot',
+      (member) => (member.tap('23/12'), member.pick('14h30'), member.pick(), member.pick('15h00')),
+      { jour: '23/12/2025', horaire: '15:00' },
+      'Confirmez vous votre demande de rappelle le 23/12/2025 à 15:00 ?',
     ],
     [
       'a day, then the immediate choice',
@@ -113,6 +113,10 @@ describe('call-back screen', () => {
       (member) => (member.tap('23/12'), member.pick('09h00'), member.tap('24/12')),
     ],
     ['the immediate choice, then a day', (member) => (member.immediate(), member.tap('24/12'))],
+    [
+      'a day and a slot, then the prompt again',
+      (member) => (member.tap('23/12'), member.pick('14h30'), member.pick()),
+    ],
   ])('keeps VALIDER disabled after %s', (_case, choose) => {
     const { screen, member, dialogs } = callBackScreen()
     member.answerSlots()

@@ -31,10 +31,10 @@ function fakeCamera() {
       return () => (receiver = undefined)
     },
     takePhoto: () => void opened++,
-    discard: (photo) => void released.push(photo.location),
+    discard: (photo) => void released.push(photo.preview),
   }
   function take(name: string): Photo {
-    const photo = { location: `blob:${name}`, content: new Blob([name]), preview: `blob:${name}` }
+    const photo = { content: new Blob([name]), preview: `blob:${name}` }
     receiver?.(photo)
     return photo
   }
@@ -221,7 +221,7 @@ describe('upload screen', () => {
       expect(uploads).toHaveLength(1)
       expect(uploads[0]!.body).toStrictEqual({
         fileName: 'declarationMedecinTraitant_ETU001.jpg',
-        photo,
+        photo: photo.content,
         commentaire,
       })
       expect([indicator.running, context.envoiEnCours]).toEqual([true, true])
