@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { NEAR_GRENOBLE } from './support/contact'
-import { expect, signIn, test } from './support/fixtures'
-import { OPENERS, SCREENS, visit, type Opener } from './support/screens'
+import { expect, signIn, test, type ReadyId } from './support/fixtures'
+import { layoutFaults } from './support/layout'
+import { OPENERS, SCREENS, visit, type Opener, type ScreenVisit } from './support/screens'
 
 /**
  * Every rule of the checker, WCAG 2.2 AA and its best practices, over the whole page, with
@@ -63,69 +64,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
   })
 }
 
-/**
- * Pieces of the page that overlap: each line of text and each control or picture, against
- * every other that neither holds nor is held by it, with the page's width overflowing too.
- * With a dialog open, the pieces of the dialog, which must also stay inside it. The map
- * draws its own layers over each other.
- */
-function overlaps(page: Page) {
-  return page.evaluate(() => {
-    // At the top, where the header bar covers nothing.
-    window.scrollTo(0, 0)
-    interface Piece {
-      element: Element
-      box: DOMRect
-    }
-    const pieces: Piece[] = []
-    const dialog = document.querySelector('dialog[open]')
-    const root = dialog ?? document.body
-    const visible = (element: Element) => {
-      const style = getComputedStyle(element)
-      return style.visibility !== 'hidden' && style.opacity !== '0'
-    }
-    const excluded = (element: Element) =>
-      element.closest('.leaflet-container, [aria-hidden="true"]') !== null || !visible(element)
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement
-      if (!element || !node.textContent?.trim() || excluded(element)) continue
-      const range = document.createRange()
-      range.selectNodeContents(node)
-      for (const box of Array.from(range.getClientRects())) pieces.push({ element, box })
-    }
-    for (const element of Array.from(
-      root.querySelectorAll('button, input, select, textarea, img, svg'),
-    )) {
-      if (!excluded(element)) pieces.push({ element, box: element.getBoundingClientRect() })
-    }
-    const sized = pieces.filter(({ box }) => box.width > 2 && box.height > 2)
-    const related = (a: Element, b: Element) => a.contains(b) || b.contains(a)
-    const crossing = (a: DOMRect, b: DOMRect) =>
-      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
-      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1
-    const name = ({ element }: Piece) =>
-      `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 30)}"`
-    const found: string[] = []
-    for (const [index, a] of sized.entries()) {
-      for (const b of sized.slice(index + 1)) {
-        if (!related(a.element, b.element) && crossing(a.box, b.box))
-          found.push(`${name(a)} over ${name(b)}`)
-      }
-    }
-    const frame = dialog?.getBoundingClientRect()
-    for (const piece of frame ? sized : []) {
-      const { left, right, top, bottom } = piece.box
-      const inside = left >= frame!.left - 1 && right <= frame!.right + 1
-      if (!inside || top < frame!.top - 1 || bottom > frame!.bottom + 1)
-        found.push(`${name(piece)} out of its dialog`)
-    }
-    const { scrollWidth } = document.documentElement
-    if (scrollWidth > window.innerWidth) found.push(`page ${scrollWidth} px wide`)
-    return [...new Set(found)]
-  })
-}
-
 /** Screens with long or wide content, each as it stands with its content open. */
 const LAYOUTS: [keyof typeof SCREENS, Opener[]][] = [
   ['login', []],
@@ -147,25 +85,112 @@ const LAYOUTS: [keyof typeof SCREENS, Opener[]][] = [
   ['mail', []],
   ['chat', []],
   ['parametre', []],
+  ['apropos', []],
   ['mentionsLegales', []],
 ]
+
+/** The height of the window in the layout passes. */
+const HEIGHT = 700
+
+/** The edges of a box, rounded to the pixel. */
+const edges = (box: { x: number; y: number; width: number; height: number } | null) => ({
+  left: Math.round(box!.x),
+  right: Math.round(box!.x + box!.width),
+  top: Math.round(box!.y),
+  bottom: Math.round(box!.y + box!.height),
+})
 
 for (const { pass, width, fontSize } of [
   { pass: '320 px wide', width: 320, fontSize: '' },
   { pass: 'text at 200 %', width: 390, fontSize: '200%' },
+  { pass: '390 px wide', width: 390, fontSize: '' },
 ]) {
   test.describe(`layout, ${pass}`, () => {
-    test.use({ viewport: { width, height: 700 } })
+    test.use({ viewport: { width, height: HEIGHT } })
+
+    /**
+     * The app's sizes are in rem: the root size is the text size the member chose, set before
+     * the app starts, as a member's setting is.
+     */
+    async function show(page: Page, screen: ScreenVisit, id?: ReadyId) {
+      await page.addInitScript((size) => {
+        const setSize = () => (document.documentElement.style.fontSize = size)
+        document.addEventListener('readystatechange', setSize, { once: true })
+      }, fontSize)
+      await visit(page, screen, id)
+    }
 
     for (const [name, openers] of LAYOUTS) {
-      test(`${name}: nothing overlaps`, async ({ page }) => {
-        await visit(page, SCREENS[name])
-        // The app's sizes are in rem: the root size is the text size the member chose.
-        await page.evaluate((size) => (document.documentElement.style.fontSize = size), fontSize)
+      test(`${name}: nothing overlaps, no word is split`, async ({ page }) => {
+        await show(page, SCREENS[name])
         for (const open of openers) await expect(await open(page)).toBeVisible()
-        expect(await overlaps(page)).toEqual([])
+        expect(await layoutFaults(page)).toEqual([])
       })
     }
+
+    test('chat: the messages keep at least half the screen', async ({ page }) => {
+      // A member whose room the chat's own tests never join. The robot keeps silent while
+      // those tests have an advisor on the page: the member's own message is what shows.
+      await show(page, SCREENS.chat, 'ETU005')
+      const prompt = SCREENS.chat.ready(page)
+      await prompt.getByPlaceholder('Votre demande').fill('Remboursement de lunettes')
+      await prompt.getByRole('button', { name: 'Ok' }).click()
+      await page.getByRole('textbox', { name: 'Votre message' }).fill('Mes lunettes sont cassées')
+      await page.getByRole('button', { name: 'Envoyer' }).click()
+      const messages = page.getByRole('list', { name: 'Messages' })
+      await expect(messages).toContainText('Mes lunettes sont cassées')
+      const history = edges(await messages.locator('xpath=..').boundingBox())
+      expect(history.bottom - history.top).toBeGreaterThanOrEqual(HEIGHT / 2)
+      expect(await layoutFaults(page)).toEqual([])
+    })
+
+    test('recovery: the number shows its digits, as wide as the screen, its key beside or below it', async ({
+      page,
+    }) => {
+      await show(page, SCREENS.motdepasseoublie)
+      const number = page.getByLabel('N° de Sécurité Sociale')
+      await number.fill('2990569123456')
+      expect(await number.evaluate((field) => field.scrollWidth <= field.clientWidth)).toBe(true)
+      const form = edges(await page.locator('form').boundingBox())
+      const field = edges(await number.boundingBox())
+      const key = edges(await page.getByPlaceholder('CLE').boundingBox())
+      const beside = key.top < field.bottom
+      expect(field.left).toBe(form.left)
+      expect(beside ? key.right : field.right).toBe(form.right)
+      if (!beside) expect(key.top).toBeGreaterThanOrEqual(field.bottom)
+    })
+
+    test('call-back: the slot list shows its whole text', async ({ page }) => {
+      await show(page, SCREENS.meRappeler)
+      await page.getByRole('button', { name: '24/12' }).click()
+      const whole = (element: Element) =>
+        element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight
+      const slots = page.getByRole('combobox', { name: 'Horaire' })
+      expect(await slots.evaluate(whole), 'the list, closed').toBe(true)
+      await slots.click()
+      const options = page.getByRole('option')
+      await expect(options.nth(1)).toBeVisible()
+      for (const option of await options.all()) {
+        const name = (await option.textContent())!
+        expect(await option.evaluate(whole), name).toBe(true)
+        const { left, right } = edges(await option.boundingBox())
+        expect(left, name).toBeGreaterThanOrEqual(0)
+        expect(right, name).toBeLessThanOrEqual(width)
+      }
+    })
+
+    test('contact: the tiles keep a grid, no tile beside a gap', async ({ page }) => {
+      await show(page, SCREENS.contact)
+      const tiles = await page.getByRole('main').getByRole('listitem').all()
+      const boxes = await Promise.all(tiles.map(async (tile) => edges(await tile.boundingBox())))
+      const left = Math.min(...boxes.map((box) => box.left))
+      const right = Math.max(...boxes.map((box) => box.right))
+      for (const top of new Set(boxes.map((box) => box.top))) {
+        const row = boxes.filter((box) => box.top === top)
+        expect(Math.min(...row.map((box) => box.left)), `row at ${top} px`).toBe(left)
+        expect(Math.max(...row.map((box) => box.right)), `row at ${top} px`).toBe(right)
+      }
+    })
   })
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { E2E_TODAY } from './constants'
-import { expect, headerButton, signIn } from './fixtures'
+import { expect, headerButton, signIn, type ReadyId } from './fixtures'
 
 /** A screen reached by its address, and what shows once it has what it reads. */
 export interface ScreenVisit {
@@ -28,12 +28,13 @@ async function cameraPicture(page: Page) {
 
 /**
  * Opens a screen at the browser tests' "today" (the call-back days and the chat's opening
- * hours depend on it), signed in as the complete member unless it opens signed out.
+ * hours depend on it), signed in as that member, the complete member ETU001 unless told,
+ * unless it opens signed out.
  */
-export async function visit(page: Page, screen: ScreenVisit): Promise<void> {
+export async function visit(page: Page, screen: ScreenVisit, id?: ReadyId): Promise<void> {
   await page.clock.setFixedTime(new Date(E2E_TODAY))
   if (screen.signedOut) await page.goto('/#/login')
-  else await signIn(page)
+  else await signIn(page, id)
   const { answered } = screen
   const answer = answered && page.waitForResponse((response) => response.url().endsWith(answered))
   // The app starts on the login screen: the screen is opened in the page that runs.
