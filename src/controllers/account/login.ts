@@ -4,7 +4,7 @@ import { tokenTravels } from '../../services/authorisation'
 import type { PreferenceArea } from '../../services/preferences'
 import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
-import { setFrame } from '../../shell/context'
+import { enterFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { posting, screenShown } from '../screen'
 
@@ -75,15 +75,11 @@ export function useLogin({
   const account = context.account
   context.errorText = ''
   account.identifiant = true
-  setFrame(context, {
-    navBarHide: false,
+  enterFrame(context, {
     headerTitle: 'Identification',
     showHideLogo: 'hideLogo',
-    btnRetour: false,
     btnMenu: false,
     btnLogoutHide: true,
-    btnTelechargementHide: true,
-    btnEnvoiDossierHide: true,
   })
   const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session, preferences) })
   // An answer that arrives once the member has left the screen signs nobody in.

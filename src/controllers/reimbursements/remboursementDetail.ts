@@ -9,7 +9,7 @@ import {
   type ActLine,
   type StatementItem,
 } from '../../services/records'
-import { setFrame } from '../../shell/context'
+import { enterFrame } from '../../shell/context'
 import type { RouteQuery } from '../../shell/router/address'
 import type { AppServices } from '../../shell/services'
 import { shownReadFailure } from '../screen'
@@ -123,13 +123,11 @@ export function useRemboursementDetail(
 ) {
   const moisreleve = query.moisreleve
   context.moisreleve = moisreleve
-  setFrame(context, {
+  enterFrame(context, {
     headerTitle: `Remboursements ${monthYear(moisreleve, clock)}`,
     btnRetour: true,
     lienBack: '/remboursement',
-    btnMenu: true,
     btnLogoutHide: true,
-    btnEnvoiDossierHide: true,
     btnTelechargementHide: !pdfShown(query.pdf),
   })
 

@@ -9,6 +9,7 @@ import {
 } from '../../../src/controllers/account/login'
 import type { AuthService, SigninResult } from '../../../src/services/auth'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
+import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 import { createPreferenceArea } from '../../../src/services/preferences'
 import type { EntryStore } from '../../../src/platform/storage'
 import { createSessionArea } from '../../../src/services/session'
@@ -110,18 +111,17 @@ describe('login screen', () => {
   it('sets the frame of the login screen and clears the error text on entry', () => {
     const screen = loginScreen()
     screen.context.errorText = 'ancienne erreur'
+    Object.assign(screen.context.frame, LEFT_BEHIND)
     screen.open()
     expect(screen.context.errorText).toBe('')
-    expect(screen.context.frame).toMatchObject({
-      navBarHide: false,
-      headerTitle: 'Identification',
-      showHideLogo: 'hideLogo',
-      btnRetour: false,
-      btnMenu: false,
-      btnLogoutHide: true,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-    })
+    expect(screen.context.frame).toEqual(
+      entryFrame({
+        headerTitle: 'Identification',
+        showHideLogo: 'hideLogo',
+        btnMenu: false,
+        btnLogoutHide: true,
+      }),
+    )
   })
 
   it('a token answer stores the token and the trimmed identifier and opens /home', () => {

@@ -13,6 +13,7 @@ import {
 } from '../../../src/controllers/account/recovery'
 import type { AuthService } from '../../../src/services/auth'
 import { fakeContext, fakeDataService } from '../../support/fakes'
+import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 
 const VALID: RecoveryFields = {
   INSEE: '2990569123456',
@@ -133,34 +134,16 @@ function recoveryScreen() {
 
 describe('recovery screens', () => {
   it.each([
-    [
-      'MotDePasseOublie',
-      { headerTitle: 'Mot de passe oublié', btnLogoutHide: false, btnTelechargementHide: true },
-    ],
-    [
-      'DemanderUnIdentifiant',
-      { headerTitle: 'Demander un Identifiant', btnLogoutHide: true, btnTelechargementHide: false },
-    ],
-  ] as const)('%s sets its own frame and keeps the menu button as it was', (screen, own) => {
+    ['MotDePasseOublie', { headerTitle: 'Mot de passe oublié', btnLogoutHide: false }],
+    ['DemanderUnIdentifiant', { headerTitle: 'Demander un Identifiant', btnLogoutHide: true }],
+  ] as const)('%s sets its whole frame, without the menu button', (screen, own) => {
     const { open, context } = recoveryScreen()
-    Object.assign(context.frame, {
-      btnMenu: true,
-      btnLogoutHide: true,
-      btnTelechargementHide: false,
-      navBarHide: true,
-      showHideLogo: 'hideLogo',
-    })
+    Object.assign(context.frame, LEFT_BEHIND)
     context.errorText = 'ancienne erreur'
     open(screen)
-    expect(context.frame).toMatchObject({
-      ...own,
-      btnMenu: true,
-      navBarHide: false,
-      showHideLogo: '',
-      btnEnvoiDossierHide: true,
-      btnRetour: true,
-      lienBack: 'login',
-    })
+    expect(context.frame).toEqual(
+      entryFrame({ ...own, btnRetour: true, lienBack: 'login', btnMenu: false }),
+    )
     expect(context.errorText).toBe('')
   })
 

@@ -3,21 +3,16 @@ import { pilotRow, useContact } from '../../../src/controllers/contact/contact'
 import { AGENCY_LIST_FAILED } from '../../../src/controllers/contact/nearestAgency'
 import { READ_FAILED } from '../../../src/controllers/screen'
 import { agencyScreen, GRENOBLE, HOME, IN_GRENOBLE, settle } from './agencyScreens'
+import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 
 describe('contact screen', () => {
-  it('sets its frame and keeps the logout button as it was', () => {
+  it('sets its whole frame, the logout button shown whatever the screen before hid', () => {
     const screen = agencyScreen()
-    screen.context.frame.btnLogoutHide = true
+    Object.assign(screen.context.frame, LEFT_BEHIND)
     screen.open(() => useContact(screen.services))
-    expect(screen.context.frame).toMatchObject({
-      headerTitle: 'Contact',
-      btnRetour: true,
-      lienBack: 'home',
-      btnMenu: true,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-      btnLogoutHide: true,
-    })
+    expect(screen.context.frame).toEqual(
+      entryFrame({ headerTitle: 'Contact', btnRetour: true, lienBack: 'home' }),
+    )
   })
 
   it('reads the home agency, then the list, then asks for the position once', async () => {

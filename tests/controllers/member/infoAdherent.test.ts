@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useInfoAdherent } from '../../../src/controllers/member/infoAdherent'
 import type { MemberRecord, RightsRecord } from '../../../src/services/records'
 import { fakeContext, fakeDataService, fakePlatform } from '../../support/fakes'
+import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 
 const MEMBER: MemberRecord = {
   NOM: 'MARTIN',
@@ -59,21 +60,11 @@ describe('member information screen', () => {
   it('sets its frame, clears an earlier error and starts the four reads together', () => {
     const { open, context, data } = memberScreen()
     context.errorText = 'ancienne erreur'
-    context.frame.navBarHide = true
+    Object.assign(context.frame, LEFT_BEHIND)
     open()
-    expect(context.frame).toEqual({
-      headerTitle: 'Mes Infos',
-      btnRetour: true,
-      lienBack: '/home',
-      btnMenu: true,
-      btnLogoutHide: false,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-      // Not this screen's to set.
-      navBarHide: true,
-      showHideLogo: '',
-      showHideMasque: false,
-    })
+    expect(context.frame).toEqual(
+      entryFrame({ headerTitle: 'Mes Infos', btnRetour: true, lienBack: '/home' }),
+    )
     expect(context.errorText).toBe('')
     for (const read of [data.getInfos, data.getInfosSS, data.getInfosALD, data.getInfosAgence]) {
       expect(read.calls).toHaveLength(1)
