@@ -1,5 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
-import type { Failure, Success } from '../services/http'
+import type { Failure, RequestFailure, Success } from '../services/http'
+import { CONNECTION_LOST } from '../shell/connectionLost'
 import type { AppContext } from '../shell/context'
 
 /** What a failed read writes to the shared error text. */
@@ -40,6 +41,15 @@ export function shownReadFailure(context: Pick<AppContext, 'errorText'>) {
     /** The error line's text: empty until a read of the screen has failed. */
     failure: computed(() => (readFailed.value ? READ_FAILED : '')),
   }
+}
+
+/**
+ * What a failed post says: the screen's own text for any answer of the server, and the app's
+ * connection text when no answer came at all (no network, the server out of reach), which
+ * is no refusal of what the member typed.
+ */
+export function postFailureText(failure: RequestFailure, answered: string): string {
+  return failure.status === 0 ? CONNECTION_LOST : answered
 }
 
 export type PostOperation<B, R> = (body: B, success: Success<R>, failure: Failure) => void

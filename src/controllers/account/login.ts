@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { QuestionOption, SigninBody, SigninResult } from '../../services/auth'
+import type { RequestFailure } from '../../services/http'
 import { tokenTravels } from '../../services/authorisation'
 import type { PreferenceArea } from '../../services/preferences'
 import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
 import { enterFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { posting, screenShown } from '../screen'
+import { postFailureText, posting, screenShown } from '../screen'
 
 export const QUESTIONS: readonly QuestionOption[] = [
   { id: '1', question: 'Nom de jeune fille de votre mère' },
@@ -121,10 +122,10 @@ export function useLogin({
     }
   }
 
-  function refused() {
+  function refused(failure: RequestFailure) {
     if (!shown()) return
     if (fields.Reponse) account.identifiant = true
-    context.errorText = SIGNIN_FAILED
+    context.errorText = postFailureText(failure, SIGNIN_FAILED)
   }
 
   function submit() {

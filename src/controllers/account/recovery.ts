@@ -3,7 +3,7 @@ import type { RecoveryRequest, RecoveryResult } from '../../services/data'
 import { enterFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
-import { posting, screenShown } from '../screen'
+import { postFailureText, posting, screenShown } from '../screen'
 
 export type RecoveryScreen = 'MotDePasseOublie' | 'DemanderUnIdentifiant'
 
@@ -183,8 +183,8 @@ export function useRecovery(
       data.postInfos,
       body,
       (answer) => answered(answer, body.Email),
-      () => {
-        if (shown()) context.errorText = RECOVERY_FAILED
+      (failure) => {
+        if (shown()) context.errorText = postFailureText(failure, RECOVERY_FAILED)
       },
     )
   }

@@ -14,6 +14,7 @@ import {
 import type { AuthService } from '../../../src/services/auth'
 import { fakeContext, fakeDataService } from '../../support/fakes'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
+import { CONNECTION_LOST } from '../../../src/shell/connectionLost'
 
 const VALID: RecoveryFields = {
   INSEE: '2990569123456',
@@ -201,19 +202,26 @@ describe('recovery screens', () => {
     expect(screen.context.errorText).toBe(RECOVERY_REFUSED)
   })
 
-  it('a failure says so and changes nothing else; a later question leaves the text', () => {
-    const screen = recoveryScreen()
-    const recovery = screen.open()
-    recovery.valider()
-    screen.calls[0]!.fail(0)
-    expect(screen.context.errorText).toBe(RECOVERY_FAILED)
-    expect(screen.context.account).toMatchObject({ formulaire: true, identifiant: true })
-    expect(recovery.fields).toEqual(VALID)
-    recovery.valider()
-    screen.calls[1]!.succeed([{ success: true, question: 'Q' }])
-    expect(screen.context.account.identifiant).toBe(false)
-    expect(screen.context.errorText).toBe(RECOVERY_FAILED)
-  })
+  it.each([
+    ['no answer at all', 0, CONNECTION_LOST],
+    ['a server failure', 500, RECOVERY_FAILED],
+    ['a refusal of the token', 401, RECOVERY_FAILED],
+  ])(
+    '%s says so and changes nothing else; a later question leaves the text',
+    (_case, status, text) => {
+      const screen = recoveryScreen()
+      const recovery = screen.open()
+      recovery.valider()
+      screen.calls[0]!.fail(status)
+      expect(screen.context.errorText).toBe(text)
+      expect(screen.context.account).toMatchObject({ formulaire: true, identifiant: true })
+      expect(recovery.fields).toEqual(VALID)
+      recovery.valider()
+      screen.calls[1]!.succeed([{ success: true, question: 'Q' }])
+      expect(screen.context.account.identifiant).toBe(false)
+      expect(screen.context.errorText).toBe(text)
+    },
+  )
 
   it('keeps the question block on every later entry of either screen, until the app restarts', () => {
     const screen = recoveryScreen()
