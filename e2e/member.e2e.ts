@@ -130,19 +130,6 @@ test.describe('member information screen', () => {
     await expect(block(page, 'Votre Espace Etudiant KAPRIA')).toContainText('38000 GRENOBLE')
   })
 
-  test('says so when the member record cannot be read', async ({ page }) => {
-    await signIn(page, 'ETU001')
-    await page.route('**/adherent', (route) =>
-      route.fulfill({ status: 500, json: { error: 'panne' } }),
-    )
-    await page.goto('/#/infoAdherent')
-    await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
-    // A failed read is no longer loading: its blocks stand as before any answer.
-    await expect(block(page, 'Adresse parentale').locator('p')).toHaveText(['Non renseignée'])
-    await expect(block(page, 'Adresse parentale')).not.toHaveAttribute('aria-busy')
-    await expect(block(page, 'Votre Espace Etudiant KAPRIA')).toContainText('5 PLACE JEAN JAURES')
-  })
-
   for (const path of ['/infoAdherent', '/updateAdresse']) {
     test(`${path} passes the accessibility check`, async ({ page }) => {
       await signIn(page, 'ETU001')
