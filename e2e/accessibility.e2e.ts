@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
+import { luminance, seenLuminance } from './support/colours'
 import { NEAR_GRENOBLE } from './support/contact'
 import { expect, signIn, test } from './support/fixtures'
 import { OPENERS, SCREENS, visit, type Opener } from './support/screens'
@@ -86,13 +87,27 @@ function overlaps(page: Page) {
     }
     const excluded = (element: Element) =>
       element.closest('.leaflet-container, [aria-hidden="true"]') !== null || !visible(element)
+    /** A line of text as it is seen: cut by the boxes that clip it (a name cut short). */
+    const seen = (element: Element, box: DOMRect) => {
+      let { left, right, top, bottom } = box
+      for (let clip: Element | null = element; clip && clip !== root; clip = clip.parentElement) {
+        if (getComputedStyle(clip).overflowX === 'visible') continue
+        const edges = clip.getBoundingClientRect()
+        left = Math.max(left, edges.left)
+        right = Math.min(right, edges.right)
+        top = Math.max(top, edges.top)
+        bottom = Math.min(bottom, edges.bottom)
+      }
+      return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top))
+    }
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement
       if (!element || !node.textContent?.trim() || excluded(element)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
-      for (const box of Array.from(range.getClientRects())) pieces.push({ element, box })
+      for (const box of Array.from(range.getClientRects()))
+        pieces.push({ element, box: seen(element, box) })
     }
     for (const element of Array.from(
       root.querySelectorAll('button, input, select, textarea, img, svg'),
@@ -184,15 +199,6 @@ test.describe('text links are at least 24 px high', () => {
   }
 })
 
-/** The relative luminance of a computed colour "rgb(r, g, b)". */
-function luminance(color: string): number {
-  const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((value) => {
-    const channel = value / 255
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
-}
-
 test.describe('dark mode', () => {
   test.use({ colorScheme: 'dark' })
 
@@ -216,6 +222,43 @@ test.describe('dark mode', () => {
       expect(luminance(text)).toBeGreaterThan(0.6)
     }
   })
+})
+
+test.describe('dark mode also draws', () => {
+  test.use({ colorScheme: 'dark' })
+
+  for (const { name, screen, part, point, seen } of [
+    {
+      name: 'the presentation pictures on a dark ground',
+      screen: SCREENS.presentation,
+      part: (page: Page) => page.getByRole('img').first(),
+      point: [0.05, 0.5] as [number, number],
+      seen: 'dark',
+    },
+    {
+      name: 'the selected tab of the month detail with a dark fill',
+      screen: SCREENS.remboursementDetail,
+      part: (page: Page) => page.getByRole('tab', { selected: true }),
+      point: [0.05, 0.5] as [number, number],
+      seen: 'dark',
+    },
+    {
+      name: "the login screen's icon light on the dark page",
+      screen: SCREENS.login,
+      part: (page: Page) =>
+        page.getByRole('link', { name: 'Demander un identifiant' }).locator('img'),
+      // On its disc, beside the person.
+      point: [0.15, 0.5] as [number, number],
+      seen: 'light',
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await visit(page, screen)
+      const seenThere = await seenLuminance(page, part(page), point)
+      if (seen === 'dark') expect(seenThere).toBeLessThan(0.1)
+      else expect(seenThere).toBeGreaterThan(0.3)
+    })
+  }
 })
 
 test.describe('reduced motion', () => {

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
+import { seenLuminance } from './support/colours'
 import { expect, headerButton, openFromMenu, signIn, test } from './support/fixtures'
 import { OPENERS, SCREENS, visit, type ScreenVisit } from './support/screens'
 
@@ -143,6 +144,17 @@ test('the menu lists its seven entries and stays open across other route changes
   await expect(menu).toBeVisible()
   await headerButton(page, 'Menu').click()
   await expect(menu).toBeHidden()
+})
+
+test('the open menu shades the screen behind it', async ({ page }) => {
+  await signIn(page)
+  // Near the foot of the screen, under neither the bar nor the panel.
+  const underPanel = () => seenLuminance(page, page.locator('body'), [0.5, 0.97])
+  const clear = await underPanel()
+  await headerButton(page, 'Menu').click()
+  expect(await underPanel()).toBeLessThan(clear * 0.6)
+  await headerButton(page, 'Menu').click()
+  expect(await underPanel()).toBeCloseTo(clear, 2)
 })
 
 test('choosing a menu entry opens its route and closes the menu', async ({ page }) => {

@@ -44,7 +44,7 @@ test.describe('member information screen', () => {
       '12 RUE DE LA CHARITE',
       'BATIMENT B',
       '69002 - LYON',
-      '0 47 86 21 93 4',
+      '04 78 62 19 34',
       '06 45 21 78 93',
       'camille.martin@exemple.fr',
     ])
