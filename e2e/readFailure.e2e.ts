@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { NEAR_GRENOBLE, serveTiles } from './support/contact'
-import { expect, signIn, test } from './support/fixtures'
+import { axeViolations, expect, signIn, test } from './support/fixtures'
 import { SCREENS } from './support/screens'
 
 test.use({ geolocation: NEAR_GRENOBLE, permissions: ['geolocation'] })
@@ -125,6 +125,7 @@ test.describe('a screen whose read failed', () => {
       await expect(page.getByRole('alert')).toHaveText(text)
       await expect(page.getByText(/Non renseignée/)).toHaveCount(0)
       for (const locator of unread(page)) await expect(locator).toHaveCount(0)
+      expect(await axeViolations(page)).toEqual([])
 
       await page.unroute(failing)
       await button(page, 'Réessayer').click()

@@ -31,7 +31,7 @@ export function useNearestAgency(
   { context, data, platform }: Pick<AppServices, 'context' | 'data' | 'platform'>,
   steps: NearestAgencySteps = {},
 ) {
-  // These screens show the shared error text, so an earlier screen's failure must not linger.
+  // The shared error text starts clear: an earlier screen's failure is not these screens'.
   context.errorText = ''
   const agence = shallowRef<AgencyRecord>()
   const shown = screenShown()

@@ -22,17 +22,17 @@ export function useInfoAdherent({
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'platform' | 'navigate'>) {
   setScreenFrame(context, 'Mes Infos', '/home')
-  // This screen shows the shared error text, so an earlier screen's failure must not linger.
+  // The shared error text starts clear: an earlier screen's failure is not this one's.
   context.errorText = ''
   /** Whether the bank account numbers are shown; hidden on every entry. */
   const state = reactive({ affIBAN: false })
 
-  // An answer without a record counts as an empty record: it has arrived, and its blocks say so.
   const member = screenRead<MemberRecord[]>(context, data.getInfos)
   const rights = screenRead<RightsRecord[]>(context, data.getInfosSS)
   const ald = screenRead<AldRecord[]>(context, data.getInfosALD)
   const agency = screenRead<AgencyRecord[]>(context, data.getInfosAgence)
   for (const read of [member, rights, ald, agency]) read.run()
+  // An answer without a record counts as an empty record: it has arrived, and its blocks say so.
   const infoAdherent = computed(() => member.answer && (member.answer[0] ?? {}))
 
   const blocks = reactive({
