@@ -94,12 +94,15 @@ const installableApp = VitePWA({
   manifest: {
     name: 'KAPRIA, mutuelle des étudiants',
     short_name: 'KAPRIA',
+    description:
+      'KAPRIA, la mutuelle des étudiants : suivez vos remboursements, téléchargez vos attestations, déclarez la perte de votre Carte Vitale et contactez votre agence.',
     lang: 'fr',
     dir: 'ltr',
     display: 'standalone',
     orientation: 'portrait',
     background_color: '#f3f5f8',
-    theme_color: '#000000',
+    // The header bar's blue: the system's bar above it is of one colour with it.
+    theme_color: '#0b4f8a',
     icons: [
       { src: 'icons/kapria-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/kapria-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

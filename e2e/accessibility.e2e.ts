@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
+import { luminance, seenLuminance } from './support/colours'
 import { NEAR_GRENOBLE } from './support/contact'
 import { expect, signIn, test, type ReadyId } from './support/fixtures'
 import { layoutFaults } from './support/layout'
@@ -209,15 +210,6 @@ test.describe('text links are at least 24 px high', () => {
   }
 })
 
-/** The relative luminance of a computed colour "rgb(r, g, b)". */
-function luminance(color: string): number {
-  const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((value) => {
-    const channel = value / 255
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
-}
-
 test.describe('dark mode', () => {
   test.use({ colorScheme: 'dark' })
 
@@ -241,6 +233,43 @@ test.describe('dark mode', () => {
       expect(luminance(text)).toBeGreaterThan(0.6)
     }
   })
+})
+
+test.describe('dark mode also draws', () => {
+  test.use({ colorScheme: 'dark' })
+
+  for (const { name, screen, part, point, seen } of [
+    {
+      name: 'the presentation pictures on a dark ground',
+      screen: SCREENS.presentation,
+      part: (page: Page) => page.getByRole('img').first(),
+      point: [0.05, 0.5] as [number, number],
+      seen: 'dark',
+    },
+    {
+      name: 'the selected tab of the month detail with a dark fill',
+      screen: SCREENS.remboursementDetail,
+      part: (page: Page) => page.getByRole('tab', { selected: true }),
+      point: [0.05, 0.5] as [number, number],
+      seen: 'dark',
+    },
+    {
+      name: "the login screen's icon light on the dark page",
+      screen: SCREENS.login,
+      part: (page: Page) =>
+        page.getByRole('link', { name: 'Demander un identifiant' }).locator('img'),
+      // On its disc, beside the person.
+      point: [0.15, 0.5] as [number, number],
+      seen: 'light',
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await visit(page, screen)
+      const seenThere = await seenLuminance(page, part(page), point)
+      if (seen === 'dark') expect(seenThere).toBeLessThan(0.1)
+      else expect(seenThere).toBeGreaterThan(0.3)
+    })
+  }
 })
 
 test.describe('reduced motion', () => {

@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
+import { CONNECTION_LOST } from './support/constants'
 import { expect, signIn, storedToken, test } from './support/fixtures'
 
 const heading = "J'accède à mon compte KAPRIA"
@@ -79,6 +81,46 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Les informations entrées sont incorrectes.')).toBeVisible()
     await expect(page.getByLabel('Mot de passe')).toHaveValue('mauvais')
   })
+
+  const SIGNIN_FAILED = 'Les informations entrées sont incorrectes.'
+  for (const { when, password = DEFAULT_PASSWORDS.ETU001, cut, text } of [
+    {
+      when: 'the network is cut',
+      cut: async (page: Page) => {
+        await page.context().setOffline(true)
+        const alert = page.getByRole('dialog')
+        await expect(alert).toContainText(CONNECTION_LOST)
+        await alert.getByRole('button', { name: 'ok' }).click()
+      },
+      text: CONNECTION_LOST,
+    },
+    {
+      when: 'the server is out of reach',
+      cut: (page: Page) =>
+        page.route('**/authenticate', (route) => route.abort('connectionrefused')),
+      text: CONNECTION_LOST,
+    },
+    { when: 'the password is wrong (401)', password: 'mauvais', text: SIGNIN_FAILED },
+    {
+      when: 'the server fails (500)',
+      cut: (page: Page) =>
+        page.route('**/authenticate', (route) => route.fulfill({ status: 500, json: {} })),
+      text: SIGNIN_FAILED,
+    },
+  ]) {
+    test(`when ${when}, the error line says so and the fields keep what was typed`, async ({
+      page,
+    }) => {
+      await page.goto('/#/login')
+      await page.getByLabel('Identifiant').fill('ETU001')
+      await page.getByLabel('Mot de passe').fill(password)
+      await cut?.(page)
+      await page.getByRole('button', { name: 'Se connecter' }).click()
+      await expect(page.getByRole('alert')).toHaveText(text)
+      await expect(page).toHaveURL(/#\/login$/)
+      await expect(page.getByLabel('Mot de passe')).toHaveValue(password)
+    })
+  }
 
   test('a refusal at / opens the login screen afresh at /login', async ({ page }) => {
     await signIn(page)

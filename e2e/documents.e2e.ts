@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
+import { luminance } from './support/colours'
 import { E2E_TODAY } from './support/constants'
 import {
   expect,
@@ -153,6 +154,34 @@ test.describe('CEAM', () => {
     )
     // The order's fresh token is not kept.
     expect(await storedToken(page)).toBe(token)
+  })
+
+  test("on a narrow screen, the viewer's bar holds the name and its buttons on one line, Fermer outlined against it", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 })
+    await openAsCeamMember(page)
+    await page.getByRole('button', { name: 'Obtenir le certificat provisoire' }).click()
+    const viewer = page.getByRole('dialog', { name: 'attestationProvisoireCEAM.pdf' })
+    const parts = [
+      viewer.getByRole('heading'),
+      viewer.getByRole('link', { name: 'Enregistrer' }),
+      viewer.getByRole('button', { name: 'Fermer' }),
+    ]
+    const boxes = await Promise.all(parts.map(async (part) => (await part.boundingBox())!))
+    const middles = boxes.map(({ y, height }) => y + height / 2)
+    for (const middle of middles) expect(Math.abs(middle - middles[0]!)).toBeLessThan(2)
+    expect(boxes[0]!.x + boxes[0]!.width).toBeLessThanOrEqual(boxes[1]!.x)
+    expect(boxes[2]!.x + boxes[2]!.width).toBeLessThanOrEqual(320)
+
+    // The bar is what the file name sits on.
+    const bar = await parts[0]!.evaluate(
+      (name) => getComputedStyle(name.parentElement!).backgroundColor,
+    )
+    const outline = await parts[2]!.evaluate((button) => getComputedStyle(button).borderTopColor)
+    const [lighter, darker] = [luminance(bar), luminance(outline)].sort((a, b) => b - a)
+    // Against its bar, a control's edge needs a contrast of 3 to 1.
+    expect((lighter! + 0.05) / (darker! + 0.05)).toBeGreaterThanOrEqual(3)
   })
 
   test('a member of an excluded fund is refused each of the three', async ({ page }) => {

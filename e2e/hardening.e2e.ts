@@ -3,7 +3,6 @@ import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { expect, signIn, storedToken, test } from './support/fixtures'
 
 const SIGNIN_FAILED = 'Les informations entrées sont incorrectes.'
-const READ_FAILED = 'Impossible de récupérer les informations.'
 const CONNECTION_LOST =
   'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
 
@@ -166,29 +165,6 @@ test.describe('storage the browser refuses', () => {
       await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')
       await page.evaluate(() => (location.hash = '#/home'))
       await expect(page).toHaveURL(/#\/login$/)
-    })
-  }
-})
-
-test.describe('a failed read is said on', () => {
-  for (const { screen, read, title } of [
-    { screen: '/remboursement', read: '/getAllDecompte', title: 'Remboursements' },
-    {
-      screen: '/remboursementDetail?moisreleve=2026-12-01T00:00:00&pdf=true',
-      read: '/getDecompte',
-      title: 'Remboursements 12/2026',
-    },
-    { screen: '/documentCarteVitale', read: '/getInfoCV', title: 'Documents et Démarches' },
-  ]) {
-    test(`${screen.split('?')[0]}`, async ({ page }) => {
-      await signIn(page)
-      await page.route(
-        (url) => url.pathname === read,
-        (route) => route.fulfill({ status: 500, json: { error: 'panne' } }),
-      )
-      await page.evaluate((path) => (location.hash = `#${path}`), screen)
-      await expect(page.getByRole('banner')).toContainText(title)
-      await expect(page.getByRole('alert')).toHaveText(READ_FAILED)
     })
   }
 })

@@ -32,6 +32,7 @@ test('the manifest installs the app under its French name, with its own icons', 
   const href = await page.locator('link[rel="manifest"]').getAttribute('href')
   const address = new URL(href!, page.url())
   const manifest = (await (await request.get(address.href)).json()) as {
+    theme_color: string
     icons: { src: string; sizes: string; purpose: string }[]
   }
   expect(manifest).toMatchObject({
@@ -39,8 +40,15 @@ test('the manifest installs the app under its French name, with its own icons', 
     short_name: 'KAPRIA',
     lang: 'fr',
     display: 'standalone',
-    theme_color: '#000000',
+    description: expect.stringMatching(
+      /^KAPRIA, la mutuelle des étudiants : suivez vos remboursements/,
+    ),
+    // The header bar's blue, as the page's own theme colour says it.
+    theme_color: '#0b4f8a',
   })
+  await expect(
+    page.locator('meta[name="theme-color"][media="(prefers-color-scheme: light)"]'),
+  ).toHaveAttribute('content', manifest.theme_color)
   for (const icon of manifest.icons) {
     expect(await pngSize(request, new URL(icon.src, address).href), icon.src).toBe(icon.sizes)
   }

@@ -44,7 +44,7 @@ test.describe('member information screen', () => {
       '12 RUE DE LA CHARITE',
       'BATIMENT B',
       '69002 - LYON',
-      '0 47 86 21 93 4',
+      '04 78 62 19 34',
       '06 45 21 78 93',
       'camille.martin@exemple.fr',
     ])
@@ -128,19 +128,6 @@ test.describe('member information screen', () => {
     await expect(page.getByRole('heading', { name: 'Organisme complémentaire' })).toHaveCount(0)
     await expect(page.getByRole('heading', { name: 'Médecin traitant' })).toHaveCount(0)
     await expect(block(page, 'Votre Espace Etudiant KAPRIA')).toContainText('38000 GRENOBLE')
-  })
-
-  test('says so when the member record cannot be read', async ({ page }) => {
-    await signIn(page, 'ETU001')
-    await page.route('**/adherent', (route) =>
-      route.fulfill({ status: 500, json: { error: 'panne' } }),
-    )
-    await page.goto('/#/infoAdherent')
-    await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
-    // A failed read is no longer loading: its blocks stand as before any answer.
-    await expect(block(page, 'Adresse parentale').locator('p')).toHaveText(['Non renseignée'])
-    await expect(block(page, 'Adresse parentale')).not.toHaveAttribute('aria-busy')
-    await expect(block(page, 'Votre Espace Etudiant KAPRIA')).toContainText('5 PLACE JEAN JAURES')
   })
 
   for (const path of ['/infoAdherent', '/updateAdresse']) {

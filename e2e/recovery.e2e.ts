@@ -1,4 +1,5 @@
-import type { Page, Request } from '@playwright/test'
+import type { Page, Request, Route } from '@playwright/test'
+import { CONNECTION_LOST } from './support/constants'
 import { expect, headerButton, test } from './support/fixtures'
 
 const ETU001 = {
@@ -118,14 +119,25 @@ test('a refusal after a question shows both blocks, and the question stays on re
   await expect(page.getByText(REFUSED)).toBeHidden()
 })
 
-test('a recovery the server cannot answer says so and keeps what was typed', async ({ page }) => {
-  await page.route('**/pwdForget', (route) => route.fulfill({ status: 503, body: '' }))
-  await openForgottenPassword(page)
-  await identify(page, ETU001)
-  await send(page)
-  await expect(
-    page.getByText('Incident technique - Renouvelez votre demande plus tard.'),
-  ).toBeVisible()
-  await expect(page.getByLabel('Date de naissance')).toHaveValue(ETU001.birth)
-  await expect(valider(page)).toBeEnabled()
-})
+for (const { when, cut, text } of [
+  {
+    when: 'the server cannot answer',
+    cut: (route: Route) => route.fulfill({ status: 503, body: '' }),
+    text: 'Incident technique - Renouvelez votre demande plus tard.',
+  },
+  {
+    when: 'the server is out of reach',
+    cut: (route: Route) => route.abort('internetdisconnected'),
+    text: CONNECTION_LOST,
+  },
+]) {
+  test(`a recovery says so when ${when}, and keeps what was typed`, async ({ page }) => {
+    await page.route('**/pwdForget', cut)
+    await openForgottenPassword(page)
+    await identify(page, ETU001)
+    await send(page)
+    await expect(page.getByRole('alert')).toHaveText(text)
+    await expect(page.getByLabel('Date de naissance')).toHaveValue(ETU001.birth)
+    await expect(valider(page)).toBeEnabled()
+  })
+}

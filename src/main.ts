@@ -15,7 +15,7 @@ import { makeURL } from './services/utils'
 import { LOGIN_FRAME } from './controllers/account/login'
 import { i18n, loadLanguage, phoneLanguage, showLanguage } from './i18n'
 import AppFrame from './shell/AppFrame.vue'
-import { createAppContext, setFrame, type AppContext } from './shell/context'
+import { createAppContext, enterFrame, type AppContext } from './shell/context'
 import { hydrateFirstPaint } from './shell/firstPaint'
 import { loadBeforeScreens } from './shell/beforeScreens'
 import { createGetFichier, DOWNLOAD_FAILED } from './shell/documentDownload'
@@ -69,7 +69,7 @@ async function start() {
   })
   // The app starts on the login screen, which the page already shows: the frame is drawn
   // as that screen sets it from the first render on.
-  setFrame(context, LOGIN_FRAME)
+  enterFrame(context, LOGIN_FRAME)
   // The statement's month is written by the date library, which loads with the reimbursement
   // screens rather than with the start page.
   context.getDecompteFichier = (moisreleve) =>

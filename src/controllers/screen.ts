@@ -1,5 +1,6 @@
-import { computed, getCurrentScope, onScopeDispose, readonly, ref } from 'vue'
-import type { Failure, Success } from '../services/http'
+import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef } from 'vue'
+import type { Failure, RequestFailure, Success } from '../services/http'
+import { CONNECTION_LOST } from '../shell/connectionLost'
 import type { AppContext } from '../shell/context'
 
 /** What a failed read writes to the shared error text. */
@@ -39,6 +40,86 @@ export function shownReadFailure(context: Pick<AppContext, 'errorText'>) {
     failed: readFailure(context, () => (readFailed.value = true)),
     /** The error line's text: empty until a read of the screen has failed. */
     failure: computed(() => (readFailed.value ? READ_FAILED : '')),
+  }
+}
+
+/**
+ * What a failed post says: the screen's own text for any answer of the server, and the app's
+ * connection text when no answer came at all (no network, the server out of reach), which
+ * is no refusal of what the member typed.
+ */
+export function postFailureText(failure: RequestFailure, answered: string): string {
+  return failure.status === 0 ? CONNECTION_LOST : answered
+}
+
+/** Where a read of a screen stands: under way, answered, or failed until it runs again. */
+export type ReadState = 'reading' | 'answered' | 'failed'
+
+export interface ScreenRead<T> {
+  readonly state: ReadState
+  /** The answer, once it came. */
+  readonly answer: T | undefined
+  /** What the error line says of it: empty unless its last attempt failed. */
+  readonly failure: string
+  /** Starts the read, or starts it again after a failure. */
+  run(): void
+}
+
+/**
+ * One read of a screen, started by `run`. A failure writes the shared error text, as every
+ * failed read does, and leaves the read failed: its blocks then show nothing they were not
+ * told, and the error line offers to read again. `then` runs on an answer, while the screen
+ * is shown (a read that starts the next one, say).
+ */
+export function screenRead<T>(
+  context: Pick<AppContext, 'errorText'>,
+  start: (success: Success<T>, failure: () => void) => void,
+  { failureText = READ_FAILED, then }: { failureText?: string; then?: (answer: T) => void } = {},
+): ScreenRead<T> {
+  const shown = screenShown()
+  const state = ref<ReadState>('reading')
+  const answer = shallowRef<T>()
+  return {
+    get state() {
+      return state.value
+    },
+    get answer() {
+      return answer.value
+    },
+    get failure() {
+      return state.value === 'failed' ? failureText : ''
+    },
+    run() {
+      state.value = 'reading'
+      // A new attempt: the shared text no longer says that this read failed.
+      if (context.errorText === failureText) context.errorText = ''
+      start(
+        (received) => {
+          if (!shown()) return
+          answer.value = received
+          state.value = 'answered'
+          then?.(received)
+        },
+        () => {
+          if (!shown()) return
+          context.errorText = failureText
+          state.value = 'failed'
+        },
+      )
+    },
+  }
+}
+
+/**
+ * The error line of a screen's reads and its "Réessayer": the text of the first read that
+ * failed, and the retry, which runs every failed read again.
+ */
+export function readsFailure(...reads: ScreenRead<unknown>[]) {
+  return {
+    failure: computed(() => reads.find((read) => read.failure)?.failure ?? ''),
+    retry() {
+      for (const read of reads) if (read.state === 'failed') read.run()
+    },
   }
 }
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { LoadingIndicator } from './loadingIndicator'
 
-/** What the screen frame draws; each screen sets on entry the fields it needs. */
+/** What the screen frame draws; each screen sets it whole on entry (`enterFrame`). */
 export interface FrameState {
   headerTitle: string
   btnRetour: boolean
@@ -104,23 +104,37 @@ export function createAppContext(deps: {
   })
 }
 
-/** Sets the given frame fields; the others keep what the previous screen left. */
+/**
+ * The header a screen's entry starts from, the home screen's: the bar shown in its normal
+ * style, the menu and logout buttons, no back button, no download or send button, no mask.
+ */
+const ENTRY_FRAME: FrameState = {
+  headerTitle: '',
+  btnRetour: false,
+  lienBack: '',
+  btnMenu: true,
+  btnLogoutHide: false,
+  btnTelechargementHide: true,
+  btnEnvoiDossierHide: true,
+  navBarHide: false,
+  showHideLogo: '',
+  showHideMasque: false,
+}
+
+/**
+ * Sets the whole frame on a screen's entry: the given fields, and the home screen's values
+ * for the others, so that no button of the screen before stays in the header.
+ */
+export function enterFrame(context: AppContext, changes: Partial<FrameState>): void {
+  Object.assign(context.frame, ENTRY_FRAME, changes)
+}
+
+/** Changes the given frame fields of the screen shown; the others stay as they are. */
 export function setFrame(context: AppContext, changes: Partial<FrameState>): void {
   Object.assign(context.frame, changes)
 }
 
-/**
- * The frame of a screen below the home screen: its title, the back button to `lienBack`,
- * the menu and logout buttons, and neither the statement download nor the send button.
- */
+/** The frame of a screen below the home screen: its title and the back button to `lienBack`. */
 export function setScreenFrame(context: AppContext, headerTitle: string, lienBack: string): void {
-  setFrame(context, {
-    headerTitle,
-    btnRetour: true,
-    lienBack,
-    btnMenu: true,
-    btnLogoutHide: false,
-    btnTelechargementHide: true,
-    btnEnvoiDossierHide: true,
-  })
+  enterFrame(context, { headerTitle, btnRetour: true, lienBack })
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { setFrame } from './context'
+import { enterFrame } from './context'
 import type { AppServices } from './services'
 
 export const HOME_TILES = [
@@ -14,16 +14,7 @@ export function useHome({
   context,
   loadingIndicator,
 }: Pick<AppServices, 'context' | 'loadingIndicator'>) {
-  setFrame(context, {
-    navBarHide: false,
-    headerTitle: 'Accueil',
-    showHideLogo: '',
-    btnMenu: true,
-    btnRetour: false,
-    btnLogoutHide: false,
-    btnTelechargementHide: true,
-    btnEnvoiDossierHide: true,
-  })
+  enterFrame(context, { headerTitle: 'Accueil' })
   // From now on the guard and the document download drive the indicator too.
   context.loadingIndicator = loadingIndicator
   /** The tile tapped last, highlighted until the screen is left. */

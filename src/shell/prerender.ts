@@ -15,7 +15,7 @@ import { makeURL } from '../services/utils'
 import { createDialogService } from '../ui/dialogs'
 import { createDocumentViewer } from '../ui/documentViewer'
 import AppFrame from './AppFrame.vue'
-import { createAppContext, setFrame } from './context'
+import { createAppContext, enterFrame } from './context'
 import { createLoadingIndicator } from './loadingIndicator'
 import { createAppRouter } from './router'
 import { servicesKey, type AppServices } from './services'
@@ -29,7 +29,7 @@ function inertServices(): AppServices {
   const authorisation = { authorise: () => ({ status: 0 }), failed: () => {} }
   const client = createJsonClient({ ...authorisation, started: () => {}, settled: () => {} })
   const context = createAppContext({ navigate, removeToken: () => {}, getFichier: () => {} })
-  setFrame(context, LOGIN_FRAME)
+  enterFrame(context, LOGIN_FRAME)
   return {
     context,
     data: createDataService(client, makeURL),

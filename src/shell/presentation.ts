@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { setFrame } from './context'
+import { enterFrame } from './context'
 import type { AppServices } from './services'
 
 export const PICTURE_COUNT = 5
@@ -15,13 +15,7 @@ export function usePresentation({
   navigate,
 }: Pick<AppServices, 'context' | 'preferences' | 'navigate'>) {
   preferences.set('viewPresentation', true)
-  setFrame(context, {
-    navBarHide: true,
-    btnLogoutHide: false,
-    btnTelechargementHide: true,
-    btnEnvoiDossierHide: true,
-    lienBack: 'login',
-  })
+  enterFrame(context, { navBarHide: true, lienBack: 'login' })
   const current = ref(0)
   const buttonShown = ref(false)
 

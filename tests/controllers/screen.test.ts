@@ -1,6 +1,14 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { posting, READ_FAILED, readFailure } from '../../src/controllers/screen'
+import {
+  posting,
+  postFailureText,
+  READ_FAILED,
+  readFailure,
+  readsFailure,
+  screenRead,
+} from '../../src/controllers/screen'
+import { CONNECTION_LOST } from '../../src/shell/connectionLost'
 import { fakeOperation } from '../support/fakes'
 
 describe('readFailure', () => {
@@ -15,6 +23,78 @@ describe('readFailure', () => {
     scope.stop()
     failed()
     expect(context.errorText).toBe('')
+  })
+})
+
+describe('screenRead and readsFailure', () => {
+  function twoReads() {
+    const context = { errorText: '' }
+    const first = fakeOperation<string>()
+    const second = fakeOperation<string>()
+    const followed: string[] = []
+    const scope = effectScope()
+    const screen = scope.run(() => {
+      const a = screenRead<string>(context, first, { then: (answer) => followed.push(answer) })
+      const b = screenRead<string>(context, second, { failureText: 'La liste manque.' })
+      a.run()
+      b.run()
+      return { a, b, ...readsFailure(a, b) }
+    })!
+    return { context, first, second, followed, screen, leave: () => scope.stop() }
+  }
+
+  it('says the first failure, and "Réessayer" runs again only the reads that failed', () => {
+    const { context, first, second, followed, screen } = twoReads()
+    expect([screen.a.state, screen.b.state, screen.failure.value]).toEqual([
+      'reading',
+      'reading',
+      '',
+    ])
+    second.calls[0]!.fail(500)
+    expect([screen.b.state, screen.failure.value, context.errorText]).toEqual([
+      'failed',
+      'La liste manque.',
+      'La liste manque.',
+    ])
+    first.calls[0]!.succeed('réponse')
+    expect([screen.a.state, screen.a.answer, followed]).toEqual([
+      'answered',
+      'réponse',
+      ['réponse'],
+    ])
+
+    screen.retry()
+    expect([first.calls.length, second.calls.length]).toEqual([1, 2])
+    expect([screen.b.state, screen.failure.value, context.errorText]).toEqual(['reading', '', ''])
+    second.calls[1]!.succeed('liste')
+    expect([screen.b.answer, screen.failure.value]).toEqual(['liste', ''])
+  })
+
+  it('a new attempt leaves a shared text that another read wrote', () => {
+    const { context, second, screen } = twoReads()
+    second.calls[0]!.fail(500)
+    context.errorText = 'Impossible de traiter la demande.'
+    screen.retry()
+    expect(context.errorText).toBe('Impossible de traiter la demande.')
+  })
+
+  it('changes nothing once its screen is left', () => {
+    const { context, first, second, followed, screen, leave } = twoReads()
+    leave()
+    first.calls[0]!.succeed('trop tard')
+    second.calls[0]!.fail(500)
+    expect([screen.a.state, screen.a.answer, followed]).toEqual(['reading', undefined, []])
+    expect([screen.b.state, context.errorText]).toEqual(['reading', ''])
+  })
+})
+
+describe('postFailureText', () => {
+  it.each([
+    [0, CONNECTION_LOST],
+    [401, 'Refusé.'],
+    [500, 'Refusé.'],
+  ])('status %s says %j', (status, text) => {
+    expect(postFailureText({ status }, 'Refusé.')).toBe(text)
   })
 })
 

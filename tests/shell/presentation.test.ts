@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createPreferenceArea } from '../../src/services/preferences'
 import { usePresentation } from '../../src/shell/presentation'
 import { fakeContext } from '../support/fakes'
+import { entryFrame, LEFT_BEHIND } from '../support/frames'
 import { memoryStore } from '../support/memoryStore'
 
 function presentation() {
@@ -56,14 +57,10 @@ describe('presentation carousel', () => {
 
   it('records the visit, hides the whole bar and leads on to /home', () => {
     const screen = presentation()
-    screen.context.frame.headerTitle = 'Accueil'
+    Object.assign(screen.context.frame, LEFT_BEHIND)
     screen.open().accederCompte()
     expect(screen.entries.get('pref:viewPresentation')).toBe('true')
-    expect(screen.context.frame).toMatchObject({
-      navBarHide: true,
-      headerTitle: 'Accueil',
-      lienBack: 'login',
-    })
+    expect(screen.context.frame).toEqual(entryFrame({ navBarHide: true, lienBack: 'login' }))
     expect(screen.navigations).toEqual(['/home'])
   })
 })

@@ -1,12 +1,13 @@
 import { reactive } from 'vue'
 import type { QuestionOption, SigninBody, SigninResult } from '../../services/auth'
+import type { RequestFailure } from '../../services/http'
 import { tokenTravels } from '../../services/authorisation'
 import type { PreferenceArea } from '../../services/preferences'
 import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
-import { setFrame, type FrameState } from '../../shell/context'
+import { enterFrame, type FrameState } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { posting, screenShown } from '../screen'
+import { postFailureText, posting, screenShown } from '../screen'
 
 export const QUESTIONS: readonly QuestionOption[] = [
   { id: '1', question: 'Nom de jeune fille de votre mère' },
@@ -17,14 +18,10 @@ export const QUESTIONS: readonly QuestionOption[] = [
 
 /** The header of the login screen, on which the app starts. */
 export const LOGIN_FRAME: Partial<FrameState> = {
-  navBarHide: false,
   headerTitle: 'Identification',
   showHideLogo: 'hideLogo',
-  btnRetour: false,
   btnMenu: false,
   btnLogoutHide: true,
-  btnTelechargementHide: true,
-  btnEnvoiDossierHide: true,
 }
 
 export const SIGNIN_FAILED = 'Les informations entrées sont incorrectes.'
@@ -87,7 +84,7 @@ export function useLogin({
   const account = context.account
   context.errorText = ''
   account.identifiant = true
-  setFrame(context, LOGIN_FRAME)
+  enterFrame(context, LOGIN_FRAME)
   const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session, preferences) })
   // An answer that arrives once the member has left the screen signs nobody in.
   const shown = screenShown()
@@ -128,10 +125,10 @@ export function useLogin({
     }
   }
 
-  function refused() {
+  function refused(failure: RequestFailure) {
     if (!shown()) return
     if (fields.Reponse) account.identifiant = true
-    context.errorText = SIGNIN_FAILED
+    context.errorText = postFailureText(failure, SIGNIN_FAILED)
   }
 
   function submit() {

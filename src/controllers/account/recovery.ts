@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { RecoveryRequest, RecoveryResult } from '../../services/data'
-import { setFrame, type FrameState } from '../../shell/context'
+import { enterFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
-import { posting, screenShown } from '../screen'
+import { postFailureText, posting, screenShown } from '../screen'
 
 export type RecoveryScreen = 'MotDePasseOublie' | 'DemanderUnIdentifiant'
 
@@ -11,8 +11,8 @@ interface RecoveryScreenText {
   headerTitle: string
   /** Lines of text above the form. */
   intro: readonly string[]
-  /** Frame fields set by this screen only; the other keeps what the previous screen left. */
-  frame: Partial<FrameState>
+  /** The logout button: hidden on the identifier request, as the login screen leading there has it. */
+  btnLogoutHide: boolean
 }
 
 /** The two screens run one flow; they differ only here. */
@@ -20,12 +20,12 @@ export const RECOVERY_SCREENS: Record<RecoveryScreen, RecoveryScreenText> = {
   MotDePasseOublie: {
     headerTitle: 'Mot de passe oublié',
     intro: ["Vous n'arrivez pas à vous connecter ?", 'Recevoir vos identifiants par email :'],
-    frame: { btnLogoutHide: false, btnTelechargementHide: true },
+    btnLogoutHide: false,
   },
   DemanderUnIdentifiant: {
     headerTitle: 'Demander un Identifiant',
     intro: ['Recevoir vos identifiants par email :'],
-    frame: {},
+    btnLogoutHide: true,
   },
 }
 
@@ -131,14 +131,13 @@ export function useRecovery(
   { context, data, auth, navigate }: Pick<AppServices, 'context' | 'data' | 'auth' | 'navigate'>,
 ) {
   const text = RECOVERY_SCREENS[screen]
-  setFrame(context, {
-    ...text.frame,
+  // A visitor who is not signed in has no menu, as on the login screen.
+  enterFrame(context, {
     headerTitle: text.headerTitle,
-    navBarHide: false,
-    showHideLogo: '',
-    btnEnvoiDossierHide: true,
     btnRetour: true,
     lienBack: 'login',
+    btnMenu: false,
+    btnLogoutHide: text.btnLogoutHide,
   })
   const account = context.account
   account.formulaire = true
@@ -184,8 +183,8 @@ export function useRecovery(
       data.postInfos,
       body,
       (answer) => answered(answer, body.Email),
-      () => {
-        if (shown()) context.errorText = RECOVERY_FAILED
+      (failure) => {
+        if (shown()) context.errorText = postFailureText(failure, RECOVERY_FAILED)
       },
     )
   }

@@ -3,7 +3,7 @@ import { asText } from '../../formatting/text'
 import type { Position } from '../../platform/geolocation'
 import { deployment } from '../../services/deployment'
 import type { AgencyRecord } from '../../services/records'
-import { setFrame } from '../../shell/context'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { homeAgency } from '../member/infoBlocks'
 import { lienItineraire, type RouteAPrendre } from './directionsLink'
@@ -35,14 +35,7 @@ export interface AgencyMapState {
 /** Directions to the nearest agency: the map of the member and the agency, and the way there. */
 export function useAller(services: Pick<AppServices, 'context' | 'data' | 'platform'>) {
   const { context, platform } = services
-  setFrame(context, {
-    headerTitle: "M'y rendre",
-    btnRetour: true,
-    lienBack: 'contact',
-    btnMenu: true,
-    btnTelechargementHide: true,
-    btnEnvoiDossierHide: true,
-  })
+  setScreenFrame(context, "M'y rendre", 'contact')
   const start = deployment.coordonneAgenceDefaut
   const routeAPrendre = reactive<RouteAPrendre>({ from: { lat: 0, lng: 0 }, to: { ...start } })
   const map = reactive<AgencyMapState>({ built: false, centre: { ...start } })

@@ -5,7 +5,7 @@ import { loadSanitiser } from '../../formatting/unsafe'
 import type { CallCentreSlot, MemberRecord } from '../../services/records'
 import type { ChatConnection } from '../../services/socketService'
 import { capitalize } from '../../services/utils'
-import { setFrame } from '../../shell/context'
+import { setFrame, setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { readFailure, screenShown, shownReadFailure } from '../screen'
 import {
@@ -42,15 +42,7 @@ export type ChatServices = Pick<
  * The screen's handlers on the connection end with the screen.
  */
 export function useChat({ context, data, session, dialogs, clock, navigate, chat }: ChatServices) {
-  // The logout button keeps the state the previous screen left it in.
-  setFrame(context, {
-    headerTitle: 'Chat',
-    btnRetour: true,
-    lienBack: 'contact',
-    btnMenu: true,
-    btnTelechargementHide: true,
-    btnEnvoiDossierHide: true,
-  })
+  setScreenFrame(context, 'Chat', 'contact')
   const shown = screenShown()
   // Advisor markup is shown formatted once the sanitiser is in; escaped text until then.
   loadSanitiser().catch(() => {})

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { deployment } from '../../services/deployment'
-import { setFrame } from '../../shell/context'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { useNearestAgency } from './nearestAgency'
 
@@ -25,14 +25,7 @@ export function useContact(
   services: Pick<AppServices, 'context' | 'data' | 'platform' | 'session'>,
 ) {
   const { context, platform, session } = services
-  setFrame(context, {
-    headerTitle: 'Contact',
-    btnRetour: true,
-    lienBack: 'home',
-    btnMenu: true,
-    btnTelechargementHide: true,
-    btnEnvoiDossierHide: true,
-  })
+  setScreenFrame(context, 'Contact', 'home')
   const agency = useNearestAgency(services)
   /** Unset until the device is ready; the ordinary row shows until then. */
   const showOniPhone = ref<boolean>()

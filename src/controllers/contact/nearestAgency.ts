@@ -1,10 +1,10 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import { capitalize } from '../../formatting/text'
 import type { Position } from '../../platform/geolocation'
 import type { AgencyRecord } from '../../services/records'
 import type { AppServices } from '../../shell/services'
 import { homeAgency } from '../member/infoBlocks'
-import { readFailure, screenShown } from '../screen'
+import { readsFailure, screenRead, screenShown } from '../screen'
 import { rechercheAgenceProche } from './rechercheAgenceProche'
 
 /** What a failed read of the agency list writes to the shared error text. */
@@ -31,14 +31,9 @@ export function useNearestAgency(
   { context, data, platform }: Pick<AppServices, 'context' | 'data' | 'platform'>,
   steps: NearestAgencySteps = {},
 ) {
-  // These screens show the shared error text, so an earlier screen's failure must not linger.
+  // The shared error text starts clear: an earlier screen's failure is not these screens'.
   context.errorText = ''
   const agence = shallowRef<AgencyRecord>()
-  /**
-   * Whether the block has its lines to show: the home agency's read has been answered, with
-   * a record, without one, or by a failure. Until then, a placeholder stands for them.
-   */
-  const known = ref(false)
   const shown = screenShown()
 
   function locate(listeAgence: AgencyRecord[]) {
@@ -54,29 +49,28 @@ export function useNearestAgency(
     )
   }
 
-  data.getInfosAgence(
-    (records) => {
-      if (!shown()) return
-      agence.value = records[0]
-      known.value = true
-      data.getAllAgences(
-        (listeAgence) => {
-          if (!shown()) return
-          steps.listed?.()
-          locate(listeAgence)
-        },
-        () => {
-          if (shown()) context.errorText = AGENCY_LIST_FAILED
-        },
-      )
+  const allAgencies = screenRead<AgencyRecord[]>(context, data.getAllAgences, {
+    failureText: AGENCY_LIST_FAILED,
+    then(listeAgence) {
+      steps.listed?.()
+      locate(listeAgence)
     },
-    readFailure(context, () => (known.value = true)),
-  )
+  })
+  const homeAgency = screenRead<AgencyRecord[]>(context, data.getInfosAgence, {
+    then(records) {
+      agence.value = records[0]
+      allAgencies.run()
+    },
+  })
+  homeAgency.run()
 
   const block = computed(() => agencyBlock(agence.value))
   return {
     agence,
-    known,
+    /** Until the home agency is read, a placeholder stands for the block's lines. */
+    reading: computed(() => homeAgency.state === 'reading'),
+    /** One line for the read that failed, with "Réessayer": the step that failed starts again. */
+    ...readsFailure(homeAgency, allAgencies),
     block,
     /** Calls the agency shown at the time of the tap; a link without a number does nothing. */
     windowOpenTel() {

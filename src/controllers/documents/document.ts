@@ -1,4 +1,4 @@
-import { setFrame } from '../../shell/context'
+import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 
 const DOCUMENT_TILES = [
@@ -12,14 +12,8 @@ const DOCUMENT_TILES = [
   },
 ] as const
 
-/** The documents menu; the logout and statement buttons stay as the previous screen left them. */
+/** The documents menu. */
 export function useDocument({ context }: Pick<AppServices, 'context'>) {
-  setFrame(context, {
-    headerTitle: 'Documents et Démarches',
-    btnRetour: true,
-    lienBack: '/home',
-    btnMenu: true,
-    btnEnvoiDossierHide: true,
-  })
+  setScreenFrame(context, 'Documents et Démarches', '/home')
   return { tiles: DOCUMENT_TILES }
 }

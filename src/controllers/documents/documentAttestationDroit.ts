@@ -1,11 +1,11 @@
-import { computed, shallowRef } from 'vue'
+import { computed } from 'vue'
 import { dateFR } from '../../formatting/date'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
-import { shownReadFailure } from '../screen'
+import { readsFailure, screenRead } from '../screen'
 
 const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
 
@@ -20,11 +20,10 @@ export function useDocumentAttestationDroit({
   session,
 }: Pick<AppServices, 'context' | 'data' | 'session'>) {
   setScreenFrame(context, 'Documents et Démarches', '/document')
-  const droits = shallowRef<RightsRecord[]>()
-  const { failed, failure } = shownReadFailure(context)
-  data.getInfosAllSS((records) => (droits.value = records), failed)
+  const droits = screenRead<RightsRecord[]>(context, data.getInfosAllSS)
+  droits.run()
   const attestations = computed(() =>
-    (droits.value ?? []).map((record) => ({
+    (droits.answer ?? []).map((record) => ({
       label: attestationLabel(record),
       download: () =>
         context.getFichier(
@@ -35,10 +34,10 @@ export function useDocumentAttestationDroit({
   )
   return {
     titreDocument: 'Mon attestation de droits',
-    /** Whether the read of the rights has been answered: until then, a placeholder stands for the list. */
-    arrived: computed(() => droits.value !== undefined || failure.value !== ''),
+    /** Until the rights are read, a placeholder stands for the list. */
+    reading: computed(() => droits.state === 'reading'),
     attestations,
-    /** Said on the screen: without it a failed read would look like a member without rights. */
-    failure,
+    /** Said on the screen, with "Réessayer": a failed read would look like a member without rights. */
+    ...readsFailure(droits),
   }
 }

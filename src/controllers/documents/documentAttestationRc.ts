@@ -1,4 +1,4 @@
-import { computed, shallowRef } from 'vue'
+import { computed } from 'vue'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { todayText } from '../../services/todayText'
@@ -6,7 +6,7 @@ import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { responsabiliteCivileEligible } from './eligibility'
-import { shownReadFailure } from '../screen'
+import { readsFailure, screenRead } from '../screen'
 
 const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
 
@@ -28,12 +28,11 @@ export function useDocumentAttestationRc({
   clock,
 }: Pick<AppServices, 'context' | 'data' | 'session' | 'dialogs' | 'clock'>) {
   setScreenFrame(context, 'Complèter mon dossier', '/document')
-  const droits = shallowRef<RightsRecord[]>()
-  const { failed, failure } = shownReadFailure(context)
-  data.getInfosSS((records) => (droits.value = records), failed)
+  const droits = screenRead<RightsRecord[]>(context, data.getInfosSS)
+  droits.run()
 
   function telecharger() {
-    const records = droits.value
+    const records = droits.answer
     if (!records) return
     if (responsabiliteCivileEligible(records, todayText(clock))) {
       context.getFichier(
@@ -47,8 +46,8 @@ export function useDocumentAttestationRc({
 
   return {
     titreDocument: 'Mon attestation Responsabilité Civile',
-    ready: computed(() => droits.value !== undefined),
-    failure,
+    ready: computed(() => droits.state === 'answered'),
+    ...readsFailure(droits),
     telecharger,
   }
 }

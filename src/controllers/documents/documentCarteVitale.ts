@@ -1,9 +1,9 @@
-import { computed, shallowRef } from 'vue'
+import { computed } from 'vue'
 import { asText } from '../../formatting/text'
 import type { CarteVitaleState } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { shownReadFailure } from '../screen'
+import { readsFailure, screenRead } from '../screen'
 
 export type StatePicture = 'verte' | 'orange' | 'rouge'
 
@@ -26,18 +26,18 @@ export function useDocumentCarteVitale({
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
   setScreenFrame(context, 'Documents et Démarches', '/document')
-  const etat = shallowRef<CarteVitaleState>()
-  const { failed, failure } = shownReadFailure(context)
   // An answer without a state has arrived all the same: it shows no state.
-  data.getInfoCV((records) => (etat.value = records[0] ?? {}), failed)
+  const etat = screenRead<CarteVitaleState[]>(context, data.getInfoCV)
+  etat.run()
+  const state = computed(() => etat.answer?.[0])
   return {
     titreDocument: 'Ma Carte Vitale',
-    /** Whether the read of the state has been answered: until then, a placeholder stands for it. */
-    arrived: computed(() => etat.value !== undefined || failure.value !== ''),
-    picture: computed(() => statePicture(etat.value?.IMPORTANCE)),
-    libelle: computed(() => asText(etat.value?.LIBELLE_ETAT_CV)),
-    /** Said on the screen: without it a failed read would look like a card without a state. */
-    failure,
+    /** Until the state is read, a placeholder stands for it. */
+    reading: computed(() => etat.state === 'reading'),
+    picture: computed(() => statePicture(state.value?.IMPORTANCE)),
+    libelle: computed(() => asText(state.value?.LIBELLE_ETAT_CV)),
+    /** Said on the screen, with "Réessayer": a failed read would look like a card without a state. */
+    ...readsFailure(etat),
     declarer: () => navigate('/perteCV'),
   }
 }

@@ -1,4 +1,4 @@
-import { computed, shallowRef } from 'vue'
+import { computed } from 'vue'
 import { freshToken, type RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { todayText } from '../../services/todayText'
@@ -6,7 +6,7 @@ import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { ceamEligible } from './eligibility'
-import { posting, readFailure, screenShown } from '../screen'
+import { posting, readsFailure, screenRead, screenShown } from '../screen'
 
 const CERTIFICAT_FILE = 'attestationProvisoireCEAM.pdf'
 const CEAM_FILE = 'CEAM.pdf'
@@ -44,11 +44,11 @@ export function useDocumentCeam({
   setScreenFrame(context, 'Documents et démarches', '/document')
   const shown = screenShown()
   /** The records as they came: the order sends them back unchanged. */
-  const droits = shallowRef<RightsRecord[]>()
-  data.getInfosSS((records) => (droits.value = records), readFailure(context))
+  const droits = screenRead<RightsRecord[]>(context, data.getInfosSS)
+  droits.run()
   /** The rights records when they allow the card now, otherwise nothing. */
   const eligibleRights = () => {
-    const records = droits.value
+    const records = droits.answer
     return records && ceamEligible(records, todayText(clock)) ? records : undefined
   }
 
@@ -81,7 +81,9 @@ export function useDocumentCeam({
   return {
     titreDocument: 'Ma CEAM',
     /** The buttons wait for the rights: before them, every tap would be judged a refusal. */
-    ready: computed(() => droits.value !== undefined),
+    ready: computed(() => droits.state === 'answered'),
+    /** Said on the screen, with "Réessayer": until the rights are read, nothing can be judged. */
+    ...readsFailure(droits),
     obtenirCertificat: () => download(confSettings.urlAttestationCEAM, CERTIFICAT_FILE),
     telechargerCeam: () => download(confSettings.urlCEAM, CEAM_FILE),
     ordering,

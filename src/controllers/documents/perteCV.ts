@@ -1,11 +1,11 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { formatNumeroSecu } from '../../formatting/groupedNumbers'
 import { asText } from '../../formatting/text'
 import type { DeclarationType } from '../../services/auth'
 import type { MemberRecord } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { shownReadFailure } from '../screen'
+import { readsFailure, screenRead } from '../screen'
 import { useSentRequest } from '../sentRequest'
 
 export const DECLARATION_TITLE = 'Perte / Vol de Carte Vitale'
@@ -37,9 +37,9 @@ export function usePerteCV(
 ) {
   const { context, data, auth, dialogs } = services
   setScreenFrame(context, 'Documents et Démarches', '/documentCarteVitale')
-  const adherent = shallowRef<MemberRecord>()
-  const read = shownReadFailure(context)
-  data.getInfos((records) => (adherent.value = records[0] ?? {}), read.failed)
+  const adherent = screenRead<MemberRecord[]>(context, data.getInfos)
+  adherent.run()
+  const identityRead = readsFailure(adherent)
   const typeDeclaration = ref<DeclarationType>()
   // The dialog stands over the reloaded status screen.
   const request = useSentRequest(services, DECLARATION_SENT, '/documentCarteVitale')
@@ -53,13 +53,16 @@ export function usePerteCV(
   }
 
   return {
-    /** Whether the read of the member record has been answered: until then, a placeholder stands for it. */
-    arrived: computed(() => adherent.value !== undefined || read.failure.value !== ''),
-    identite: computed(() => declarant(adherent.value)),
+    /** Until the member record is read, a placeholder stands for the identity. */
+    reading: computed(() => adherent.state === 'reading'),
+    identite: computed(() => declarant(adherent.answer?.[0])),
+    /** Said in the identity's place, with "Réessayer"; the declaration can be sent all the same. */
+    readFailure: identityRead.failure,
+    retry: identityRead.retry,
     typeDeclaration,
     canValidate: computed(() => typeDeclaration.value !== undefined && !request.sending.value),
-    /** The declaration's failure, or else the read's: neither looks like nothing happened. */
-    failure: computed(() => request.failure.value || read.failure.value),
+    /** The declaration's failure. */
+    failure: request.failure,
     valider,
   }
 }

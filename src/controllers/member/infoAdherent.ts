@@ -12,19 +12,8 @@ import {
   socialSecurityPeriods,
   treatingDoctor,
 } from './infoBlocks'
-import { readFailure } from '../screen'
+import { readsFailure, screenRead } from '../screen'
 import { identityOf } from './identity'
-
-/**
- * What has arrived of the four reads; each stays undefined until its answer. An answer
- * without a record counts as an empty record: it has arrived, and its blocks say so.
- */
-interface Received {
-  infoAdherent?: MemberRecord
-  droits?: RightsRecord[]
-  ald?: AldRecord
-  agence?: AgencyRecord
-}
 
 export function useInfoAdherent({
   context,
@@ -33,45 +22,48 @@ export function useInfoAdherent({
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'platform' | 'navigate'>) {
   setScreenFrame(context, 'Mes Infos', '/home')
-  // This screen shows the shared error text, so an earlier screen's failure must not linger.
+  // The shared error text starts clear: an earlier screen's failure is not this one's.
   context.errorText = ''
-  const received = reactive<Received>({})
   /** Whether the bank account numbers are shown; hidden on every entry. */
   const state = reactive({ affIBAN: false })
 
-  /** Reads that failed: their blocks stay as before any answer, without a placeholder. */
-  const failedReads = reactive({ member: false, rights: false, agency: false })
-  const failed = (read?: keyof typeof failedReads) =>
-    readFailure(context, read && (() => (failedReads[read] = true)))
-  data.getInfos((records) => (received.infoAdherent = records[0] ?? {}), failed('member'))
-  data.getInfosSS((records) => (received.droits = records), failed('rights'))
-  data.getInfosALD((records) => (received.ald = records[0]), failed())
-  data.getInfosAgence((records) => (received.agence = records[0] ?? {}), failed('agency'))
+  const member = screenRead<MemberRecord[]>(context, data.getInfos)
+  const rights = screenRead<RightsRecord[]>(context, data.getInfosSS)
+  const ald = screenRead<AldRecord[]>(context, data.getInfosALD)
+  const agency = screenRead<AgencyRecord[]>(context, data.getInfosAgence)
+  for (const read of [member, rights, ald, agency]) read.run()
+  // An answer without a record counts as an empty record: it has arrived, and its blocks say so.
+  const infoAdherent = computed(() => member.answer && (member.answer[0] ?? {}))
 
   const blocks = reactive({
-    identity: computed(() => identityOf(received.infoAdherent)),
-    address: computed(() => addressLines(received.infoAdherent)),
-    parentalAddress: computed(() => parentalAddressLines(received.infoAdherent)),
+    identity: computed(() => identityOf(infoAdherent.value)),
+    address: computed(() => addressLines(infoAdherent.value)),
+    parentalAddress: computed(() => parentalAddressLines(infoAdherent.value)),
     /** Nothing is said about rights before their answer; an empty answer is "Aucun droit ouvert". */
-    noRights: computed(() => received.droits?.length === 0),
-    rights: computed(() => socialSecurityPeriods(received.droits ?? [])),
-    ald: computed(() => aldParagraph(received.ald)),
-    complementary: computed(() => complementaryCover(received.infoAdherent, received.droits)),
-    bank: computed(() => bankAccounts(received.infoAdherent)),
-    doctor: computed(() => treatingDoctor(received.infoAdherent)),
-    agency: computed(() => homeAgency(received.agence)),
+    noRights: computed(() => rights.answer?.length === 0),
+    rights: computed(() => socialSecurityPeriods(rights.answer ?? [])),
+    ald: computed(() => aldParagraph(ald.answer?.[0])),
+    complementary: computed(() => complementaryCover(infoAdherent.value, rights.answer)),
+    bank: computed(() => bankAccounts(infoAdherent.value)),
+    doctor: computed(() => treatingDoctor(infoAdherent.value)),
+    agency: computed(() => homeAgency(agency.answer?.[0])),
   })
 
-  /** Which reads have been answered: until then, their blocks show a placeholder. */
-  const arrived = reactive({
-    member: computed(() => received.infoAdherent !== undefined || failedReads.member),
-    rights: computed(() => received.droits !== undefined || failedReads.rights),
-    agency: computed(() => received.agence !== undefined || failedReads.agency),
+  /**
+   * Where the reads stand: a placeholder while a read is under way; once it failed, its
+   * blocks show nothing at all, neither "Non renseignée" nor an edit button.
+   */
+  const reads = reactive({
+    member: computed(() => member.state),
+    rights: computed(() => rights.state),
+    agency: computed(() => agency.state),
   })
 
   return {
     blocks,
-    arrived,
+    reads,
+    /** One line for the reads that failed, and "Réessayer", which runs them again. */
+    ...readsFailure(member, rights, ald, agency),
     state,
     toggleIBAN() {
       state.affIBAN = !state.affIBAN

@@ -1,11 +1,11 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import { currencyFR } from '../../formatting/currency'
 import { dateFR } from '../../formatting/date'
 import { asText, capitalize } from '../../formatting/text'
 import type { StatementMonth } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { shownReadFailure } from '../screen'
+import { readsFailure, screenRead } from '../screen'
 
 /** An amount that says something was reimbursed: present and not 0. */
 export function isNonZero(amount: unknown): boolean {
@@ -46,10 +46,9 @@ export function useRemboursement({
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
   setScreenFrame(context, 'Remboursements', '/home')
-  const remboursements = shallowRef<StatementMonth[]>()
-  const { failed, failure } = shownReadFailure(context)
-  data.getAllDecompte((months) => (remboursements.value = months), failed)
-  const rows = computed(() => remboursements.value?.map(monthRow) ?? [])
+  const remboursements = screenRead<StatementMonth[]>(context, data.getAllDecompte)
+  remboursements.run()
+  const rows = computed(() => remboursements.answer?.map(monthRow) ?? [])
   /** Position of the open row, if any. */
   const openRow = ref<number>()
 
@@ -60,10 +59,10 @@ export function useRemboursement({
 
   return {
     rows,
-    /** Whether the read of the months has been answered: until then, a placeholder stands for them. */
-    arrived: computed(() => remboursements.value !== undefined || failure.value !== ''),
-    /** Said on the screen: without it a failed read would look like a member without months. */
-    failure,
+    /** Until the months are read, a placeholder stands for them. */
+    reading: computed(() => remboursements.state === 'reading'),
+    /** Said on the screen, with "Réessayer": a failed read would look like a member without months. */
+    ...readsFailure(remboursements),
     openRow,
     toggle,
     /** A tap on the label, the amount or the detail button; a month without detail takes it as the heading's. */

@@ -7,12 +7,13 @@ import {
   recordList,
   souscritComplementaire,
   type ActLine,
+  type RightsRecord,
   type StatementItem,
 } from '../../services/records'
-import { setFrame } from '../../shell/context'
+import { enterFrame } from '../../shell/context'
 import type { RouteQuery } from '../../shell/routeQuery'
 import type { AppServices } from '../../shell/services'
-import { shownReadFailure } from '../screen'
+import { readsFailure, screenRead } from '../screen'
 import { isNonZero } from './remboursement'
 import { monthYear } from './statementAddress'
 
@@ -123,13 +124,11 @@ export function useRemboursementDetail(
 ) {
   const moisreleve = query.moisreleve
   context.moisreleve = moisreleve
-  setFrame(context, {
+  enterFrame(context, {
     headerTitle: `Remboursements ${monthYear(moisreleve, clock)}`,
     btnRetour: true,
     lienBack: '/remboursement',
-    btnMenu: true,
     btnLogoutHide: true,
-    btnEnvoiDossierHide: true,
     btnTelechargementHide: !pdfShown(query.pdf),
   })
 
@@ -137,22 +136,21 @@ export function useRemboursementDetail(
   const paimenttiers = ref(true)
   /** The open item, by identity: two items may share a statement reference. */
   const expand = shallowRef<StatementItem>()
-  const complementaire = ref(false)
-  const items = shallowRef<ShownItem[]>()
-
-  const { failed, failure } = shownReadFailure(context)
-  data.getDecompte(
-    moisreleve === undefined ? {} : { MOISRELEVE: moisreleve },
-    (answer) => {
-      items.value = answer.map((item, position) => ({ position, item, heading: itemHeading(item) }))
-      paimenttiers.value = chosenTab(answer)
-    },
-    failed,
+  const body = moisreleve === undefined ? {} : { MOISRELEVE: moisreleve }
+  const items = screenRead<StatementItem[]>(
+    context,
+    (success, failure) => data.getDecompte(body, success, failure),
+    { then: (answer) => (paimenttiers.value = chosenTab(answer)) },
   )
-  data.getInfosSS((rights) => (complementaire.value = souscritComplementaire(rights)), failed)
+  const rights = screenRead<RightsRecord[]>(context, data.getInfosSS)
+  items.run()
+  rights.run()
+  const complementaire = computed(() => souscritComplementaire(rights.answer ?? []))
 
   const shown = computed(() =>
-    items.value?.filter(({ item }) => item.PAIEMENTTIERS === paimenttiers.value),
+    items.answer
+      ?.map((item, position): ShownItem => ({ position, item, heading: itemHeading(item) }))
+      .filter(({ item }) => item.PAIEMENTTIERS === paimenttiers.value),
   )
 
   return {
@@ -162,8 +160,13 @@ export function useRemboursementDetail(
     theme: computed(() => (paimenttiers.value ? TABS[1] : TABS[0]).color),
     /** The items of the selected tab; undefined until the month has been read. */
     shown,
-    /** Said on the screen: without it a failed read would look like a month without items. */
-    failure,
+    /** Until the month is read, a placeholder stands for its items. */
+    reading: computed(() => items.state === 'reading'),
+    /**
+     * Said on the screen, with "Réessayer": a failed read would look like a month without
+     * items, or a member without complementary cover.
+     */
+    ...readsFailure(items, rights),
     expand,
     selectTab(value: boolean) {
       // The items of a tab start closed each time it is shown.

@@ -9,6 +9,8 @@ import {
 } from '../../../src/controllers/account/login'
 import type { AuthService, SigninResult } from '../../../src/services/auth'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
+import { entryFrame, LEFT_BEHIND } from '../../support/frames'
+import { CONNECTION_LOST } from '../../../src/shell/connectionLost'
 import { createPreferenceArea } from '../../../src/services/preferences'
 import type { EntryStore } from '../../../src/platform/storage'
 import { createSessionArea } from '../../../src/services/session'
@@ -110,18 +112,17 @@ describe('login screen', () => {
   it('sets the frame of the login screen and clears the error text on entry', () => {
     const screen = loginScreen()
     screen.context.errorText = 'ancienne erreur'
+    Object.assign(screen.context.frame, LEFT_BEHIND)
     screen.open()
     expect(screen.context.errorText).toBe('')
-    expect(screen.context.frame).toMatchObject({
-      navBarHide: false,
-      headerTitle: 'Identification',
-      showHideLogo: 'hideLogo',
-      btnRetour: false,
-      btnMenu: false,
-      btnLogoutHide: true,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-    })
+    expect(screen.context.frame).toEqual(
+      entryFrame({
+        headerTitle: 'Identification',
+        showHideLogo: 'hideLogo',
+        btnMenu: false,
+        btnLogoutHide: true,
+      }),
+    )
   })
 
   it('a token answer stores the token and the trimmed identifier and opens /home', () => {
@@ -193,20 +194,23 @@ describe('login screen', () => {
   })
 
   it.each([
-    ['no answer typed', undefined, false],
-    ['an answer typed', 'Paule', true],
+    ['no answer typed, refused', undefined, 401, false, SIGNIN_FAILED],
+    ['an answer typed, refused', 'Paule', 401, true, SIGNIN_FAILED],
+    ['an answer typed, a server failure', 'Paule', 500, true, SIGNIN_FAILED],
+    ['no answer typed, no answer at all', undefined, 0, false, CONNECTION_LOST],
+    ['an answer typed, no answer at all', 'Paule', 0, true, CONNECTION_LOST],
   ])(
-    'a refusal in a question state with %s shows the identifier fields: %s',
-    (_c, answer, shown) => {
+    'a failure in a question state with %s: the identifier fields as the rule says, and its text',
+    (_c, answer, status, shown, text) => {
       const screen = loginScreen()
       const login = screen.open()
       login.submit()
       screen.signin.calls[0]!.succeed([{ question: 'Q' }])
       login.fields.Reponse = answer
       login.submit()
-      screen.signin.calls[1]!.fail(401)
+      screen.signin.calls[1]!.fail(status)
       expect(screen.context.account.identifiant).toBe(shown)
-      expect(screen.context.errorText).toBe(SIGNIN_FAILED)
+      expect(screen.context.errorText).toBe(text)
     },
   )
 

@@ -13,6 +13,8 @@ import {
 } from '../../../src/controllers/account/recovery'
 import type { AuthService } from '../../../src/services/auth'
 import { fakeContext, fakeDataService } from '../../support/fakes'
+import { entryFrame, LEFT_BEHIND } from '../../support/frames'
+import { CONNECTION_LOST } from '../../../src/shell/connectionLost'
 
 const VALID: RecoveryFields = {
   INSEE: '2990569123456',
@@ -133,34 +135,16 @@ function recoveryScreen() {
 
 describe('recovery screens', () => {
   it.each([
-    [
-      'MotDePasseOublie',
-      { headerTitle: 'Mot de passe oublié', btnLogoutHide: false, btnTelechargementHide: true },
-    ],
-    [
-      'DemanderUnIdentifiant',
-      { headerTitle: 'Demander un Identifiant', btnLogoutHide: true, btnTelechargementHide: false },
-    ],
-  ] as const)('%s sets its own frame and keeps the menu button as it was', (screen, own) => {
+    ['MotDePasseOublie', { headerTitle: 'Mot de passe oublié', btnLogoutHide: false }],
+    ['DemanderUnIdentifiant', { headerTitle: 'Demander un Identifiant', btnLogoutHide: true }],
+  ] as const)('%s sets its whole frame, without the menu button', (screen, own) => {
     const { open, context } = recoveryScreen()
-    Object.assign(context.frame, {
-      btnMenu: true,
-      btnLogoutHide: true,
-      btnTelechargementHide: false,
-      navBarHide: true,
-      showHideLogo: 'hideLogo',
-    })
+    Object.assign(context.frame, LEFT_BEHIND)
     context.errorText = 'ancienne erreur'
     open(screen)
-    expect(context.frame).toMatchObject({
-      ...own,
-      btnMenu: true,
-      navBarHide: false,
-      showHideLogo: '',
-      btnEnvoiDossierHide: true,
-      btnRetour: true,
-      lienBack: 'login',
-    })
+    expect(context.frame).toEqual(
+      entryFrame({ ...own, btnRetour: true, lienBack: 'login', btnMenu: false }),
+    )
     expect(context.errorText).toBe('')
   })
 
@@ -218,19 +202,26 @@ describe('recovery screens', () => {
     expect(screen.context.errorText).toBe(RECOVERY_REFUSED)
   })
 
-  it('a failure says so and changes nothing else; a later question leaves the text', () => {
-    const screen = recoveryScreen()
-    const recovery = screen.open()
-    recovery.valider()
-    screen.calls[0]!.fail(0)
-    expect(screen.context.errorText).toBe(RECOVERY_FAILED)
-    expect(screen.context.account).toMatchObject({ formulaire: true, identifiant: true })
-    expect(recovery.fields).toEqual(VALID)
-    recovery.valider()
-    screen.calls[1]!.succeed([{ success: true, question: 'Q' }])
-    expect(screen.context.account.identifiant).toBe(false)
-    expect(screen.context.errorText).toBe(RECOVERY_FAILED)
-  })
+  it.each([
+    ['no answer at all', 0, CONNECTION_LOST],
+    ['a server failure', 500, RECOVERY_FAILED],
+    ['a refusal of the token', 401, RECOVERY_FAILED],
+  ])(
+    '%s says so and changes nothing else; a later question leaves the text',
+    (_case, status, text) => {
+      const screen = recoveryScreen()
+      const recovery = screen.open()
+      recovery.valider()
+      screen.calls[0]!.fail(status)
+      expect(screen.context.errorText).toBe(text)
+      expect(screen.context.account).toMatchObject({ formulaire: true, identifiant: true })
+      expect(recovery.fields).toEqual(VALID)
+      recovery.valider()
+      screen.calls[1]!.succeed([{ success: true, question: 'Q' }])
+      expect(screen.context.account.identifiant).toBe(false)
+      expect(screen.context.errorText).toBe(text)
+    },
+  )
 
   it('keeps the question block on every later entry of either screen, until the app restarts', () => {
     const screen = recoveryScreen()

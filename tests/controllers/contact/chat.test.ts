@@ -137,11 +137,9 @@ describe('entering the chat', () => {
     expect(chat.resumed()).toBe(1)
   })
 
-  it('leaves the logout button as the previous screen left it', () => {
+  it('shows the logout button whatever the previous screen left', () => {
     for (const btnLogoutHide of [true, false])
-      expect(chatScreen(undefined, { btnLogoutHide }).context.frame.btnLogoutHide).toBe(
-        btnLogoutHide,
-      )
+      expect(chatScreen(undefined, { btnLogoutHide }).context.frame.btnLogoutHide).toBe(false)
   })
 
   it.each([

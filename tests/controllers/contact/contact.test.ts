@@ -3,21 +3,16 @@ import { pilotRow, useContact } from '../../../src/controllers/contact/contact'
 import { AGENCY_LIST_FAILED } from '../../../src/controllers/contact/nearestAgency'
 import { READ_FAILED } from '../../../src/controllers/screen'
 import { agencyScreen, GRENOBLE, HOME, IN_GRENOBLE, settle } from './agencyScreens'
+import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 
 describe('contact screen', () => {
-  it('sets its frame and keeps the logout button as it was', () => {
+  it('sets its whole frame, the logout button shown whatever the screen before hid', () => {
     const screen = agencyScreen()
-    screen.context.frame.btnLogoutHide = true
+    Object.assign(screen.context.frame, LEFT_BEHIND)
     screen.open(() => useContact(screen.services))
-    expect(screen.context.frame).toMatchObject({
-      headerTitle: 'Contact',
-      btnRetour: true,
-      lienBack: 'home',
-      btnMenu: true,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-      btnLogoutHide: true,
-    })
+    expect(screen.context.frame).toEqual(
+      entryFrame({ headerTitle: 'Contact', btnRetour: true, lienBack: 'home' }),
+    )
   })
 
   it('reads the home agency, then the list, then asks for the position once', async () => {
@@ -83,15 +78,30 @@ describe('contact screen', () => {
       agence: HOME,
       listReads: 1,
     },
-  ])('a failed read of $failing stops the sequence', ({ fail, text, agence, listReads }) => {
-    const screen = agencyScreen()
-    const contact = screen.open(() => useContact(screen.services))
-    fail(screen)
-    expect(screen.context.errorText).toBe(text)
-    expect(contact.agence.value).toBe(agence)
-    expect(screen.data.getAllAgences.calls).toHaveLength(listReads)
-    expect(screen.positions).toHaveLength(0)
-  })
+  ])(
+    'a failed read of $failing stops the sequence, and "Réessayer" starts it again there',
+    async ({ fail, text, agence, listReads }) => {
+      const screen = agencyScreen()
+      const contact = screen.open(() => useContact(screen.services))
+      fail(screen)
+      expect(screen.context.errorText).toBe(text)
+      expect(contact.failure.value).toBe(text)
+      expect(contact.agence.value).toBe(agence)
+      expect(screen.data.getAllAgences.calls).toHaveLength(listReads)
+      expect(screen.positions).toHaveLength(0)
+
+      contact.retry()
+      expect([contact.failure.value, screen.context.errorText]).toEqual(['', ''])
+      // Only the read that failed goes again: a home agency already shown is not read twice.
+      expect(screen.data.getInfosAgence.calls).toHaveLength(agence ? 1 : 2)
+      if (!agence) screen.data.getInfosAgence.calls[1]!.succeed([HOME])
+      expect(screen.data.getAllAgences.calls).toHaveLength(listReads + 1)
+      screen.data.getAllAgences.calls[listReads]!.succeed([GRENOBLE])
+      screen.positions[0]!.resolve(IN_GRENOBLE)
+      await settle()
+      expect(contact.agence.value).toBe(GRENOBLE)
+    },
+  )
 
   it('a refused position says nothing and keeps the home agency', async () => {
     const screen = agencyScreen()

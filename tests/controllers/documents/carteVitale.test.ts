@@ -61,6 +61,16 @@ describe('Carte Vitale status screen', () => {
     expect(context.errorText).toBe(errorText)
     expect(screen.failure.value).toBe(errorText)
   })
+
+  it('reads the state again on "Réessayer" after a failure', () => {
+    const { services, reads, context } = screenServices()
+    const screen = useDocumentCarteVitale(services)
+    reads.getInfoCV.calls[0]!.fail(503)
+    screen.retry()
+    expect([screen.reading.value, screen.failure.value, context.errorText]).toEqual([true, '', ''])
+    reads.getInfoCV.calls[1]!.succeed([{ IMPORTANCE: 1, LIBELLE_ETAT_CV: 'En cours' }])
+    expect([screen.picture.value, screen.libelle.value]).toEqual(['orange', 'En cours'])
+  })
 })
 
 describe('declarant', () => {
@@ -154,15 +164,21 @@ describe('loss or theft declaration screen', () => {
     expect(navigations).toEqual(['/documentCarteVitale'])
   })
 
-  it('says a failed read of the member, and still sends', async () => {
+  it('says a failed read of the member in its place, still sends, and reads again on "Réessayer"', async () => {
     const { declare, reads, posts, context, screen } = declarationScreen()
     reads.getInfos.calls[0]!.fail(500)
     expect(context.errorText).toBe(READ_FAILED)
-    expect([screen.failure.value, screen.arrived.value]).toEqual([READ_FAILED, true])
+    expect([screen.readFailure.value, screen.reading.value]).toEqual([READ_FAILED, false])
     await declare('perte')
     expect(posts.perteCV.calls).toHaveLength(1)
     posts.perteCV.calls[0]!.fail(500)
     expect(screen.failure.value).toBe('Impossible de transmettre votre demande.')
+    expect(screen.readFailure.value).toBe(READ_FAILED)
+    screen.retry()
+    reads.getInfos.calls[1]!.succeed([{ NOM: 'MARTIN', PRENOM: 'CAMILLE' }])
+    expect(screen.readFailure.value).toBe('')
+    expect(screen.identite.value).toMatchObject({ nom: 'MARTIN', prenom: 'CAMILLE' })
+    expect(screen.typeDeclaration.value).toBe('perte')
   })
 
   it('keeps the fresh token but changes nothing shown when the answer comes after the member left', async () => {

@@ -60,12 +60,16 @@ describe('CEAM screen', () => {
     expect(screen.ready.value).toBe(true)
   })
 
-  it('clears the shared error text on entry and shows a failed read', () => {
+  it('clears the shared error text on entry, shows a failed read, and reads again on "Réessayer"', () => {
     const { context, reads, screen } = ceamScreen()
     expect(context.errorText).toBe('')
     reads.getInfosSS.calls[0]!.fail(500)
     expect(context.errorText).toBe(READ_FAILED)
-    expect(screen.ready.value).toBe(false)
+    expect([screen.ready.value, screen.failure.value]).toEqual([false, READ_FAILED])
+    screen.retry()
+    expect(context.errorText).toBe('')
+    reads.getInfosSS.calls[1]!.succeed([])
+    expect([screen.ready.value, screen.failure.value]).toEqual([true, ''])
   })
 
   describe.each(BUTTONS)('"%s"', (_button, action, refusal) => {

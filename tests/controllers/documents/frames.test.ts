@@ -5,49 +5,21 @@ import { useDocumentAttestationRc } from '../../../src/controllers/documents/doc
 import { useDocumentCarteVitale } from '../../../src/controllers/documents/documentCarteVitale'
 import { useDocumentCeam } from '../../../src/controllers/documents/documentCeam'
 import { usePerteCV } from '../../../src/controllers/documents/perteCV'
-import { setFrame, type FrameState } from '../../../src/shell/context'
+import type { FrameState } from '../../../src/shell/context'
+import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 import { screenServices } from '../../support/screenServices'
 
-/** The frame a previous screen left: every field that a document screen may leave alone is set. */
-const PREVIOUS: FrameState = {
-  headerTitle: 'Avant',
-  btnRetour: false,
-  lienBack: '/ailleurs',
-  btnMenu: false,
-  btnLogoutHide: true,
-  btnTelechargementHide: false,
-  btnEnvoiDossierHide: false,
-  navBarHide: false,
-  showHideLogo: '',
-  showHideMasque: false,
-}
-
-const documentFrame = (headerTitle: string, lienBack: string): FrameState => ({
-  ...PREVIOUS,
-  headerTitle,
-  btnRetour: true,
-  lienBack,
-  btnMenu: true,
-  btnLogoutHide: false,
-  btnTelechargementHide: true,
-  btnEnvoiDossierHide: true,
-})
+const documentFrame = (headerTitle: string, lienBack: string) =>
+  entryFrame({ headerTitle, btnRetour: true, lienBack })
 
 describe('frame of the document screens', () => {
   it.each<
     [string, (services: ReturnType<typeof screenServices>['services']) => unknown, FrameState]
   >([
     [
-      'the menu keeps the logout and statement buttons as they were',
+      'the menu, with the logout button and without the statement button',
       useDocument,
-      {
-        ...PREVIOUS,
-        headerTitle: 'Documents et Démarches',
-        btnRetour: true,
-        lienBack: '/home',
-        btnMenu: true,
-        btnEnvoiDossierHide: true,
-      },
+      documentFrame('Documents et Démarches', '/home'),
     ],
     [
       'rights attestation',
@@ -72,7 +44,7 @@ describe('frame of the document screens', () => {
     ],
   ])('%s', (_case, open, expected) => {
     const { services, context } = screenServices()
-    setFrame(context, PREVIOUS)
+    Object.assign(context.frame, LEFT_BEHIND)
     open(services)
     expect(context.frame).toEqual(expected)
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useInfoAdherent } from '../../../src/controllers/member/infoAdherent'
 import type { MemberRecord, RightsRecord } from '../../../src/services/records'
 import { fakeContext, fakeDataService, fakePlatform } from '../../support/fakes'
+import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 
 const MEMBER: MemberRecord = {
   NOM: 'MARTIN',
@@ -59,21 +60,11 @@ describe('member information screen', () => {
   it('sets its frame, clears an earlier error and starts the four reads together', () => {
     const { open, context, data } = memberScreen()
     context.errorText = 'ancienne erreur'
-    context.frame.navBarHide = true
+    Object.assign(context.frame, LEFT_BEHIND)
     open()
-    expect(context.frame).toEqual({
-      headerTitle: 'Mes Infos',
-      btnRetour: true,
-      lienBack: '/home',
-      btnMenu: true,
-      btnLogoutHide: false,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-      // Not this screen's to set.
-      navBarHide: true,
-      showHideLogo: '',
-      showHideMasque: false,
-    })
+    expect(context.frame).toEqual(
+      entryFrame({ headerTitle: 'Mes Infos', btnRetour: true, lienBack: '/home' }),
+    )
     expect(context.errorText).toBe('')
     for (const read of [data.getInfos, data.getInfosSS, data.getInfosALD, data.getInfosAgence]) {
       expect(read.calls).toHaveLength(1)
@@ -281,9 +272,9 @@ describe('member information screen', () => {
     expect(JSON.parse(JSON.stringify(second))).toEqual(JSON.parse(JSON.stringify(first)))
   })
 
-  it('shows the read error and fills the blocks of the reads that answered', () => {
+  it('says a failed read, fills the blocks of the reads that answered, and reads again the one that failed', () => {
     const { open, data, context } = memberScreen()
-    const { blocks } = open()
+    const { blocks, reads, failure, retry } = open()
     data.getInfos.calls[0]!.fail(500)
     data.getInfosSS.calls[0]!.succeed([period(2015, { GARAN: 'NG1' })])
     data.getInfosALD.calls[0]!.succeed([])
@@ -291,28 +282,33 @@ describe('member information screen', () => {
       { AGE_ADRESSE: '5 PLACE JEAN JAURES', AGE_TEL: '0477000000' },
     ])
     expect(context.errorText).toBe('Impossible de récupérer les informations.')
-    expect(blocks.identity).toEqual({ nom: ' ', numeroSecu: ' ', naissance: '' })
-    expect(blocks.parentalAddress).toEqual([])
-    expect(blocks.bank).toBeUndefined()
+    expect(failure.value).toBe('Impossible de récupérer les informations.')
+    expect({ ...reads }).toEqual({ member: 'failed', rights: 'answered', agency: 'answered' })
     expect(blocks.rights).toHaveLength(1)
     expect(blocks.complementary?.periods).toHaveLength(1)
     expect(blocks.agency.address).toBe('5 PLACE JEAN JAURES')
+
+    retry()
+    expect([failure.value, reads.member, context.errorText]).toEqual(['', 'reading', ''])
+    expect(data.getInfos.calls).toHaveLength(2)
+    for (const read of [data.getInfosSS, data.getInfosALD, data.getInfosAgence])
+      expect(read.calls).toHaveLength(1)
+    data.getInfos.calls[1]!.succeed([MEMBER])
+    expect(reads.member).toBe('answered')
+    expect(blocks.identity.nom).toBe('MARTIN CAMILLE')
   })
 
-  it('counts a read as answered once its answer came, empty or not, or once it failed', () => {
+  it('counts a read as answered once its answer came, empty or not', () => {
     const { open, data } = memberScreen()
-    const { arrived, blocks } = open()
-    expect({ ...arrived }).toEqual({ member: false, rights: false, agency: false })
+    const { reads, blocks } = open()
+    expect({ ...reads }).toEqual({ member: 'reading', rights: 'reading', agency: 'reading' })
     data.getInfos.calls[0]!.succeed([])
     data.getInfosSS.calls[0]!.succeed([])
-    expect({ ...arrived }).toEqual({ member: true, rights: true, agency: false })
+    expect({ ...reads }).toEqual({ member: 'answered', rights: 'answered', agency: 'reading' })
     // Arrived empty: the blocks say what is not on file.
     expect(blocks.parentalAddress).toEqual([])
     expect(blocks.bank).toBeUndefined()
     expect(blocks.noRights).toBe(true)
-    // A failed read is not loading any more: its block stands as before any answer.
-    data.getInfosAgence.calls[0]!.fail(500)
-    expect(arrived.agency).toBe(true)
   })
 
   it('hides the account numbers again on a second tap and on every new entry', () => {

@@ -64,13 +64,20 @@ describe('the reimbursement list', () => {
     ])
   })
 
-  it('says the read failure in its error line and in the shared error text, and shows no row', () => {
+  it('says a failed read in its error line, shows no row, and reads again on "Réessayer"', () => {
     const { screen, context, getAllDecompte } = setUp()
-    expect(screen.failure.value).toBe('')
+    expect([screen.reading.value, screen.failure.value]).toEqual([true, ''])
     getAllDecompte.calls[0]!.fail(500)
     expect(context.errorText).toBe('Impossible de récupérer les informations.')
-    expect(screen.failure.value).toBe('Impossible de récupérer les informations.')
+    expect([screen.reading.value, screen.failure.value]).toEqual([
+      false,
+      'Impossible de récupérer les informations.',
+    ])
     expect(screen.rows.value).toEqual([])
+    screen.retry()
+    expect([screen.reading.value, screen.failure.value, context.errorText]).toEqual([true, '', ''])
+    getAllDecompte.calls[1]!.succeed(MONTHS)
+    expect(screen.rows.value).toHaveLength(3)
   })
 
   it('opens the detail with the month unchanged and the statement flag, only for a reimbursed month', () => {

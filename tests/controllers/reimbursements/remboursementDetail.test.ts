@@ -113,14 +113,25 @@ describe('the tabs', () => {
     expect(screen.shown.value!.map(({ item }) => item.DECSS)).toEqual([1])
   })
 
-  it('after a failed read, say it, show nothing and keep the right tab', () => {
+  it('after a failed read, say it, show nothing and keep the right tab, until "Réessayer" reads the month', () => {
     const { screen, context, data } = setUp()
     expect(screen.failure.value).toBe('')
     data.getDecompte.calls[0]!.fail(500)
+    data.getInfosSS.calls[0]!.succeed([])
     expect(context.errorText).toBe('Impossible de récupérer les informations.')
-    expect(screen.failure.value).toBe('Impossible de récupérer les informations.')
+    expect([screen.reading.value, screen.failure.value]).toEqual([
+      false,
+      'Impossible de récupérer les informations.',
+    ])
     expect(screen.paimenttiers.value).toBe(true)
     expect(screen.shown.value).toBeUndefined()
+    screen.retry()
+    // The rights had arrived: only the month is read again.
+    expect([data.getDecompte.calls.length, data.getInfosSS.calls.length]).toEqual([2, 1])
+    expect(screen.reading.value).toBe(true)
+    data.getDecompte.calls[1]!.succeed([item({ PAIEMENTTIERS: false })])
+    expect([screen.failure.value, screen.paimenttiers.value]).toEqual(['', false])
+    expect(screen.shown.value).toHaveLength(1)
   })
 
   it('close the open item when the tab changes', () => {

@@ -1,0 +1,34 @@
+import type { Locator, Page } from '@playwright/test'
+
+/** The relative luminance of a computed colour "rgb(r, g, b)". */
+export function luminance(color: string): number {
+  const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((value) => {
+    const channel = value / 255
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+}
+
+/**
+ * The relative luminance of what the member sees at one point of an element, given as
+ * fractions of its width and height, from its screenshot.
+ */
+export async function seenLuminance(page: Page, locator: Locator, [x, y]: [number, number]) {
+  const shot = (await locator.screenshot()).toString('base64')
+  const [r, g, b] = await page.evaluate(
+    async ({ png, x, y }) => {
+      const image = new Image()
+      image.src = `data:image/png;base64,${png}`
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.width
+      canvas.height = image.height
+      const drawing = canvas.getContext('2d')!
+      drawing.drawImage(image, 0, 0)
+      const point = [Math.floor(x * image.width), Math.floor(y * image.height)] as const
+      return [...drawing.getImageData(...point, 1, 1).data]
+    },
+    { png: shot, x, y },
+  )
+  return luminance(`rgb(${r}, ${g}, ${b})`)
+}
