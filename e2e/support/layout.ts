@@ -37,9 +37,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
       /** The part of the box that shows: what a scrolling or clipping box holds is cut to it. */
       seen: DOMRect
     }
-    const seenPart = (element: Element, box: DOMRect) => {
+    /** Cut by the boxes from `holder` up: a text's own element clips it (a name cut short). */
+    const seenPart = (holder: Element | null, box: DOMRect) => {
       let { left, right, top, bottom } = box
-      for (let holder = element.parentElement; holder; holder = holder.parentElement) {
+      for (; holder; holder = holder.parentElement) {
         const style = getComputedStyle(holder)
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
         const edge = holder.getBoundingClientRect()
@@ -50,10 +51,10 @@ export function layoutFaults(page: Page): Promise<string[]> {
       }
       return new DOMRect(left, top, right - left, bottom - top)
     }
-    const pieceOf = (element: Element, box: DOMRect): Piece => ({
+    const pieceOf = (element: Element, box: DOMRect, clippedFrom: Element | null): Piece => ({
       element,
       box,
-      seen: seenPart(element, box),
+      seen: seenPart(clippedFrom, box),
     })
     const dialog = document.querySelector('dialog[open]')
     const root = dialog ?? document.body
@@ -64,12 +65,14 @@ export function layoutFaults(page: Page): Promise<string[]> {
       if (decorative(element)) continue
       const range = document.createRange()
       range.selectNodeContents(node)
-      for (const box of Array.from(range.getClientRects())) pieces.push(pieceOf(element, box))
+      for (const box of Array.from(range.getClientRects()))
+        pieces.push(pieceOf(element, box, element))
     }
     for (const element of Array.from(
       root.querySelectorAll('button, input, select, textarea, img, svg'),
     )) {
-      if (!decorative(element)) pieces.push(pieceOf(element, element.getBoundingClientRect()))
+      if (!decorative(element))
+        pieces.push(pieceOf(element, element.getBoundingClientRect(), element.parentElement))
     }
     const sized = pieces.filter(({ seen }) => seen.width > 2 && seen.height > 2)
     const related = (a: Element, b: Element) => a.contains(b) || b.contains(a)
@@ -84,7 +87,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
     const frame = dialog?.getBoundingClientRect()
     for (const piece of frame ? sized : []) {
-      const { left, right, top, bottom } = piece.box
+      const { left, right, top, bottom } = piece.seen
       const inside = left >= frame!.left - 1 && right <= frame!.right + 1
       if (!inside || top < frame!.top - 1 || bottom > frame!.bottom + 1)
         found.push(`${name(piece.element)} out of its dialog`)
