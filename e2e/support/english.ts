@@ -1,0 +1,75 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { expect, signIn, type ReadyId } from './fixtures'
+
+const I18N = join(import.meta.dirname, '../../src/i18n')
+
+/** Every text of the app in that language, by key. */
+function texts(language: string): Record<string, string> {
+  return Object.assign(
+    {},
+    ...readdirSync(join(I18N, language)).map(
+      (file) => JSON.parse(readFileSync(join(I18N, language, file), 'utf8')) as object,
+    ),
+  ) as Record<string, string>
+}
+
+const french = texts('fr')
+const english = texts('en')
+
+/**
+ * The app's French words that English replaces, as they would show: each text's fixed
+ * parts between its values, long enough to be a phrase of ours rather than a name.
+ */
+const FRENCH_PHRASES = [
+  ...new Set(
+    Object.entries(french)
+      .filter(([key, text]) => english[key] !== text)
+      .flatMap(([, text]) => text.split(/\{[^}]*\}/))
+      .map((part) => part.replace(/\s+/g, ' ').trim())
+      .filter((part) => part.length >= 8 && !Object.values(english).includes(part)),
+  ),
+]
+
+/** A key as it would show were its text missing: a set's prefix, a dot, a name. */
+const KEY_SHOWN = new RegExp(
+  `\\b(?:${[...new Set(Object.keys(french).map((key) => key.split('.')[0]))].join('|')})\\.\\w+`,
+)
+
+/**
+ * What the page shows that is not English of ours: a text's key, or a French phrase of the
+ * app, in the visible text or in a name given to assistive technologies (labels,
+ * placeholders, alternative texts).
+ */
+export async function englishFaults(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(() =>
+    [
+      document.body.innerText,
+      ...Array.from(document.querySelectorAll('[aria-label], [placeholder], [alt], [title]')).map(
+        (element) =>
+          ['aria-label', 'placeholder', 'alt', 'title']
+            .map((name) => element.getAttribute(name) ?? '')
+            .join('\n'),
+      ),
+    ].join('\n'),
+  )
+  const text = shown.replace(/\s+/g, ' ')
+  const key = KEY_SHOWN.exec(text)
+  return [
+    ...(key ? [`key shown: ${key[0]}`] : []),
+    ...FRENCH_PHRASES.filter((phrase) => text.includes(phrase)).map((phrase) => `French: ${phrase}`),
+  ]
+}
+
+/**
+ * Opens a screen with the app in English: signed in (as ETU001 unless told), the language
+ * chosen, the app started again (on the login screen, as always), then the screen's address.
+ */
+export async function visitInEnglish(page: Page, path: string, id?: ReadyId): Promise<void> {
+  await signIn(page, id)
+  await page.evaluate(() => localStorage.setItem('pref:langue', '"en"'))
+  await page.reload()
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  await page.evaluate((address) => (location.hash = address), `#${path}`)
+}
