@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test'
-import { expect, openFromMenu, signIn, test } from './support/fixtures'
+import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
+import { englishFaults } from './support/english'
+import { axeViolations, expect, headerButton, openFromMenu, signIn, test } from './support/fixtures'
 
 const htmlLang = (page: Page) => page.locator('html')
+
+/** Signs in from the login screen in English and waits for the home screen. */
+async function signInInEnglish(page: Page) {
+  await page.getByLabel('Member ID').fill('ETU001')
+  await page.getByLabel('Password').fill(DEFAULT_PASSWORDS.ETU001)
+  await page.getByRole('button', { name: 'Sign in' }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+}
 
 test('the language chosen in the settings applies at once and is kept at the next start', async ({
   page,
@@ -19,19 +29,60 @@ test('the language chosen in the settings applies at once and is kept at the nex
 
   await page.reload()
   await expect(htmlLang(page)).toHaveAttribute('lang', 'en')
-  await signIn(page)
-  await page.goto('/#/parametre')
+  await signInInEnglish(page)
+  await headerButton(page, 'Menu').click()
+  await page
+    .getByRole('navigation', { name: 'Main menu' })
+    .getByRole('link', { name: 'Settings' })
+    .click()
   await page.getByLabel('Language').selectOption('Français')
   await expect(page.getByRole('banner')).toContainText('Paramètres')
   await expect(htmlLang(page)).toHaveAttribute('lang', 'fr')
+  await headerButton(page, 'Retour').click()
+  await expect(page.getByRole('main').getByRole('link', { name: 'Infos' })).toBeVisible()
 })
 
 test.describe('on a phone set to English', () => {
   test.use({ locale: 'en-GB' })
 
-  test('the app speaks English from the first start', async ({ page }) => {
+  test('the login screen, its frame and the home screen speak English', async ({ page }) => {
     await page.goto('/')
     await expect(htmlLang(page)).toHaveAttribute('lang', 'en')
+    await expect(
+      page.getByRole('heading', { name: 'Sign in to your KAPRIA account' }),
+    ).toBeVisible()
+    expect(await englishFaults(page)).toEqual([])
+    expect(await axeViolations(page)).toEqual([])
+
+    await signInInEnglish(page)
+    await expect(page.getByRole('main').getByRole('link', { name: 'My details' })).toBeVisible()
+    await headerButton(page, 'Menu').click()
+    await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible()
+    expect(await englishFaults(page)).toEqual([])
+    expect(await axeViolations(page)).toEqual([])
+  })
+
+  test('the French login the page was written with takes English words in the same layout', async ({
+    browser,
+    baseURL,
+    page,
+  }) => {
+    const controls = (p: Page) =>
+      Promise.all(
+        ['#login-identifiant', '#login-password', 'button[type="submit"]'].map((selector) =>
+          p.locator(selector).boundingBox(),
+        ),
+      )
+    const withoutScripts = await browser.newContext({ baseURL, javaScriptEnabled: false })
+    const firstPaint = await withoutScripts.newPage()
+    await firstPaint.goto('/')
+    await expect(firstPaint.getByRole('button', { name: 'Se connecter' })).toBeVisible()
+    const painted = await controls(firstPaint)
+    await withoutScripts.close()
+
+    await page.goto('/')
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible()
+    expect(await controls(page)).toEqual(painted)
   })
 })
 
@@ -42,5 +93,6 @@ test.describe('on a phone set to Canadian French', () => {
     await page.goto('/')
     await expect(page.locator('#app[data-v-app]')).toBeAttached()
     await expect(htmlLang(page)).toHaveAttribute('lang', 'fr')
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible()
   })
 })

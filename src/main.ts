@@ -12,7 +12,7 @@ import { createSessionArea } from './services/session'
 import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
-import { LOGIN_FRAME } from './controllers/account/login'
+import { loginFrame } from './controllers/account/login'
 import { i18n, loadLanguage, phoneLanguage, showLanguage } from './i18n'
 import AppFrame from './shell/AppFrame.vue'
 import { createAppContext, enterFrame, type AppContext } from './shell/context'
@@ -69,7 +69,7 @@ async function start() {
   })
   // The app starts on the login screen, which the page already shows: the frame is drawn
   // as that screen sets it from the first render on.
-  enterFrame(context, LOGIN_FRAME)
+  enterFrame(context, loginFrame())
   // The statement's month is written by the date library, which loads with the reimbursement
   // screens rather than with the start page.
   context.getDecompteFichier = (moisreleve) =>

@@ -58,7 +58,9 @@ export async function englishFaults(page: Page): Promise<string[]> {
   const key = KEY_SHOWN.exec(text)
   return [
     ...(key ? [`key shown: ${key[0]}`] : []),
-    ...FRENCH_PHRASES.filter((phrase) => text.includes(phrase)).map((phrase) => `French: ${phrase}`),
+    ...FRENCH_PHRASES.filter((phrase) => text.includes(phrase)).map(
+      (phrase) => `French: ${phrase}`,
+    ),
   ]
 }
 

@@ -1,6 +1,6 @@
 import { computed, getCurrentScope, onScopeDispose, readonly, ref, shallowRef } from 'vue'
 import type { Failure, RequestFailure, Success } from '../services/http'
-import { CONNECTION_LOST } from '../shell/connectionLost'
+import { t } from '../i18n'
 import type { AppContext } from '../shell/context'
 
 /** What a failed read writes to the shared error text. */
@@ -49,7 +49,7 @@ export function shownReadFailure(context: Pick<AppContext, 'errorText'>) {
  * is no refusal of what the member typed.
  */
 export function postFailureText(failure: RequestFailure, answered: string): string {
-  return failure.status === 0 ? CONNECTION_LOST : answered
+  return failure.status === 0 ? t('app.connectionLost') : answered
 }
 
 /** Where a read of a screen stands: under way, answered, or failed until it runs again. */

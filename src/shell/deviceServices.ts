@@ -3,7 +3,7 @@ import type { PushNotification, PushOptions } from '../platform/push'
 import type { StatusBarLook } from '../platform/statusBar'
 import type { SessionArea } from '../services/session'
 import type { DialogService, InformationDialog } from '../ui/dialogs'
-import { CONNECTION_LOST } from './connectionLost'
+import { t } from '../i18n'
 
 /** The app's view starts below the status bar, which is black with light content. */
 export const STATUS_BAR_LOOK: StatusBarLook = {
@@ -56,7 +56,7 @@ export function startDeviceServices({
   pushSenderId: string
 }): void {
   // Once per loss: nothing is said when it returns, and the screen stays as it is.
-  platform.lifecycle.onConnectionLost(() => void dialogs.alert({ text: CONNECTION_LOST }))
+  platform.lifecycle.onConnectionLost(() => void dialogs.alert({ text: t('app.connectionLost') }))
   // A look the platform refuses leaves its default look; nothing else depends on it.
   platform.statusBar.configure(STATUS_BAR_LOOK).catch(() => {})
   const pushError = (message: string) => void dialogs.alert({ text: `push error = ${message}` })

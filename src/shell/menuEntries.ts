@@ -1,10 +1,10 @@
-/** The menu panel's entries, in order. */
+/** The menu panel's entries, in order, each with the key of its label. */
 export const MENU_ENTRIES = [
-  { label: 'Infos', path: '/infoAdherent' },
-  { label: 'Remboursements', path: '/remboursement' },
-  { label: 'Documents et démarches', path: '/document' },
-  { label: 'Complèter mon dossier', path: '/dossier' },
-  { label: 'Contact', path: '/contact' },
-  { label: 'Paramètres', path: '/parametre' },
-  { label: 'A propos de', path: '/apropos' },
+  { label: 'menu.infos', path: '/infoAdherent' },
+  { label: 'menu.remboursements', path: '/remboursement' },
+  { label: 'menu.documents', path: '/document' },
+  { label: 'menu.dossier', path: '/dossier' },
+  { label: 'menu.contact', path: '/contact' },
+  { label: 'menu.parametres', path: '/parametre' },
+  { label: 'menu.apropos', path: '/apropos' },
 ] as const

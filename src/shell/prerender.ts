@@ -1,7 +1,7 @@
 import { createSSRApp } from 'vue'
 import { createMemoryHistory } from 'vue-router'
 import { renderToString } from 'vue/server-renderer'
-import { LOGIN_FRAME } from '../controllers/account/login'
+import { loginFrame } from '../controllers/account/login'
 import { i18n } from '../i18n'
 import { webPlatform } from '../platform'
 import { createAuthService } from '../services/auth'
@@ -29,7 +29,7 @@ function inertServices(): AppServices {
   const authorisation = { authorise: () => ({ status: 0 }), failed: () => {} }
   const client = createJsonClient({ ...authorisation, started: () => {}, settled: () => {} })
   const context = createAppContext({ navigate, removeToken: () => {}, getFichier: () => {} })
-  enterFrame(context, LOGIN_FRAME)
+  enterFrame(context, loginFrame())
   return {
     context,
     data: createDataService(client, makeURL),

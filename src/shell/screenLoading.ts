@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, shallowReactive, type ComputedRef } from 'vue'
 import { useRouter, type RouteLocationNormalized, type Router } from 'vue-router'
 import type { DialogService } from '../ui/dialogs'
-import { CONNECTION_LOST } from './connectionLost'
+import { t } from '../i18n'
 
 /**
  * A screen whose code cannot be loaded (the connection lost, the server restarted with a new
@@ -16,7 +16,7 @@ export function reportScreenLoadFailures(router: Router, dialogs: DialogService)
   let typedEntry = false
   window.addEventListener('popstate', (event) => (typedEntry = event.state === null))
   router.onError(() => {
-    void dialogs.alert({ text: CONNECTION_LOST })
+    void dialogs.alert({ text: t('app.connectionLost') })
     const history = router.options.history
     if (typedEntry && history.location !== router.currentRoute.value.fullPath) history.go(-1, false)
     typedEntry = false

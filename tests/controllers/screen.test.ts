@@ -8,7 +8,7 @@ import {
   readsFailure,
   screenRead,
 } from '../../src/controllers/screen'
-import { CONNECTION_LOST } from '../../src/shell/connectionLost'
+import { CONNECTION_LOST } from '../support/texts'
 import { fakeOperation } from '../support/fakes'
 
 describe('readFailure', () => {

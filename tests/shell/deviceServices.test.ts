@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PushHandlers, PushNotification, PushOptions } from '../../src/platform/push'
 import type { StatusBarLook } from '../../src/platform/statusBar'
-import { CONNECTION_LOST } from '../../src/shell/connectionLost'
+import { CONNECTION_LOST } from '../support/texts'
 import { PERMISSION_REFUSED, startDeviceServices } from '../../src/shell/deviceServices'
 import { createDialogService } from '../../src/ui/dialogs'
 import { fakePlatform } from '../support/fakes'

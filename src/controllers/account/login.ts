@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { t } from '../../i18n'
 import type { QuestionOption, SigninBody, SigninResult } from '../../services/auth'
 import type { RequestFailure } from '../../services/http'
 import { tokenTravels } from '../../services/authorisation'
@@ -9,6 +10,7 @@ import { enterFrame, type FrameState } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { postFailureText, posting, screenShown } from '../screen'
 
+/** The security questions, as the server records them; each is shown by `login.questions.<id>`. */
 export const QUESTIONS: readonly QuestionOption[] = [
   { id: '1', question: 'Nom de jeune fille de votre mère' },
   { id: '2', question: 'Nom de votre meilleur ami' },
@@ -17,14 +19,12 @@ export const QUESTIONS: readonly QuestionOption[] = [
 ]
 
 /** The header of the login screen, on which the app starts. */
-export const LOGIN_FRAME: Partial<FrameState> = {
-  headerTitle: 'Identification',
+export const loginFrame = (): Partial<FrameState> => ({
+  headerTitle: t('login.title'),
   showHideLogo: 'hideLogo',
   btnMenu: false,
   btnLogoutHide: true,
-}
-
-export const SIGNIN_FAILED = 'Les informations entrées sont incorrectes.'
+})
 
 /** Longest answer that counts; a longer one is no answer. */
 const ANSWER_LIMIT = 30
@@ -84,7 +84,7 @@ export function useLogin({
   const account = context.account
   context.errorText = ''
   account.identifiant = true
-  enterFrame(context, LOGIN_FRAME)
+  enterFrame(context, loginFrame())
   const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session, preferences) })
   // An answer that arrives once the member has left the screen signs nobody in.
   const shown = screenShown()
@@ -98,14 +98,14 @@ export function useLogin({
     const token = freshToken(answer)
     // Not an answer the server gives, or a token no request could carry: tell the member.
     if (!first || (token !== undefined && !tokenTravels(token))) {
-      context.errorText = SIGNIN_FAILED
+      context.errorText = t('login.failed')
       return
     }
     if (token) {
       session.set('token', token)
       // A phone without protected storage keeps no token: nobody is signed in.
       if (session.get('token') !== token) {
-        context.errorText = SIGNIN_FAILED
+        context.errorText = t('login.failed')
         return
       }
       session.set('user_int', fields.USER_INT ?? '')
@@ -128,7 +128,7 @@ export function useLogin({
   function refused(failure: RequestFailure) {
     if (!shown()) return
     if (fields.Reponse) account.identifiant = true
-    context.errorText = postFailureText(failure, SIGNIN_FAILED)
+    context.errorText = postFailureText(failure, t('login.failed'))
   }
 
   function submit() {

@@ -1,6 +1,5 @@
 import { ref, watch } from 'vue'
 import { language, speak, t, type Language } from '../../i18n'
-import { CONNECTION_LOST } from '../../shell/connectionLost'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 
@@ -29,7 +28,7 @@ export function useParametre({
     failure.value = ''
     speak(chosen).then(
       () => preferences.set('langue', chosen),
-      () => (failure.value = CONNECTION_LOST),
+      () => (failure.value = t('app.connectionLost')),
     )
   }
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import {
   QUESTIONS,
-  SIGNIN_FAILED,
   signinBody,
   useLogin,
   type LoginFields,
@@ -10,7 +9,7 @@ import {
 import type { AuthService, SigninResult } from '../../../src/services/auth'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
-import { CONNECTION_LOST } from '../../../src/shell/connectionLost'
+import { CONNECTION_LOST, SIGNIN_FAILED } from '../../support/texts'
 import { createPreferenceArea } from '../../../src/services/preferences'
 import type { EntryStore } from '../../../src/platform/storage'
 import { createSessionArea } from '../../../src/services/session'

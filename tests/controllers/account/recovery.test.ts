@@ -14,7 +14,7 @@ import {
 import type { AuthService } from '../../../src/services/auth'
 import { fakeContext, fakeDataService } from '../../support/fakes'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
-import { CONNECTION_LOST } from '../../../src/shell/connectionLost'
+import { CONNECTION_LOST } from '../../support/texts'
 
 const VALID: RecoveryFields = {
   INSEE: '2990569123456',

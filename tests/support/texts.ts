@@ -1,3 +1,4 @@
-/** The app's words for a lost connection. */
+/** Texts of the app that the tests check in French, as the member reads them. */
 export const CONNECTION_LOST =
   'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
+export const SIGNIN_FAILED = 'Les informations entrées sont incorrectes.'
