@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
+import { luminance } from './support/colours'
 import { NEAR_GRENOBLE } from './support/contact'
 import { expect, signIn, test } from './support/fixtures'
 import { OPENERS, SCREENS, visit, type Opener } from './support/screens'
@@ -183,15 +184,6 @@ test.describe('text links are at least 24 px high', () => {
     })
   }
 })
-
-/** The relative luminance of a computed colour "rgb(r, g, b)". */
-function luminance(color: string): number {
-  const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((value) => {
-    const channel = value / 255
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
-}
 
 test.describe('dark mode', () => {
   test.use({ colorScheme: 'dark' })

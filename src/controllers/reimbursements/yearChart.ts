@@ -21,8 +21,8 @@ export interface ChartBar {
 
 export interface ChartYear {
   year: number
-  /** "Remboursé en 2026 : 1 234,56 €" */
-  sum: string
+  /** The year's sum: "1 234,56 €". */
+  total: string
   /** In calendar order, only for the months whose sum is above zero. */
   bars: ChartBar[]
 }
@@ -62,7 +62,7 @@ export function chartYears(months: readonly StatementMonth[]): ChartYear[] {
     .sort(([a], [b]) => a - b)
     .map(([year, sums]) => ({
       year,
-      sum: `Remboursé en ${year} : ${currencyFR(sums.reduce((total, { sum }) => total + sum, 0))}`,
+      total: currencyFR(sums.reduce((total, { sum }) => total + sum, 0)),
       bars: bars(sums),
     }))
 }

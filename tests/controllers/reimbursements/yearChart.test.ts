@@ -16,8 +16,9 @@ const month = (MOISRELEVE: string, TOTAL?: number | null): StatementMonth => ({
 
 /** A year as a short line per bar, to read the cases at a glance. */
 const drawn = (years: ChartYear[]) =>
-  years.map(({ sum, bars }) => ({
-    sum,
+  years.map(({ year, total, bars }) => ({
+    year,
+    total,
     bars: bars.map(({ month, name, height, row }) => `${month} ${name} ${height} row ${row}`),
   }))
 
@@ -33,10 +34,11 @@ describe("the year's chart of the month list", () => {
       ],
       [
         {
-          sum: 'Remboursé en 2025 : 30,00 €',
+          year: 2025,
+          total: '30,00 €',
           bars: ['2 Mars 2025 : 10,00 € 0.5 row 0', '10 Novembre 2025 : 20,00 € 1 row 2'],
         },
-        { sum: 'Remboursé en 2026 : 40,00 €', bars: ['0 Janvier 2026 : 40,00 € 1 row 1'] },
+        { year: 2026, total: '40,00 €', bars: ['0 Janvier 2026 : 40,00 € 1 row 1'] },
       ],
     ],
     [
@@ -48,21 +50,22 @@ describe("the year's chart of the month list", () => {
         month('2025-12-01T00:00:00', 0),
       ],
       [
-        { sum: 'Remboursé en 2025 : 0,00 €', bars: [] },
-        { sum: 'Remboursé en 2026 : 0,00 €', bars: [] },
+        { year: 2025, total: '0,00 €', bars: [] },
+        { year: 2026, total: '0,00 €', bars: [] },
       ],
     ],
     [
       'a negative total draws no bar and is taken off the sum',
       [month('2026-02-01T00:00:00', -12.5), month('2026-01-01T00:00:00', 100)],
-      [{ sum: 'Remboursé en 2026 : 87,50 €', bars: ['0 Janvier 2026 : 100,00 € 1 row 1'] }],
+      [{ year: 2026, total: '87,50 €', bars: ['0 Janvier 2026 : 100,00 € 1 row 1'] }],
     ],
     [
       'a very large total: its bar fills the plot, a small one keeps a visible sliver',
       [month('2026-02-01T00:00:00', 1234567.891), month('2026-01-01T00:00:00', 0.01)],
       [
         {
-          sum: 'Remboursé en 2026 : 1 234 567,90 €',
+          year: 2026,
+          total: '1 234 567,90 €',
           bars: [
             `0 Janvier 2026 : 0,01 € ${SHORTEST_BAR} row 1`,
             '1 Février 2026 : 1 234 567,89 € 1 row 0',
@@ -75,7 +78,8 @@ describe("the year's chart of the month list", () => {
       [month('2025-12-31T23:30:00Z', 30), month('2026-05-31T22:00:00+00:00', 20)],
       [
         {
-          sum: 'Remboursé en 2026 : 50,00 €',
+          year: 2026,
+          total: '50,00 €',
           bars: [
             '0 Janvier 2026 : 30,00 € 1 row 0',
             '5 Juin 2026 : 20,00 € 0.6666666666666666 row 1',
@@ -90,12 +94,12 @@ describe("the year's chart of the month list", () => {
         month('2026-09-15T00:00:00', 12.5),
         month('2026-09-20T00:00:00', 17.5),
       ],
-      [{ sum: 'Remboursé en 2026 : 30,00 €', bars: ['8 Septembre 2026 : 30,00 € 1 row 1'] }],
+      [{ year: 2026, total: '30,00 €', bars: ['8 Septembre 2026 : 30,00 € 1 row 1'] }],
     ],
     [
       'a month whose date cannot be read counts nowhere',
       [month('septembre', 50), month('', 50), month('2026-07-01T00:00:00', 5)],
-      [{ sum: 'Remboursé en 2026 : 5,00 €', bars: ['6 Juillet 2026 : 5,00 € 1 row 2'] }],
+      [{ year: 2026, total: '5,00 €', bars: ['6 Juillet 2026 : 5,00 € 1 row 2'] }],
     ],
   ])('%s', (_case, months, expected) => {
     expect(drawn(chartYears(months))).toEqual(expected)
@@ -103,7 +107,7 @@ describe("the year's chart of the month list", () => {
 
   it('counts a total that arrived as a text as the list shows it', () => {
     const [year] = chartYears([{ MOISRELEVE: '2026-03-01T00:00:00', TOTAL: '30.5' } as never])
-    expect(year?.sum).toBe('Remboursé en 2026 : 30,50 €')
+    expect(year?.total).toBe('30,50 €')
     expect(year?.bars.map(({ name }) => name)).toEqual(['Mars 2026 : 30,50 €'])
   })
 })
