@@ -106,6 +106,13 @@ test('a bar opens its month exactly as its row does', async ({ page }) => {
   await statement
 })
 
+/** A computed style property of the element. */
+const style = (locator: Locator, property: string) =>
+  locator.evaluate(
+    (element, property) => getComputedStyle(element).getPropertyValue(property),
+    property,
+  )
+
 /** The boxes of that locator's elements, as the page lays them out. */
 const boxes = (locator: Locator) =>
   locator.evaluateAll((found) =>
@@ -124,14 +131,10 @@ test('from the keyboard, each bar is reached with a visible ring and opens on En
   await page.keyboard.press('Tab')
   const january = page.getByRole('button', { name: /^Janvier 2026 : / })
   await expect(january).toBeFocused()
-  const ring = await january
-    .locator('rect')
-    .first()
-    .evaluate((column) => getComputedStyle(column).stroke)
-  const background = await page
-    .locator('html')
-    .evaluate((html) => getComputedStyle(html).backgroundColor)
-  expect(contrast(ring, background)).toBeGreaterThanOrEqual(3)
+  const ring = await style(january.locator('rect').first(), 'stroke')
+  expect(
+    contrast(ring, await style(page.locator('html'), 'background-color')),
+  ).toBeGreaterThanOrEqual(3)
   // Nothing moves for a member who asked for less motion.
   expect(await page.evaluate(() => document.getAnimations().length)).toBe(0)
 
@@ -149,15 +152,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
   }) => {
     await page.emulateMedia({ colorScheme })
     await openList(page)
-    const fill = await bars(page)
-      .first()
-      .locator('rect')
-      .last()
-      .evaluate((bar) => getComputedStyle(bar).fill)
-    const background = await page
-      .locator('html')
-      .evaluate((html) => getComputedStyle(html).backgroundColor)
-    expect(contrast(fill, background)).toBeGreaterThanOrEqual(3)
+    const fill = await style(bars(page).first().locator('rect').last(), 'fill')
+    expect(
+      contrast(fill, await style(page.locator('html'), 'background-color')),
+    ).toBeGreaterThanOrEqual(3)
   })
 }
 
