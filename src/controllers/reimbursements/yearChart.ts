@@ -35,17 +35,22 @@ function amountOf(total: unknown): number {
 
 interface MonthSum {
   sum: number
-  /** The month's first row that opens the detail, and its label. */
-  opener?: { row: number; label: string }
+  /** The month's first row that opens the detail. */
+  opener?: { row: number; moisreleve: unknown }
+}
+
+/** A year of the month list, summed by month, January to December. */
+export interface YearSums {
+  year: number
+  months: MonthSum[]
 }
 
 /**
- * The month list as a chart, one calendar year at a time, oldest year first: each statement
- * month counts in the month and year that its row shows (local time), statements of one
- * month add up, and a year's sum is the net of its months. Months whose sum is zero or less
- * have no bar; months whose date cannot be read count nowhere.
+ * The month list by calendar year, oldest first: each statement month counts in the month
+ * and year that its row shows (local time), and statements of one month add up. Months whose
+ * date cannot be read count nowhere.
  */
-export function chartYears(months: readonly StatementMonth[]): ChartYear[] {
+export function yearSums(months: readonly StatementMonth[]): YearSums[] {
   const years = new Map<number, MonthSum[]>()
   months.forEach((month, row) => {
     const yearAndMonth = dateFR(month.MOISRELEVE, 'YYYY M')
@@ -55,32 +60,33 @@ export function chartYears(months: readonly StatementMonth[]): ChartYear[] {
     years.set(year, sums)
     const sum = sums[number - 1]!
     sum.sum += amountOf(month.TOTAL)
-    if (!sum.opener && isNonZero(month.TOTAL))
-      sum.opener = { row, label: monthLabel(month.MOISRELEVE) }
+    if (!sum.opener && isNonZero(month.TOTAL)) sum.opener = { row, moisreleve: month.MOISRELEVE }
   })
-  return [...years]
-    .sort(([a], [b]) => a - b)
-    .map(([year, sums]) => ({
-      year,
-      total: currencyFR(sums.reduce((total, { sum }) => total + sum, 0)),
-      bars: bars(sums),
-    }))
+  return [...years].sort(([a], [b]) => a - b).map(([year, sums]) => ({ year, months: sums }))
 }
 
-function bars(sums: MonthSum[]): ChartBar[] {
-  const highest = Math.max(...sums.map(({ sum }) => sum))
-  return sums.flatMap(({ sum, opener }, month) =>
-    sum > 0 && opener
-      ? [
-          {
-            month,
-            name: `${opener.label} : ${currencyFR(sum)}`,
-            height: Math.max(sum / highest, SHORTEST_BAR),
-            row: opener.row,
-          },
-        ]
-      : [],
-  )
+/**
+ * One year as the chart draws it, only once it is shown: its sum is the net of its months,
+ * and months whose sum is zero or less have no bar.
+ */
+export function chartYear({ year, months }: YearSums): ChartYear {
+  const highest = Math.max(...months.map(({ sum }) => sum))
+  return {
+    year,
+    total: currencyFR(months.reduce((total, { sum }) => total + sum, 0)),
+    bars: months.flatMap(({ sum, opener }, month) =>
+      sum > 0 && opener
+        ? [
+            {
+              month,
+              name: `${monthLabel(opener.moisreleve)} : ${currencyFR(sum)}`,
+              height: Math.max(sum / highest, SHORTEST_BAR),
+              row: opener.row,
+            },
+          ]
+        : [],
+    ),
+  }
 }
 
 /**
@@ -88,7 +94,7 @@ function bars(sums: MonthSum[]): ChartBar[] {
  * between the years that have statements.
  */
 export function useYearChart(months: MaybeRefOrGetter<readonly StatementMonth[] | undefined>) {
-  const years = computed(() => chartYears(toValue(months) ?? []))
+  const years = computed(() => yearSums(toValue(months) ?? []))
   /** The year the member moved to; until then, the most recent. */
   const chosen = ref<number>()
   const position = computed(() => {
@@ -101,7 +107,10 @@ export function useYearChart(months: MaybeRefOrGetter<readonly StatementMonth[] 
   }
   return {
     /** The year shown; undefined while no month has been read, or none has a date. */
-    shown: computed<ChartYear | undefined>(() => years.value[position.value]),
+    shown: computed(() => {
+      const year = years.value[position.value]
+      return year && chartYear(year)
+    }),
     hasPrevious: computed(() => position.value > 0),
     hasNext: computed(() => position.value < years.value.length - 1),
     previous: () => moveTo(position.value - 1),

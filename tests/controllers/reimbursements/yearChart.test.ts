@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import {
-  chartYears,
+  chartYear,
   SHORTEST_BAR,
   useYearChart,
-  type ChartYear,
+  yearSums,
 } from '../../../src/controllers/reimbursements/yearChart'
 import type { StatementMonth } from '../../../src/services/records'
 
@@ -15,12 +15,14 @@ const month = (MOISRELEVE: string, TOTAL?: number | null): StatementMonth => ({
 })
 
 /** A year as a short line per bar, to read the cases at a glance. */
-const drawn = (years: ChartYear[]) =>
-  years.map(({ year, total, bars }) => ({
-    year,
-    total,
-    bars: bars.map(({ month, name, height, row }) => `${month} ${name} ${height} row ${row}`),
-  }))
+const drawn = (months: StatementMonth[]) =>
+  yearSums(months)
+    .map(chartYear)
+    .map(({ year, total, bars }) => ({
+      year,
+      total,
+      bars: bars.map(({ month, name, height, row }) => `${month} ${name} ${height} row ${row}`),
+    }))
 
 describe("the year's chart of the month list", () => {
   it.each<[string, StatementMonth[], ReturnType<typeof drawn>]>([
@@ -102,13 +104,12 @@ describe("the year's chart of the month list", () => {
       [{ year: 2026, total: '5,00 €', bars: ['6 Juillet 2026 : 5,00 € 1 row 2'] }],
     ],
   ])('%s', (_case, months, expected) => {
-    expect(drawn(chartYears(months))).toEqual(expected)
+    expect(drawn(months)).toEqual(expected)
   })
 
   it('counts a total that arrived as a text as the list shows it', () => {
-    const [year] = chartYears([{ MOISRELEVE: '2026-03-01T00:00:00', TOTAL: '30.5' } as never])
-    expect(year?.total).toBe('30,50 €')
-    expect(year?.bars.map(({ name }) => name)).toEqual(['Mars 2026 : 30,50 €'])
+    const [year] = drawn([{ MOISRELEVE: '2026-03-01T00:00:00', TOTAL: '30.5' } as never])
+    expect(year).toEqual({ year: 2026, total: '30,50 €', bars: ['2 Mars 2026 : 30,50 € 1 row 0'] })
   })
 })
 
