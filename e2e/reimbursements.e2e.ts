@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { contrast } from './support/colours'
 import { E2E_TODAY } from './support/constants'
 import { expect, expectViewer, headerButton, signIn, storedToken, test } from './support/fixtures'
 
@@ -55,6 +56,80 @@ test('the month list shows each month by its total, with a zero month and a mont
   await expect(september).toHaveAttribute('aria-expanded', 'false')
   await april.click()
   await expect(april).toHaveAttribute('aria-expanded', 'false')
+})
+
+test('the month list reads at a glance: one column of amounts, the arrow at the far right, zero months muted', async ({
+  page,
+}) => {
+  await openList(page)
+  const places = await monthRows(page).evaluateAll((rows) =>
+    rows.map((row) => {
+      const amount = Array.from(row.querySelectorAll('span')).find(
+        (span) => span.children.length === 0 && /^-?\d[\d ]*,\d\d €$/.test(span.textContent ?? ''),
+      )!
+      const controls = Array.from(row.querySelectorAll('button'))
+      return {
+        amount: amount.getBoundingClientRect().right,
+        detail: row.querySelector('[aria-label^="Détail de"]')?.getBoundingClientRect().right,
+        rightmost: Math.max(...controls.map((control) => control.getBoundingClientRect().right)),
+      }
+    }),
+  )
+  // The zero months' 0,00 € too.
+  expect(new Set(places.map(({ amount }) => Math.round(places[0]!.amount - amount)))).toEqual(
+    new Set([0]),
+  )
+  for (const { amount, detail, rightmost } of places.filter(({ detail }) => detail)) {
+    expect(detail).toBeGreaterThan(amount)
+    expect(detail).toBe(rightmost)
+  }
+
+  const colour = (month: string) =>
+    page
+      .getByRole('button', { name: month, exact: true })
+      .evaluate((label) => getComputedStyle(label).color)
+  const card = await monthRow(page, 'Septembre 2026')
+    .locator('div')
+    .first()
+    .evaluate((row) => getComputedStyle(row).backgroundColor)
+  expect(await colour('Septembre 2026')).not.toBe(await colour('Décembre 2026'))
+  expect(contrast(await colour('Septembre 2026'), card)).toBeGreaterThanOrEqual(4.5)
+})
+
+test("the keyboard stops once on each row's detail, then its download; a zero month on its heading", async ({
+  page,
+}) => {
+  await openList(page)
+  await page.getByRole('button', { name: 'Télécharger le décompte de Décembre 2026' }).focus()
+  const stops: string[] = []
+  for (let tab = 0; tab < 6; tab += 1) {
+    await page.keyboard.press('Tab')
+    const focused = page.locator(':focus')
+    stops.push((await focused.getAttribute('aria-label')) ?? (await focused.innerText()))
+    // The ring is drawn inside the row, whose edge would clip it.
+    const { ring, row } = await focused.evaluate((control) => {
+      const style = getComputedStyle(control)
+      const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset)
+      const box = control.getBoundingClientRect()
+      const edge = control.closest('li')!.getBoundingClientRect()
+      return {
+        ring: [box.left - reach, box.top - reach, box.right + reach, box.bottom + reach],
+        row: [edge.left, edge.top, edge.right, edge.bottom],
+      }
+    })
+    expect(ring[0]).toBeGreaterThanOrEqual(row[0]!)
+    expect(ring[1]).toBeGreaterThanOrEqual(row[1]!)
+    expect(ring[2]).toBeLessThanOrEqual(row[2]!)
+    expect(ring[3]).toBeLessThanOrEqual(row[3]!)
+  }
+  expect(stops).toEqual([
+    'Détail de Décembre 2026',
+    'Télécharger le décompte de Novembre 2026',
+    'Détail de Novembre 2026',
+    'Détail de Octobre 2026',
+    'Septembre 2026',
+    'Télécharger le décompte de Août 2026',
+  ])
 })
 
 test('a month opens on the tab that its items choose, with the header of the detail', async ({

@@ -8,26 +8,29 @@ import { demoAccounts } from '../server/fixtures/accounts'
 /**
  * Speed of the reimbursement screens for the member with the longest history (ETU003):
  * in a real Chromium against the demo server, the time from the arrival of a read's answer
- * to the first paint of its rows, for the month list and for the month of 300 items, and
- * the time from a tap on a tab to the paint of its items. Prints figures; judges nothing.
+ * to the first paint of its rows, for the month list with its year's chart and for the month
+ * of 300 items, and the time from a tap (the chart's year before, a tab) to the paint of what
+ * it shows. Prints figures; judges nothing.
  */
 const RUNS = 7
 const LIST = 'section[aria-label="Remboursements par mois"] > ul > li'
+const BARS = 'section[aria-label="Remboursements par mois"] svg [role="button"]'
 const ITEMS = '[role="tabpanel"] li'
 
-interface Target {
-  selector: string
-  count: number
-}
+/** What a paint must show: for each selector, how many elements match it. */
+type Target = Record<string, number>
 
 /**
- * In the page: resolves, once `count` elements match, with the time of the paint that
- * follows. (No named function inside: the page gets this function's text as written.)
+ * In the page: resolves, once each selector matches its count of elements, with the time of
+ * the paint that follows. (No named function inside: the page gets this function's text as
+ * written.)
  */
-function paintOf({ selector, count }: Target): Promise<number> {
+function paintOf(target: Target): Promise<number> {
   return new Promise((resolve) => {
     new MutationObserver((_changes, observer) => {
-      if (document.querySelectorAll(selector).length !== count) return
+      const counts = Object.entries(target)
+      if (counts.some(([selector, count]) => document.querySelectorAll(selector).length !== count))
+        return
       observer.disconnect()
       // A task queued from an animation frame runs once that frame has been painted.
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))
@@ -49,18 +52,22 @@ async function afterAnswer(page: Page, path: string, target: Target, act: () => 
   return paint - answered
 }
 
-/** Time from the tap on a tab to the paint of its items. */
-async function tabSwitch(page: Page, name: string, target: Target) {
+/** Time from the tap on the control of that name (its label, or else its text) to the paint. */
+async function afterTap(page: Page, control: { selector: string; name: string }, target: Target) {
   const painted = page.evaluate(paintOf, target)
-  const tapped = await page.evaluate((name) => {
-    const tabs = Array.from(document.querySelectorAll<HTMLElement>('[role="tab"]'))
-    const tab = tabs.find((candidate) => candidate.textContent?.trim() === name)
+  const tapped = await page.evaluate(({ selector, name }) => {
+    const found = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
+      (candidate) =>
+        (candidate.getAttribute('aria-label') ?? candidate.textContent?.trim()) === name,
+    )
     const at = performance.now()
-    tab?.click()
+    found?.click()
     return at
-  }, name)
+  }, control)
   return (await painted) - tapped
 }
+
+const tab = (name: string) => ({ selector: '[role="tab"]', name })
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
@@ -72,6 +79,13 @@ const { statements } = demoAccounts(today).find((account) => account.id === 'ETU
 const latest = statements.items.get(String(statements.months[0]!.MOISRELEVE).slice(0, 7)) ?? []
 const toMember = latest.filter((item) => item.PAIEMENTTIERS === false).length
 const toThirdParty = latest.length - toMember
+// The chart opens on the latest year, a bar for each month that reimbursed something.
+const latestYear = Number(String(statements.months[0]!.MOISRELEVE).slice(0, 4))
+const barsOf = (year: number) => ({
+  [`${BARS}[aria-label*=" ${year} : "]`]: statements.months.filter(
+    (month) => String(month.MOISRELEVE).startsWith(`${year}-`) && Number(month.TOTAL) > 0,
+  ).length,
+})
 
 const app = await startDemoApp(today)
 const { launchOptions, timezoneId, locale, viewport } = playwrightConfig.use ?? {}
@@ -84,17 +98,25 @@ try {
   for (let run = 0; run < RUNS; run += 1) {
     await page.goto('/#/home')
     record(
-      `month list, ${statements.months.length} months`,
+      `month list, ${statements.months.length} months, and chart, ${latestYear}`,
       await afterAnswer(
         page,
         '/getAllDecompte',
-        { selector: LIST, count: statements.months.length },
+        { [LIST]: statements.months.length, ...barsOf(latestYear) },
         () => page.getByRole('main').getByRole('link', { name: 'Remboursements' }).click(),
       ),
     )
     record(
+      `chart's year before, ${latestYear - 1}`,
+      await afterTap(
+        page,
+        { selector: 'button', name: 'Année précédente' },
+        barsOf(latestYear - 1),
+      ),
+    )
+    record(
       `month detail, ${latest.length} items (${toMember} on the first tab)`,
-      await afterAnswer(page, '/getDecompte', { selector: ITEMS, count: toMember }, () =>
+      await afterAnswer(page, '/getDecompte', { [ITEMS]: toMember }, () =>
         page
           .getByRole('button', { name: /^Détail de / })
           .first()
@@ -103,11 +125,11 @@ try {
     )
     record(
       `tab switch to "Paiements à un tiers" (${toThirdParty} items)`,
-      await tabSwitch(page, 'Paiements à un tiers', { selector: ITEMS, count: toThirdParty }),
+      await afterTap(page, tab('Paiements à un tiers'), { [ITEMS]: toThirdParty }),
     )
     record(
       `tab switch to "Mes Remboursements" (${toMember} items)`,
-      await tabSwitch(page, 'Mes Remboursements', { selector: ITEMS, count: toMember }),
+      await afterTap(page, tab('Mes Remboursements'), { [ITEMS]: toMember }),
     )
   }
   console.log(

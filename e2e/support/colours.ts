@@ -9,6 +9,12 @@ export function luminance(color: string): number {
   return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
 }
 
+/** The contrast ratio of two computed colours, from 1 to 21. */
+export function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light! + 0.05) / (dark! + 0.05)
+}
+
 /**
  * The relative luminance of what the member sees at one point of an element, given as
  * fractions of its width and height, from its screenshot.

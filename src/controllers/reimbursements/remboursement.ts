@@ -26,12 +26,17 @@ export interface MonthRow {
   download: boolean
 }
 
+/** A month as its row names it: "Septembre 2015", in local time. */
+export function monthLabel(moisreleve: unknown): string {
+  return capitalize(dateFR(moisreleve, 'MMMM YYYY'))
+}
+
 export function monthRow(month: StatementMonth): MonthRow {
   const opensDetail = isNonZero(month.TOTAL)
   const pdf = Boolean(month.PDF)
   return {
     moisreleve: asText(month.MOISRELEVE),
-    label: capitalize(dateFR(month.MOISRELEVE, 'MMMM YYYY')),
+    label: monthLabel(month.MOISRELEVE),
     amount: currencyFR(opensDetail ? month.TOTAL : 0),
     opensDetail,
     pdf,
@@ -58,6 +63,8 @@ export function useRemboursement({
   }
 
   return {
+    /** The months as read, for the year's chart above the rows; undefined until the answer. */
+    months: computed(() => remboursements.answer),
     rows,
     /** Until the months are read, a placeholder stands for them. */
     reading: computed(() => remboursements.state === 'reading'),

@@ -1,0 +1,119 @@
+import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
+import { currencyFR } from '../../formatting/currency'
+import { dateFR } from '../../formatting/date'
+import type { StatementMonth } from '../../services/records'
+import { isNonZero, monthLabel } from './remboursement'
+
+/** The shortest bar, as a share of the year's highest: a small amount still shows. */
+export const SHORTEST_BAR = 0.02
+
+/** One month of a year's chart that reimbursed something. */
+export interface ChartBar {
+  /** 0 for January to 11 for December. */
+  month: number
+  /** "Septembre 2015 : 30,00 €": the month as its row names it, and the month's sum. */
+  name: string
+  /** Share of the year's highest month, from `SHORTEST_BAR` to 1. */
+  height: number
+  /** Position in the month list of the row whose detail the bar opens. */
+  row: number
+}
+
+export interface ChartYear {
+  year: number
+  /** The year's sum: "1 234,56 €". */
+  total: string
+  /** In calendar order, only for the months whose sum is above zero. */
+  bars: ChartBar[]
+}
+
+/** A month's total as a number: absent, null or unreadable counts as nothing. */
+function amountOf(total: unknown): number {
+  const value = typeof total === 'string' && total.trim() !== '' ? Number(total) : total
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0
+}
+
+interface MonthSum {
+  sum: number
+  /** The month's first row that opens the detail. */
+  opener?: { row: number; moisreleve: unknown }
+}
+
+/** A year of the month list, summed by month, January to December. */
+export interface YearSums {
+  year: number
+  months: MonthSum[]
+}
+
+/**
+ * The month list by calendar year, oldest first: each statement month counts in the month
+ * and year that its row shows (local time), and statements of one month add up. Months whose
+ * date cannot be read count nowhere.
+ */
+export function yearSums(months: readonly StatementMonth[]): YearSums[] {
+  const years = new Map<number, MonthSum[]>()
+  months.forEach((month, row) => {
+    const yearAndMonth = dateFR(month.MOISRELEVE, 'YYYY M')
+    if (!yearAndMonth) return
+    const [year, number] = yearAndMonth.split(' ').map(Number) as [number, number]
+    const sums = years.get(year) ?? Array.from({ length: 12 }, (): MonthSum => ({ sum: 0 }))
+    years.set(year, sums)
+    const sum = sums[number - 1]!
+    sum.sum += amountOf(month.TOTAL)
+    if (!sum.opener && isNonZero(month.TOTAL)) sum.opener = { row, moisreleve: month.MOISRELEVE }
+  })
+  return [...years].sort(([a], [b]) => a - b).map(([year, sums]) => ({ year, months: sums }))
+}
+
+/**
+ * One year as the chart draws it, only once it is shown: its sum is the net of its months,
+ * and months whose sum is zero or less have no bar.
+ */
+export function chartYear({ year, months }: YearSums): ChartYear {
+  const highest = Math.max(...months.map(({ sum }) => sum))
+  return {
+    year,
+    total: currencyFR(months.reduce((total, { sum }) => total + sum, 0)),
+    bars: months.flatMap(({ sum, opener }, month) =>
+      sum > 0 && opener
+        ? [
+            {
+              month,
+              name: `${monthLabel(opener.moisreleve)} : ${currencyFR(sum)}`,
+              height: Math.max(sum / highest, SHORTEST_BAR),
+              row: opener.row,
+            },
+          ]
+        : [],
+    ),
+  }
+}
+
+/**
+ * The chart of one year at a time: it opens on the most recent year, and the member moves
+ * between the years that have statements.
+ */
+export function useYearChart(months: MaybeRefOrGetter<readonly StatementMonth[] | undefined>) {
+  const years = computed(() => yearSums(toValue(months) ?? []))
+  /** The year the member moved to; until then, the most recent. */
+  const chosen = ref<number>()
+  const position = computed(() => {
+    const found = years.value.findIndex(({ year }) => year === chosen.value)
+    return found === -1 ? years.value.length - 1 : found
+  })
+  const moveTo = (index: number) => {
+    const year = years.value[index]
+    if (year) chosen.value = year.year
+  }
+  return {
+    /** The year shown; undefined while no month has been read, or none has a date. */
+    shown: computed(() => {
+      const year = years.value[position.value]
+      return year && chartYear(year)
+    }),
+    hasPrevious: computed(() => position.value > 0),
+    hasNext: computed(() => position.value < years.value.length - 1),
+    previous: () => moveTo(position.value - 1),
+    next: () => moveTo(position.value + 1),
+  }
+}
