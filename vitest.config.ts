@@ -21,6 +21,7 @@ export default defineConfig({
   define: { __KAPRIA_BUILD__: JSON.stringify(build) },
   test: {
     include: ['tests/**/*.test.ts'],
+    setupFiles: ['tests/support/setupTexts.ts'],
     environment: 'node',
     env: { TZ: 'Europe/Paris' },
   },
