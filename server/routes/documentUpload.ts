@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { DOCUMENT_KINDS } from '../../src/controllers/dossier/documentKinds.ts'
 import type { RouteDeps } from '../app'
+import { freshToken } from '../auth'
 import type { ReceivedDocuments } from '../receivedDocuments'
 import { postingAnswers } from '../schemas'
 
@@ -151,7 +152,7 @@ export async function documentUploadRoutes(
           },
           'document received',
         )
-        return [{ token: tokens.issue(id) }]
+        return [{ token: freshToken(tokens, request) }]
       },
     )
   })
@@ -174,7 +175,7 @@ export async function documentUploadRoutes(
         { comment: { member: account.id, prefixefichier: body.prefixefichier } },
         'comment received',
       )
-      return [{ token: tokens.issue(account.id) }]
+      return [{ token: freshToken(tokens, request) }]
     },
   )
 }
