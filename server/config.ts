@@ -25,8 +25,13 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
     demoPassword: env.DEMO_PASSWORD || undefined,
     log: env.DEMO_LOG === 'off' ? undefined : process.stdout,
     throttle: {
-      perIdentifier: Number(env.SIGNIN_MAX_REFUSALS || DEFAULT_THROTTLE.perIdentifier),
+      perIdentifierFromAddress: Number(
+        env.SIGNIN_MAX_REFUSALS || DEFAULT_THROTTLE.perIdentifierFromAddress,
+      ),
       perAddress: Number(env.SIGNIN_MAX_REFUSALS_PER_ADDRESS || DEFAULT_THROTTLE.perAddress),
+      perIdentifier: Number(
+        env.SIGNIN_MAX_REFUSALS_PER_IDENTIFIER || DEFAULT_THROTTLE.perIdentifier,
+      ),
       windowMs: Number(env.SIGNIN_WINDOW_SECONDS || DEFAULT_THROTTLE.windowMs / 1000) * 1000,
     },
     receivedDocuments: createReceivedDocuments(env.DEMO_UPLOAD_DIR || undefined),

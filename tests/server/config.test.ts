@@ -45,12 +45,19 @@ describe('settings from the environment', () => {
     const { options } = serverSettings({
       SIGNIN_MAX_REFUSALS: '3',
       SIGNIN_MAX_REFUSALS_PER_ADDRESS: '20',
+      SIGNIN_MAX_REFUSALS_PER_IDENTIFIER: '40',
       SIGNIN_WINDOW_SECONDS: '60',
     })
-    expect(options.throttle).toEqual({ perIdentifier: 3, perAddress: 20, windowMs: 60_000 })
+    expect(options.throttle).toEqual({
+      perIdentifierFromAddress: 3,
+      perAddress: 20,
+      perIdentifier: 40,
+      windowMs: 60_000,
+    })
     expect(serverSettings({}).options.throttle).toEqual({
-      perIdentifier: 5,
+      perIdentifierFromAddress: 5,
       perAddress: 50,
+      perIdentifier: 100,
       windowMs: 900_000,
     })
   })
