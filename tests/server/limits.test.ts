@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices, type MemberServicesOptions } from '../../server/app'
+import { buildChatServer } from '../../server/chat/app'
 import { jpegFile } from '../support/jpeg'
 import { tokenOf } from '../support/memberServices'
 
@@ -110,6 +111,28 @@ describe('time limits', () => {
     await closed
     expect(Date.now() - answered).toBeGreaterThanOrEqual(400)
     expect(Date.now() - answered).toBeLessThan(2_000)
+  })
+})
+
+describe("the chat server's limits", () => {
+  it('close a sign-in whose body stops coming, and cap the open connections', async () => {
+    server = await buildChatServer({
+      memberServicesOrigin: 'http://127.0.0.1:9',
+      advisorPassword: 'secret',
+      advisorPageUrl: 'http://chat.test/conseiller',
+      limits: { requestTimeoutMs: 300, headersTimeoutMs: 200, maxConnections: 2 },
+    })
+    await server.listen({ host: '127.0.0.1', port: 0 })
+    const port = (server.server.address() as AddressInfo).port
+    const slow = await rawConnection(port)
+    slow.socket.write(
+      'POST /conseiller/connexion HTTP/1.1\r\nHost: test\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"prenom":',
+    )
+    const open = await rawConnection(port)
+    expect(await (await rawConnection(port)).closed).toBe('')
+    expect(statusOf(await slow.closed)).toBe(408)
+    open.socket.destroy()
   })
 })
 
