@@ -73,7 +73,7 @@ async function advisorConnection() {
   })
   const { cle } = (await answer.json()) as { cle: string }
   const socket = io(`${chatOrigin()}/conseiller`, { auth: { cle }, forceNew: true })
-  await new Promise((resolve) => socket.once('connect', resolve))
+  await new Promise<void>((resolve) => socket.once('connect', resolve))
   return {
     send: (room: string, text: string) => socket.emitWithAck('send', { room, text }),
     close: () => socket.disconnect(),

@@ -94,8 +94,14 @@ export function memberEvents(
       conversations.record(member.insee, message)
       robot.heard(member.insee, message)
     })
+    // Admitted before its token is checked again: a burst of joins costs the other server nothing.
     socket.on('join:room', (payload) =>
-      inTurn(async () => (await tokenHolds()) && join(socket, member, payload)),
+      inTurn(
+        async () =>
+          admitted(socket, member, payload) &&
+          (await tokenHolds()) &&
+          join(socket, member, payload),
+      ),
     )
     socket.on('send:message', (payload, answer) =>
       inTurn(() => send(socket, member, payload, answerOf<MessageOutcome>(answer))),
@@ -123,18 +129,21 @@ export function memberEvents(
     }
   }
 
-  function join(socket: ChatSocket, member: ChatMember, payload: unknown) {
+  /** Whether a join asks for the member's own room, within the rate of their joins. */
+  function admitted(socket: ChatSocket, member: ChatMember, payload: unknown): boolean {
     // The room as the app names it: the INSEE, as text or as a number.
     if (scalarText(field(payload, 'userRoom')) !== member.insee) {
       hub.log(
         `chat: join refused: connection ${socket.id} asked for a room other than its member's`,
       )
-      return
+      return false
     }
-    if (!joins.take(member.insee)) {
-      socket.emit('message', advisorNotice(member.insee, '', TOO_MANY_JOINS))
-      return
-    }
+    if (joins.take(member.insee)) return true
+    socket.emit('message', advisorNotice(member.insee, '', TOO_MANY_JOINS))
+    return false
+  }
+
+  function join(socket: ChatSocket, member: ChatMember, payload: unknown) {
     const userId = field(payload, 'userId')
     const visit = {
       objet: receivedText(field(payload, 'objet'), LIMITS.subject),
