@@ -160,12 +160,13 @@ export function memberEvents(
   }
 
   function send(socket: ChatSocket, member: ChatMember, payload: unknown, answer: Answer) {
+    // First of all, so that a flood is answered by refusals alone.
+    if (!messages.take(member.insee)) return answer({ ok: false, reason: 'rate-limited' })
     const { visit } = socket.data
     if (!visit || !socket.rooms.has(member.insee)) {
       socket.emit('message', advisorNotice(member.insee, '', NOT_DELIVERED))
       return answer({ ok: false, reason: 'ended' })
     }
-    if (!messages.take(member.insee)) return answer({ ok: false, reason: 'rate-limited' })
     const writer = { userNom: member.nom, userPrenom: member.prenom, userId: visit.userId }
     const text = receivedText(field(payload, 'text'), LIMITS.memberText)
     if (!hub.tellAdvisors(member.insee, chatMessage(member.insee, writer, text))) {
