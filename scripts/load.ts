@@ -55,7 +55,7 @@ const pause = (milliseconds: number) => new Promise((resolve) => setTimeout(reso
 const figures: [string, string][] = []
 const report = (what: string, figure: string) => {
   figures.push([what, figure])
-  console.log(`${what.padEnd(58)} ${figure}`)
+  console.log(`${what.padEnd(66)} ${figure}`)
 }
 
 async function signIn(id: string): Promise<string> {

@@ -89,20 +89,24 @@ afterAll(async () => {
   await redis?.remove()
 })
 
-it('lets an advisor on one instance talk with a member on another, through Redis', async () => {
+/** Two instances sharing Redis: Marie on B's page, Camille in her room on A, listed on B. */
+async function camilleOnAMarieOnB(objet?: string) {
   const memberServices = await servers.memberServices()
   const a = await servers.chat(memberServices, { redisUrl: redis.url })
   const b = await servers.chat(memberServices, { redisUrl: redis.url })
-
   const desk = servers.client(`${b.origin}/conseiller`, { cle: await advisorKey(b.origin) })
   await Promise.all([connected(desk), next(desk, 'rooms')])
   const camille = servers.client(a.origin, { token: await signIn(memberServices, 'ETU001') })
   await connected(camille)
-
-  // The room opened on instance A is listed on instance B's page.
   const listed = nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
-  camille.emit('join:room', joinPayload(ROOMS.ETU001, 'Carte Vitale'))
-  expect((await listed)[0]).toMatchObject({ room: ROOMS.ETU001, objet: 'Carte Vitale' })
+  camille.emit('join:room', joinPayload(ROOMS.ETU001, objet))
+  return { desk, camille, rooms: await listed }
+}
+
+it('lets an advisor on one instance talk with a member on another, through Redis', async () => {
+  const { desk, camille, rooms } = await camilleOnAMarieOnB('Carte Vitale')
+  // The room opened on instance A is listed on instance B's page.
+  expect(rooms[0]).toMatchObject({ room: ROOMS.ETU001, objet: 'Carte Vitale' })
 
   const relayed = next<{ room: string; message: ChatMessage }>(desk, 'room:message')
   camille.emit('send:message', { text: 'Bonjour' })
@@ -123,16 +127,7 @@ it('lets an advisor on one instance talk with a member on another, through Redis
 })
 
 it('refuses, never loses, what cannot be passed on while Redis is down, and goes on after', async () => {
-  const memberServices = await servers.memberServices()
-  const a = await servers.chat(memberServices, { redisUrl: redis.url })
-  const b = await servers.chat(memberServices, { redisUrl: redis.url })
-  const desk = servers.client(`${b.origin}/conseiller`, { cle: await advisorKey(b.origin) })
-  await Promise.all([connected(desk), next(desk, 'rooms')])
-  const camille = servers.client(a.origin, { token: await signIn(memberServices, 'ETU001') })
-  await connected(camille)
-  const listed = nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
-  camille.emit('join:room', joinPayload(ROOMS.ETU001))
-  await listed
+  const { desk, camille } = await camilleOnAMarieOnB()
   const taken = next<ChatMessage>(camille, 'message')
   expect(await answered(desk, 'take', { room: ROOMS.ETU001 })).toEqual({ ok: true })
   await taken
