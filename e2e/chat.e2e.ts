@@ -1,6 +1,9 @@
 import type { Browser, Page, WebSocket } from '@playwright/test'
-import { E2E_ADVISOR_PASSWORD, E2E_TODAY } from './support/constants'
-import { expect, headerButton, signIn, test } from './support/fixtures'
+import { io } from 'socket.io-client'
+import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
+import { DEFAULT_TOKENS_PER_MEMBER } from '../server/tokens'
+import { E2E_ADVISOR_PASSWORD, E2E_CHAT_LIMITS, E2E_TODAY } from './support/constants'
+import { expect, headerButton, signIn, test, type ReadyId } from './support/fixtures'
 
 // Members who share an INSEE share a room, and the robot speaks only while no advisor is on
 // the page: the chat's tests run one after the other.
@@ -23,7 +26,7 @@ function sentFrames(page: Page) {
   }
 }
 
-async function openChat(page: Page, id: 'ETU001' | 'ETU002' = 'ETU001', now = E2E_TODAY) {
+async function openChat(page: Page, id: ReadyId = 'ETU001', now = E2E_TODAY) {
   await page.clock.setFixedTime(new Date(now))
   await signIn(page, id)
   await page.goto('/#/chat')
@@ -59,6 +62,22 @@ async function advisorPage(browser: Browser) {
   await expect(page.getByRole('heading', { name: 'Discussions ouvertes' })).toBeVisible()
   await expect(page.getByRole('status')).toHaveText('Connecté(e) : Marie')
   return { page, close: () => context.close() }
+}
+
+/** The advisor's page as a program drives it: answers sent from outside any browser. */
+async function advisorConnection() {
+  const answer = await fetch(`${chatOrigin()}/conseiller/connexion`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ prenom: 'Paul', motDePasse: E2E_ADVISOR_PASSWORD }),
+  })
+  const { cle } = (await answer.json()) as { cle: string }
+  const socket = io(`${chatOrigin()}/conseiller`, { auth: { cle }, forceNew: true })
+  await new Promise<void>((resolve) => socket.once('connect', resolve))
+  return {
+    send: (room: string, text: string) => socket.emitWithAck('send', { room, text }),
+    close: () => socket.disconnect(),
+  }
 }
 
 test.describe('live chat', () => {
@@ -134,6 +153,31 @@ test.describe('live chat', () => {
       await bubble.locator('a').click()
       expect(await page.title()).not.toBe('piégé')
 
+      // Markup outside the README's list is dropped, its text shown where it has one.
+      await advisor.page
+        .getByLabel('Votre réponse')
+        .fill(
+          '<p>Hors liste : <form action="https://exemple.fr"><input type="password" name="mdp">' +
+            '<button>Valider</button></form><img src="https://exemple.fr/a.png" alt="image">' +
+            '<svg width="20" height="20"><circle r="5"></circle></svg><em>souligné</em>, ' +
+            '<a href="mailto:conseil@kapria.fr">écrire</a> ou <a href="tel:0102030405">appeler</a></p>',
+        )
+      await advisor.page.getByRole('button', { name: 'Envoyer' }).click()
+      const outside = history(page).getByRole('listitem').filter({ hasText: 'Hors liste' })
+      await expect(outside).toContainText('Valider')
+      await expect(outside).toContainText('souligné')
+      await expect(
+        outside.locator('.bubble').locator('form, input, button, img, svg, em'),
+      ).toHaveCount(0)
+      await expect(outside.getByRole('link', { name: 'écrire' })).toHaveAttribute(
+        'href',
+        'mailto:conseil@kapria.fr',
+      )
+      await expect(outside.getByRole('link', { name: 'appeler' })).toHaveAttribute(
+        'href',
+        'tel:0102030405',
+      )
+
       await advisor.page.getByRole('button', { name: 'Clôturer' }).click()
       const closure = page.getByRole('dialog', { name: 'Fin de la discussion' })
       await expect(closure).toContainText('La discussion a été clôturé par votre interlocuteur.')
@@ -145,6 +189,54 @@ test.describe('live chat', () => {
       await expect(page).toHaveURL(/#\/chat$/)
       await expect(advisor.page.getByText('Cette discussion est terminée.')).toBeVisible()
     } finally {
+      await advisor.close()
+    }
+  })
+
+  test('a message refused by the rate limit says so under it, its text back in the field', async ({
+    page,
+  }) => {
+    await openChat(page, 'ETU003')
+    await giveSubject(page, 'Beaucoup de questions')
+    const { burst } = E2E_CHAT_LIMITS.messages
+    for (let count = 1; count <= burst; count++) await send(page, `Question ${count}`)
+    await send(page, 'Une de trop')
+    const refused = history(page).getByRole('listitem').filter({ hasText: 'Une de trop' })
+    await expect(refused.getByRole('alert')).toHaveText(
+      'Message non envoyé : trop de messages en peu de temps. Réessayez dans un instant.',
+    )
+    await expect(messageField(page)).toHaveValue('Une de trop')
+    const accepted = history(page)
+      .getByRole('listitem')
+      .filter({ hasText: `Question ${burst}` })
+    await expect(accepted.getByRole('alert')).toHaveCount(0)
+  })
+
+  test("the advisor's page adds one row per message and keeps the room's last ones", async ({
+    page,
+    browser,
+  }) => {
+    const advisor = await advisorPage(browser)
+    const desk = await advisorConnection()
+    try {
+      await openChat(page, 'ETU004')
+      await giveSubject(page, 'Une longue conversation')
+      await advisor.page.getByRole('button', { name: /Jules Moreau/ }).click()
+      const rows = advisor.page.getByRole('list', { name: 'Messages' }).getByRole('listitem')
+      const room = '1010242218046'
+      for (let count = 1; count <= 40; count++) await desk.send(room, `Réponse ${count}`)
+      await expect(rows.last()).toContainText('Réponse 40')
+      // A row already drawn stays the same element while the others come.
+      const kept = rows.filter({ hasText: /^Paul.*Réponse 30$/ })
+      await kept.evaluate((row) => (row.dataset.gardee = 'oui'))
+      const limit = 300
+      for (let count = 41; count <= limit + 20; count++) await desk.send(room, `Réponse ${count}`)
+      await expect(rows.last()).toContainText(`Réponse ${limit + 20}`)
+      await expect(rows).toHaveCount(limit)
+      await expect(rows.first()).toContainText('Réponse 21')
+      await expect(kept).toHaveAttribute('data-gardee', 'oui')
+    } finally {
+      desk.close()
       await advisor.close()
     }
   })
@@ -249,6 +341,27 @@ test.describe('live chat', () => {
     await dialog.getByRole('button', { name: 'ok' }).click()
     await expect(page).toHaveURL(/#\/contact$/)
     await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+
+  test('a connection whose token the server no longer takes makes the chat unavailable', async ({
+    page,
+  }) => {
+    await openChat(page, 'PILOTE01')
+    await giveSubject(page, 'Remboursement')
+    await expect(history(page)).toContainText('Bonjour Noah')
+    // Signed in again and again elsewhere, the member's first token is pushed out.
+    for (let count = 0; count < DEFAULT_TOKENS_PER_MEMBER; count++) {
+      const answer = await page.request.post('/authenticate', {
+        data: { USER_INT: 'PILOTE01', PASS_INT: DEFAULT_PASSWORDS.PILOTE01 },
+      })
+      expect(answer.ok()).toBe(true)
+    }
+    const dialog = page.getByRole('dialog', { name: 'Indisponible' })
+    await expect(dialog).toContainText(
+      "La salle de discussion n'est pas disponible actuellement. Merci de réessayer ultérieurement.",
+    )
+    await dialog.getByRole('button', { name: 'ok' }).click()
+    await expect(dialog).toBeHidden()
   })
 
   test('unreadable opening hours say so on the screen; back still leads to contact', async ({

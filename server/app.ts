@@ -6,11 +6,12 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { bearerCheck } from './auth'
 import { clientErrorAnswer, notFound, sendError } from './errors'
 import { demoAccounts, type DemoAccount } from './fixtures/accounts'
+import { capConnections, DEFAULT_LIMITS, timeLimits, type ServerLimits } from './limits'
 import { loggedUrl } from './redaction'
 import { createReceivedDocuments, type ReceivedDocuments } from './receivedDocuments'
 import { addressUpdateRoutes } from './routes/addressUpdates'
 import { contactRequestRoutes } from './routes/contactRequests'
-import { documentUploadRoutes } from './routes/documentUpload'
+import { DEFAULT_UPLOADS_AT_ONCE, documentUploadRoutes } from './routes/documentUpload'
 import { documentRoutes } from './routes/documents'
 import { formalityRoutes } from './routes/formalities'
 import { memberRoutes } from './routes/member'
@@ -48,6 +49,10 @@ export interface MemberServicesOptions {
   accounts?: DemoAccount[]
   /** Where the documents members send are kept: in memory unless told otherwise. */
   receivedDocuments?: ReceivedDocuments
+  /** Photo uploads read at once; one more is answered 503 before its body is read. */
+  uploadsAtOnce?: number
+  /** Time and connection limits, over the defaults. */
+  limits?: Partial<ServerLimits>
 }
 
 /** What every route plugin is given. */
@@ -70,8 +75,10 @@ export async function buildMemberServices(
   const tokens = createTokenStore({ ttlMs: options.tokenTtlMs ?? 30 * 60 * 1000, now: options.now })
   const throttle = createRefusalThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, options.now)
   const securityHeaders = createSecurityHeaders(options.staticRoot)
+  const limits = { ...DEFAULT_LIMITS, ...options.limits }
 
   const app = Fastify({
+    ...timeLimits(limits),
     bodyLimit: JSON_BODY_LIMIT,
     // Mistyped bodies are refused, not coerced or trimmed to fit.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -89,6 +96,7 @@ export async function buildMemberServices(
       sendError(error, request, reply.headers(securityHeaders())),
     clientErrorHandler: clientErrorAnswer(securityHeaders),
   })
+  capConnections(app, limits)
 
   // First of all, so that every answer carries them: errors, preflights, static files.
   app.addHook('onRequest', async (_request, reply) => {
@@ -123,6 +131,7 @@ export async function buildMemberServices(
     await member.register(documentUploadRoutes, {
       ...deps,
       documents: options.receivedDocuments ?? createReceivedDocuments(),
+      uploadsAtOnce: options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE,
     })
   })
 

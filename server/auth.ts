@@ -7,10 +7,13 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The member whose token the request carries; set by the bearer check. */
     account: DemoAccount
+    /** The token the request carries, once the bearer check has accepted it. */
+    bearerToken: string
   }
 }
 
-const BEARER = /^Bearer (\S+)$/
+/** The scheme's name is matched in any letter case, as HTTP wants. */
+const BEARER = /^Bearer +(\S+)$/i
 
 /** The text of every 401: of the bearer check and of a document address alike. */
 export const TOKEN_REFUSED = 'Jeton absent, inconnu ou expiré'
@@ -23,10 +26,17 @@ function refuse(reply: FastifyReply) {
 export function bearerCheck(tokens: TokenStore, store: DemoStore) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = BEARER.exec(request.headers.authorization ?? '')
-    const account = store.find(tokens.memberOf(match?.[1]))
-    if (!account) return refuse(reply)
+    const token = match?.[1]
+    const account = store.find(tokens.memberOf(token))
+    if (!account || !token) return refuse(reply)
     request.account = account
+    request.bearerToken = token
   }
+}
+
+/** The fresh token a member's accepted post answers, which never pushes out the one in use. */
+export function freshToken(tokens: TokenStore, request: FastifyRequest): string {
+  return tokens.issue(request.account.id, request.bearerToken)
 }
 
 /**

@@ -2,7 +2,9 @@ import { DEFAULT_MEMBER_SERVICES_ORIGIN } from '../src/services/profiles.ts'
 import { DEFAULT_PASSWORDS } from './fixtures/accounts'
 import type { MemberServicesOptions } from './app'
 import { DEFAULT_THROTTLE } from './throttle'
+import { limitsFrom } from './limits'
 import { createReceivedDocuments } from './receivedDocuments'
+import { DEFAULT_UPLOADS_AT_ONCE } from './routes/documentUpload'
 
 /** The demo servers' settings, from the environment (README, "Settings"). */
 export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
@@ -25,11 +27,18 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
     demoPassword: env.DEMO_PASSWORD || undefined,
     log: env.DEMO_LOG === 'off' ? undefined : process.stdout,
     throttle: {
-      perIdentifier: Number(env.SIGNIN_MAX_REFUSALS || DEFAULT_THROTTLE.perIdentifier),
+      perIdentifierFromAddress: Number(
+        env.SIGNIN_MAX_REFUSALS || DEFAULT_THROTTLE.perIdentifierFromAddress,
+      ),
       perAddress: Number(env.SIGNIN_MAX_REFUSALS_PER_ADDRESS || DEFAULT_THROTTLE.perAddress),
+      perIdentifier: Number(
+        env.SIGNIN_MAX_REFUSALS_PER_IDENTIFIER || DEFAULT_THROTTLE.perIdentifier,
+      ),
       windowMs: Number(env.SIGNIN_WINDOW_SECONDS || DEFAULT_THROTTLE.windowMs / 1000) * 1000,
     },
     receivedDocuments: createReceivedDocuments(env.DEMO_UPLOAD_DIR || undefined),
+    uploadsAtOnce: Number(env.MAX_UPLOADS_AT_ONCE || DEFAULT_UPLOADS_AT_ONCE),
+    limits: limitsFrom(env),
   }
   return { host: env.HOST || '127.0.0.1', port, options }
 }

@@ -1,16 +1,23 @@
 import type { FastifyReply } from 'fastify'
 
 export interface ThrottleSettings {
-  /** Refusals one identifier may collect within the window before its tries are turned away. */
-  perIdentifier: number
+  /** Refusals one identifier may collect from one address within the window. */
+  perIdentifierFromAddress: number
   /** Refusals one client address may collect within the window, whatever the identifiers. */
   perAddress: number
+  /**
+   * Refusals one identifier may collect from every address together: far above the bound
+   * from one address, so that a stranger who tries a member's identifier locks out their own
+   * address, not the member.
+   */
+  perIdentifier: number
   windowMs: number
 }
 
 export const DEFAULT_THROTTLE: ThrottleSettings = {
-  perIdentifier: 5,
+  perIdentifierFromAddress: 5,
   perAddress: 50,
+  perIdentifier: 100,
   windowMs: 15 * 60 * 1000,
 }
 
@@ -21,9 +28,11 @@ export interface Attempt {
 }
 
 /**
- * Counts the refused tries (wrong password, wrong security answer…) of each identifier and
- * of each address over a sliding window. Accepted tries cost nothing, so a member who types
- * their password right is never slowed down, and the limits hold however fast tries come.
+ * Counts the refused tries (wrong password, wrong security answer…) of each identifier from
+ * each address, of each address and of each identifier over a sliding window. Accepted
+ * tries cost nothing, so a member who types their password right is never slowed down, and
+ * the limits hold however fast tries come. The identifier is counted as the caller compares
+ * it: the caller passes it in the form it looks the member up by.
  */
 export function createRefusalThrottle(
   settings: ThrottleSettings = DEFAULT_THROTTLE,
@@ -33,10 +42,12 @@ export function createRefusalThrottle(
   const refusals = new Map<string, number[]>()
   let lastSweep = now()
 
-  const keys = ({ identifier, address }: Attempt) => ({
-    identifier: `id:${identifier.trim().toUpperCase()}`,
-    address: `ip:${address}`,
-  })
+  /** Each key with the number of refusals that turns its tries away. */
+  const keys = ({ identifier, address }: Attempt): [string, number][] => [
+    [`pair:${JSON.stringify([identifier, address])}`, settings.perIdentifierFromAddress],
+    [`ip:${address}`, settings.perAddress],
+    [`id:${identifier}`, settings.perIdentifier],
+  ]
 
   function recent(key: string): number[] {
     const since = now() - settings.windowMs
@@ -63,21 +74,19 @@ export function createRefusalThrottle(
   return {
     /** Seconds to wait before this try may be checked at all; 0 when it may be. */
     waitSeconds(attempt: Attempt): number {
-      const key = keys(attempt)
-      const wait = Math.max(
-        waitOf(key.identifier, settings.perIdentifier),
-        waitOf(key.address, settings.perAddress),
-      )
+      const wait = Math.max(...keys(attempt).map(([key, limit]) => waitOf(key, limit)))
       return Math.ceil(wait / 1000)
     },
     refused(attempt: Attempt) {
       sweep()
       const at = now()
-      for (const key of Object.values(keys(attempt))) refusals.set(key, [...recent(key), at])
+      for (const [key] of keys(attempt)) refusals.set(key, [...recent(key), at])
     },
     /** A try that succeeded clears its identifier's refusals (not its address's). */
     accepted(attempt: Attempt) {
-      refusals.delete(keys(attempt).identifier)
+      const [fromAddress, , identifier] = keys(attempt)
+      refusals.delete(fromAddress![0])
+      refusals.delete(identifier![0])
     },
   }
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 
 export interface TokenStoreOptions {
   ttlMs: number
-  /** Live tokens one member may hold; issuing one more revokes their oldest. */
+  /** Live tokens one member may hold; issuing one more revokes their oldest but the one in use. */
   perMember?: number
   now?: () => number
 }
@@ -40,7 +40,11 @@ export function createTokenStore(options: TokenStoreOptions) {
   }
 
   return {
-    issue(memberId: string): string {
+    /**
+     * A fresh token for the member. The token that authorised the request is never the one
+     * revoked to make room, so a member whose app keeps it is never signed out by the cap.
+     */
+    issue(memberId: string, inUse?: string): string {
       sweep()
       const token = randomBytes(24).toString('base64url')
       tokens.set(token, { memberId, expires: now() + options.ttlMs })
@@ -48,7 +52,7 @@ export function createTokenStore(options: TokenStoreOptions) {
       byMember.set(memberId, own.add(token))
       for (const oldest of own) {
         if (own.size <= perMember) break
-        revoke(oldest)
+        if (oldest !== inUse) revoke(oldest)
       }
       return token
     },

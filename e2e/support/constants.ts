@@ -13,3 +13,10 @@ export const E2E_ADVISOR_PASSWORD = 'conseiller-e2e'
 /** The alert of a lost connection, as a member reads it. */
 export const CONNECTION_LOST =
   'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
+
+/**
+ * The chat server's limits during the browser tests: the members' messages come back one
+ * every 20 seconds after a burst of 20, so that a burst meets the limit whatever the pace,
+ * and a connection's token is checked again every second.
+ */
+export const E2E_CHAT_LIMITS = { messages: { perSecond: 0.05, burst: 20 }, tokenRecheckMs: 1_000 }

@@ -6,7 +6,7 @@ import { build } from 'vite'
 import { buildMemberServices } from '../../server/app'
 import { createReceivedDocuments } from '../../server/receivedDocuments'
 import { buildChatServer } from '../../server/chat/app'
-import { E2E_ADVISOR_PASSWORD, E2E_TODAY } from './constants'
+import { E2E_ADVISOR_PASSWORD, E2E_CHAT_LIMITS, E2E_TODAY } from './constants'
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -85,6 +85,7 @@ export async function startDemoApp(today: Date, devicePlatform?: string): Promis
     advisorPassword: E2E_ADVISOR_PASSWORD,
     advisorPageUrl: `${chatOrigin}/conseiller`,
     allowedOrigins: [origin],
+    chatLimits: E2E_CHAT_LIMITS,
   })
   await chat.listen({ host: '127.0.0.1', port: chatPort })
 

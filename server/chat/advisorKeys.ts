@@ -20,8 +20,11 @@ export function advisorKeys(password: string, now: () => number = Date.now) {
       const body = `${now() + KEY_LIFETIME_MS}.${Buffer.from(name).toString('base64url')}`
       return `${body}.${sign(body)}`
     },
-    /** The advisor's name of a valid key; undefined for anything else. */
-    nameOf(key: unknown): string | undefined {
+    /**
+     * What a valid key says: the advisor's name, its end of validity, and an identifier of
+     * the key that does not give the key away. Undefined for anything else.
+     */
+    read(key: unknown): { name: string; expires: number; id: string } | undefined {
       if (typeof key !== 'string') return undefined
       const [expiry, name, signature, ...rest] = key.split('.')
       if (!expiry || !name || !signature || rest.length > 0) return undefined
@@ -29,8 +32,10 @@ export function advisorKeys(password: string, now: () => number = Date.now) {
       const given = Buffer.from(signature)
       const wanted = Buffer.from(sign(body))
       if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return undefined
-      if (!(Number(expiry) > now())) return undefined
-      return Buffer.from(name, 'base64url').toString()
+      const expires = Number(expiry)
+      if (!(expires > now())) return undefined
+      const id = digest(key).toString('base64url')
+      return { name: Buffer.from(name, 'base64url').toString(), expires, id }
     },
   }
 }

@@ -1,46 +1,91 @@
-import type { AdvisorKeys } from './advisorKeys'
-import { ADVISORS, type ChatIo } from './events'
+import type { AdvisorSessions } from './advisorSessions'
+import { ADVISORS, answerOf, type AdvisorOutcome, type ChatIo, type Conversation } from './events'
 import type { Hub } from './hub'
 import { advisorMessage, advisorNotice, field, LIMITS, receivedText } from './messages'
 
+const NOT_RELAYED =
+  'Non transmis : le service de discussion est momentanément indisponible. Réessayez dans un instant.'
+const NOT_REACHED =
+  "Non transmis : le membre n'est pas joignable pour le moment. Réessayez dans un instant."
+
 /**
- * The advisors' side: a connection with a valid key sees every open room, takes one (the
- * member gets a notice), writes to it (only that room's member reads it) and closes it.
+ * The advisors' side: a connection with a good key sees every open room, opens one to read
+ * its conversation, takes it (the member gets a notice), writes to it (only that room's
+ * member reads it) and closes it. Each of these is answered, so that the page shows nothing
+ * as done that did not reach the member.
  */
-export function advisorEvents(io: ChatIo, hub: Hub, keys: AdvisorKeys) {
+export function advisorEvents(io: ChatIo, hub: Hub, sessions: AdvisorSessions) {
   const advisors = io.of(ADVISORS)
   const members = io.of('/')
 
   advisors.use((socket, next) => {
-    const name = keys.nameOf(socket.handshake.auth.cle)
-    if (name) {
-      socket.data.advisor = name
-      return next()
-    }
-    hub.log('chat: advisor connection refused (key absent, wrong or expired)')
-    next(new Error('Connexion refusée'))
+    void sessions.check(socket.handshake.auth.cle).then(
+      (session) => {
+        if (!session) {
+          hub.log('chat: advisor connection refused (key absent, wrong, expired or signed out)')
+          return next(new Error('Connexion refusée'))
+        }
+        socket.data.advisor = session.name
+        void socket.join(session.room)
+        next()
+      },
+      (error: unknown) => {
+        hub.failed('advisor key check')(error)
+        next(new Error('Connexion refusée'))
+      },
+    )
   })
 
   advisors.on('connection', (socket) => {
     const name = socket.data.advisor ?? ''
     const roomOf = (payload: unknown) => receivedText(field(payload, 'room'), LIMITS.subject)
-    hub.publishRooms(socket)
+    void hub.sendRooms(socket)
 
-    socket.on('take', (payload) => {
+    /** Why what the page asked for that room cannot reach its member now, if it cannot. */
+    async function unreachable(event: string, room: string): Promise<string | undefined> {
+      if (!room) return 'Discussion inconnue.'
+      if (!hub.relaying()) {
+        hub.log(`chat: advisor's ${event} refused (Redis unavailable)`)
+        return NOT_RELAYED
+      }
+      // Found on no instance: gone, or on an instance not yet back on Redis after an outage.
+      if (!(await hub.memberReachable(room))) return NOT_REACHED
+    }
+
+    /**
+     * Runs what the page asked for a room once it can reach the room's member, and answers:
+     * done, or why not.
+     */
+    function onRoom(
+      event: 'take' | 'send' | 'close',
+      act: (room: string, payload: unknown) => string | void,
+    ) {
+      socket.on(event, async (payload, answered) => {
+        const room = roomOf(payload)
+        const refusal = (await unreachable(event, room)) ?? act(room, payload)
+        answerOf<AdvisorOutcome>(answered)(refusal ? { ok: false, error: refusal } : { ok: true })
+      })
+    }
+
+    socket.on('open', (payload, answered) => {
       const room = roomOf(payload)
-      if (!room) return
+      void hub
+        .conversation(room)
+        .then((messages) =>
+          answerOf<Conversation>(answered)({ messages, limit: hub.conversationLimit }),
+        )
+    })
+    onRoom('take', (room) => {
       void socket.join(room)
       hub.say(room, advisorNotice(room, name, `${name} a rejoint la discussion.`))
       hub.publishRooms()
     })
-    socket.on('send', (payload) => {
-      const room = roomOf(payload)
+    onRoom('send', (room, payload) => {
       const text = receivedText(field(payload, 'text'), LIMITS.advisorText)
-      if (room && text) hub.say(room, advisorMessage(room, name, text))
+      if (!text) return 'Réponse vide.'
+      if (!hub.say(room, advisorMessage(room, name, text))) return NOT_RELAYED
     })
-    socket.on('close', (payload) => {
-      const room = roomOf(payload)
-      if (!room) return
+    onRoom('close', (room) => {
       members.to(room).emit('cloture')
       members.in(room).socketsLeave(room)
       advisors.in(room).socketsLeave(room)

@@ -1,16 +1,37 @@
-import { createAdapter } from '@socket.io/redis-adapter'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { createClient } from 'redis'
 import { Server } from 'socket.io'
-import { notFound, sendError } from '../errors'
+import { clientErrorAnswer, notFound, sendError } from '../errors'
+import { capConnections, DEFAULT_LIMITS, timeLimits, type ServerLimits } from '../limits'
+import { headersWithPolicy } from '../securityHeaders'
+import { createRefusalThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from '../throttle'
 import { advisorKeys } from './advisorKeys'
 import { advisorEvents } from './advisors'
+import { advisorSessions } from './advisorSessions'
+import { createConversations } from './conversations'
 import type { ChatIo } from './events'
 import { createHub } from './hub'
 import { memberServicesCheck } from './memberCheck'
-import { memberEvents } from './members'
+import { memberEvents, type MemberLimits } from './members'
 import { advisorPage } from './page'
+import { LOCAL, redisRelay } from './relay'
 import { demoRobot } from './robot'
+
+/** What the chat server holds to, beside the time and connection limits of both servers. */
+export interface ChatLimits extends MemberLimits {
+  /** Messages kept of each room's conversation, and shown on the advisor's page. */
+  historyLimit: number
+  /** Room-list updates that come within this time of one another are sent as one. */
+  roomListDelayMs: number
+}
+
+export const DEFAULT_CHAT_LIMITS: ChatLimits = {
+  socketsPerMember: 5,
+  messages: { perSecond: 5, burst: 20 },
+  joins: { perSecond: 1, burst: 5 },
+  tokenRecheckMs: 60_000,
+  historyLimit: 300,
+  roomListDelayMs: 150,
+}
 
 export interface ChatServerOptions {
   /** The member-services server that vouches for the members' tokens. */
@@ -24,65 +45,79 @@ export interface ChatServerOptions {
   redisUrl?: string
   robotDelayMs?: number
   log?: (line: string) => void
+  /** Over the defaults. */
+  chatLimits?: Partial<ChatLimits>
+  limits?: Partial<ServerLimits>
+  /** Limits of refused advisor sign-ins, over the defaults. */
+  throttle?: Partial<ThrottleSettings>
 }
 
-/** Redis clients for the adapter; their errors are logged by kind, never with their address. */
-async function redisAdapter(url: string, log: (line: string) => void) {
-  const publisher = createClient({ url })
-  const subscriber = publisher.duplicate()
-  for (const client of [publisher, subscriber]) {
-    client.on('error', (error: Error) => log(`chat: Redis error (${error.name})`))
-  }
-  await Promise.all([publisher.connect(), subscriber.connect()])
-  return {
-    adapter: createAdapter(publisher, subscriber),
-    /**
-     * The subscriber first, so that no other instance's request comes in any more; then,
-     * once the requests already in have been answered, the publisher.
-     */
-    async close() {
-      await subscriber.quit()
-      await new Promise((resolve) => setImmediate(resolve))
-      await publisher.quit()
-    },
-  }
-}
+/** Every answer that is not the advisor's page itself may load nothing at all. */
+const ANSWER_HEADERS = headersWithPolicy("default-src 'none'")
 
 /**
  * The demo chat server: Socket.IO for the app's members and the advisors' page, and the
- * advisor's page itself, on one port. Ready to listen; closing it ends every connection.
+ * advisor's page itself, on one port. Ready to listen once Redis, when it is set, is
+ * reachable; closing it ends every connection.
  */
 export async function buildChatServer(options: ChatServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? (() => {})
-  const app = Fastify({ bodyLimit: 4 * 1024 })
+  const limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const chatLimits = { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits }
+  const app = Fastify({
+    ...timeLimits(limits),
+    bodyLimit: 4 * 1024,
+    clientErrorHandler: clientErrorAnswer(() => ANSWER_HEADERS),
+  })
+  capConnections(app, limits)
   // The member-services server's answers: a French text from the status alone.
   app.setErrorHandler(sendError)
   app.setNotFoundHandler(notFound)
 
-  const keys = advisorKeys(options.advisorPassword)
-  await app.register(advisorPage, { keys })
-
-  const redis = options.redisUrl ? await redisAdapter(options.redisUrl, log) : undefined
+  const relay = options.redisUrl ? await redisRelay(options.redisUrl, log) : LOCAL
   const io: ChatIo = new Server(app.server, {
     cors: { origin: options.allowedOrigins ?? [], methods: ['GET', 'POST'] },
     maxHttpBufferSize: 64 * 1024,
-    ...(redis && { adapter: redis.adapter }),
+    ...(relay.adapter && { adapter: relay.adapter }),
   })
-  const hub = createHub(io, log)
+  // Before Socket.IO's own answers and the routes' alike; the page's routes set their own.
+  app.server.prependListener('request', (_request, response) => {
+    for (const [name, value] of Object.entries(ANSWER_HEADERS)) response.setHeader(name, value)
+  })
+
+  const keys = advisorKeys(options.advisorPassword)
+  const sessions = advisorSessions(io, keys, relay, log)
+  const throttle = createRefusalThrottle({ ...DEFAULT_THROTTLE, ...options.throttle })
+  await app.register(advisorPage, { keys, sessions, throttle })
+
+  const conversations = createConversations(chatLimits.historyLimit)
+  const hub = createHub(io, {
+    relay,
+    conversations,
+    roomListDelayMs: chatLimits.roomListDelayMs,
+    log,
+  })
   const robot = demoRobot(hub, {
     advisorPageUrl: options.advisorPageUrl,
     delayMs: options.robotDelayMs ?? 700,
   })
-  memberEvents(io, hub, memberServicesCheck(options.memberServicesOrigin), robot)
-  advisorEvents(io, hub, keys)
+  memberEvents(io, {
+    hub,
+    check: memberServicesCheck(options.memberServicesOrigin),
+    robot,
+    conversations,
+    limits: chatLimits,
+  })
+  advisorEvents(io, hub, sessions)
 
   app.addHook('preClose', async () => {
     robot.stop()
+    hub.stop()
     io.local.disconnectSockets(true)
   })
   app.addHook('onClose', async () => {
     await io.close()
-    await redis?.close()
+    await relay.close()
   })
   return app
 }

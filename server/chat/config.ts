@@ -1,7 +1,26 @@
 import { randomBytes } from 'node:crypto'
 import { DEFAULT_CHAT_SERVER_ORIGIN } from '../../src/services/profiles.ts'
 import { serverSettings } from '../config'
-import type { ChatServerOptions } from './app'
+import { DEFAULT_CHAT_LIMITS, type ChatLimits, type ChatServerOptions } from './app'
+
+function chatLimitsFrom(env: NodeJS.ProcessEnv): ChatLimits {
+  const number = (value: string | undefined, fallback: number) => Number(value || fallback)
+  const defaults = DEFAULT_CHAT_LIMITS
+  return {
+    socketsPerMember: number(env.CHAT_SOCKETS_PER_MEMBER, defaults.socketsPerMember),
+    messages: {
+      perSecond: number(env.CHAT_MESSAGES_PER_SECOND, defaults.messages.perSecond),
+      burst: number(env.CHAT_MESSAGE_BURST, defaults.messages.burst),
+    },
+    joins: {
+      perSecond: number(env.CHAT_JOINS_PER_SECOND, defaults.joins.perSecond),
+      burst: number(env.CHAT_JOIN_BURST, defaults.joins.burst),
+    },
+    tokenRecheckMs: number(env.CHAT_TOKEN_CHECK_SECONDS, defaults.tokenRecheckMs / 1000) * 1000,
+    historyLimit: number(env.CHAT_HISTORY_LIMIT, defaults.historyLimit),
+    roomListDelayMs: number(env.CHAT_ROOM_LIST_DELAY_MS, defaults.roomListDelayMs),
+  }
+}
 
 /** The chat server's settings, from the environment (README, "Settings"). */
 export function chatSettings(env: NodeJS.ProcessEnv = process.env) {
@@ -17,6 +36,10 @@ export function chatSettings(env: NodeJS.ProcessEnv = process.env) {
     allowedOrigins: memberServices.options.allowedOrigins,
     redisUrl: env.REDIS_URL || undefined,
     log: env.DEMO_LOG === 'off' ? undefined : (line) => console.log(line),
+    chatLimits: chatLimitsFrom(env),
+    limits: memberServices.options.limits,
+    // The advisors' sign-in is throttled as the members' is.
+    throttle: memberServices.options.throttle,
   }
   return { host: memberServices.host, port, options, passwordGiven: Boolean(env.ADVISOR_PASSWORD) }
 }

@@ -1,4 +1,4 @@
-import type { DefaultEventsMap, Server, Socket } from 'socket.io'
+import type { Server, Socket } from 'socket.io'
 import type { ChatMember } from './memberCheck'
 import type { ChatMessage } from './messages'
 
@@ -12,16 +12,14 @@ export interface Visit {
   userId: string | null
 }
 
-/** What each connection holds: a member's identity, visit and conversation, or an advisor's name. */
+/** What each connection holds: a member's identity and visit, or an advisor's name. */
 export interface SocketData {
   member?: ChatMember
   visit?: Visit
-  /** The messages of the visit, as the member saw them: kept for the advisors' page. */
-  history?: ChatMessage[]
   advisor?: string
 }
 
-/** An open room, as the advisors' page lists it. */
+/** An open room, as the advisors' page lists it: its conversation comes when it is opened. */
 export interface RoomView {
   room: string
   nom: string
@@ -30,17 +28,37 @@ export interface RoomView {
   since: string
   /** The advisors who took the room. */
   advisors: string[]
-  messages: ChatMessage[]
 }
+
+/** Why a member's message was not passed on; the app words each one itself. */
+export type MessageRefusal = 'rate-limited' | 'not-delivered' | 'ended'
+
+/** The answer to "send:message", for an app that asks for one. */
+export type MessageOutcome = { ok: true } | { ok: false; reason: MessageRefusal }
+
+/** The answer to what an advisor's page asks: done, or why not, in French. */
+export type AdvisorOutcome = { ok: true } | { ok: false; error: string }
+
+/** A room's conversation as the advisor's page opens it: its last messages, oldest first. */
+export interface Conversation {
+  messages: ChatMessage[]
+  /** How many messages the page keeps for a room. */
+  limit: number
+}
+
+/** The callback a client gave to have its event answered; one that does nothing otherwise. */
+export const answerOf = <T>(answer: unknown): ((outcome: T) => void) =>
+  typeof answer === 'function' ? (answer as (outcome: T) => void) : () => {}
 
 /** Events sent by the app (the first three) and by the advisors' page. */
 export interface ClientEvents {
   'join:room': (payload: unknown) => void
-  'send:message': (payload: unknown) => void
+  'send:message': (payload: unknown, answer?: (outcome: MessageOutcome) => void) => void
   'leave:room': (payload: unknown) => void
-  take: (payload: unknown) => void
-  send: (payload: unknown) => void
-  close: (payload: unknown) => void
+  open: (payload: unknown, answer?: (conversation: Conversation) => void) => void
+  take: (payload: unknown, answer?: (outcome: AdvisorOutcome) => void) => void
+  send: (payload: unknown, answer?: (outcome: AdvisorOutcome) => void) => void
+  close: (payload: unknown, answer?: (outcome: AdvisorOutcome) => void) => void
 }
 
 /** Events sent to the app (the first two) and to the advisors' page. */
@@ -51,5 +69,13 @@ export interface ServerEvents {
   'room:message': (event: { room: string; message: ChatMessage }) => void
 }
 
-export type ChatIo = Server<ClientEvents, ServerEvents, DefaultEventsMap, SocketData>
-export type ChatSocket = Socket<ClientEvents, ServerEvents, DefaultEventsMap, SocketData>
+/** What the instances sharing Redis ask and tell one another. */
+export interface InterServerEvents {
+  /** The messages of a room that this instance holds. */
+  conversation: (room: string, answer: (messages: ChatMessage[]) => void) => void
+  /** An advisor's key that its page signed out with, until it would have expired anyway. */
+  'advisor:signed-out': (keyId: string, expires: number) => void
+}
+
+export type ChatIo = Server<ClientEvents, ServerEvents, InterServerEvents, SocketData>
+export type ChatSocket = Socket<ClientEvents, ServerEvents, InterServerEvents, SocketData>

@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises'
 import type { FastifyInstance } from 'fastify'
 import ts from 'typescript'
 import { headersWithPolicy } from '../securityHeaders'
+import { tooManyTries, type RefusalThrottle } from '../throttle'
 import type { AdvisorKeys } from './advisorKeys'
+import type { AdvisorSessions } from './advisorSessions'
 import { LIMITS } from './messages'
 
 /** The page allows only its own files, and its own server for the chat connection. */
@@ -49,12 +51,34 @@ const signInSchema = {
       required: ['cle', 'prenom'],
       properties: { cle: { type: 'string' }, prenom: { type: 'string' } },
     },
-    401: { type: 'object', required: ['error'], properties: { error: { type: 'string' } } },
+    '4xx': { type: 'object', required: ['error'], properties: { error: { type: 'string' } } },
   },
 } as const
 
-/** The advisor's page, its files and its sign-in, behind the advisor password. */
-export async function advisorPage(app: FastifyInstance, { keys }: { keys: AdvisorKeys }) {
+const signOutSchema = {
+  body: {
+    type: 'object',
+    additionalProperties: false,
+    required: ['cle'],
+    properties: { cle: { type: 'string', maxLength: 1000 } },
+  },
+} as const
+
+export interface AdvisorPageDeps {
+  keys: AdvisorKeys
+  sessions: AdvisorSessions
+  /** Refused sign-ins, by first name and by address, as the members' sign-in counts them. */
+  throttle: RefusalThrottle
+}
+
+/**
+ * The advisor's page, its files, its sign-in behind the advisor password, and its sign-out,
+ * which ends the key on the server.
+ */
+export async function advisorPage(
+  app: FastifyInstance,
+  { keys, sessions, throttle }: AdvisorPageDeps,
+) {
   const [html, css, script] = await Promise.all([
     file('index.html'),
     file('conseiller.css'),
@@ -76,11 +100,24 @@ export async function advisorPage(app: FastifyInstance, { keys }: { keys: Adviso
     '/conseiller/connexion',
     { schema: signInSchema },
     async (request, reply) => {
+      const prenom = request.body.prenom.trim()
+      const attempt = { identifier: prenom.toLowerCase(), address: request.ip }
+      const wait = throttle.waitSeconds(attempt)
+      if (wait > 0) return tooManyTries(reply, wait)
       if (!keys.passwordMatches(request.body.motDePasse)) {
+        throttle.refused(attempt)
         return reply.code(401).send({ error: 'Mot de passe incorrect.' })
       }
-      const prenom = request.body.prenom.trim()
+      throttle.accepted(attempt)
       return { cle: keys.issue(prenom), prenom }
+    },
+  )
+  app.post<{ Body: { cle: string } }>(
+    '/conseiller/deconnexion',
+    { schema: signOutSchema },
+    async (request, reply) => {
+      await sessions.signOut(request.body.cle)
+      return reply.code(204).send()
     },
   )
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteDeps } from '../app'
+import { freshToken } from '../auth'
 import type { Row } from '../fixtures/agencies'
 import { postingAnswers } from '../schemas'
 
@@ -69,10 +70,10 @@ export async function addressUpdateRoutes(app: FastifyInstance, { tokens }: Rout
     }
     app.post<{ Body: [Row, ...Row[]] }>(path, { schema }, async (request) => {
       const [posted] = request.body
-      const { member, id } = request.account
+      const { member } = request.account
       for (const key of Object.keys(limits))
         if (Object.hasOwn(posted, key)) member[key] = posted[key]
-      return [{ token: tokens.issue(id) }]
+      return [{ token: freshToken(tokens, request) }]
     })
   }
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { MAIL_SERVICES, SUBJECT_MAX_LENGTH } from '../../src/controllers/contact/mailServices'
 import type { CallBackBody, MailBody } from '../../src/services/auth'
 import type { RouteDeps } from '../app'
+import { freshToken } from '../auth'
 import { postingAnswers } from '../schemas'
 
 /** The longest message accepted, well within the body limit whatever the characters. */
@@ -65,13 +66,13 @@ export async function contactRequestRoutes(app: FastifyInstance, { tokens }: Rou
         return reply.code(400).send({ error: 'Jour inexistant' })
       const account = request.account
       ;(account.contactRequests ??= []).push({ kind: 'rappel', jour, horaire })
-      return [{ token: tokens.issue(account.id) }]
+      return [{ token: freshToken(tokens, request) }]
     },
   )
 
   app.post<{ Body: MailBody }>('/mail', { schema: mail }, async (request) => {
     const account = request.account
     ;(account.contactRequests ??= []).push({ kind: 'mail', ...request.body })
-    return [{ token: tokens.issue(account.id) }]
+    return [{ token: freshToken(tokens, request) }]
   })
 }

@@ -1,7 +1,9 @@
-import multipart from '@fastify/multipart'
+import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { DOCUMENT_KINDS } from '../../src/controllers/dossier/documentKinds.ts'
 import type { RouteDeps } from '../app'
+import { freshToken } from '../auth'
+import { jpegDimensions, mayStartJpeg } from '../jpeg'
 import type { ReceivedDocuments } from '../receivedDocuments'
 import { postingAnswers } from '../schemas'
 
@@ -9,8 +11,8 @@ import { postingAnswers } from '../schemas'
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
 export const MAX_COMMENT_LENGTH = 500
 
-/** Every JPEG file starts with these bytes. */
-const JPEG_START = Buffer.from([0xff, 0xd8, 0xff])
+/** Uploads read at once unless told otherwise: each may hold up to a picture in memory. */
+export const DEFAULT_UPLOADS_AT_ONCE = 20
 
 class Refused extends Error {
   constructor(
@@ -33,9 +35,30 @@ const READER_ERRORS: Record<string, Refused> = {
 }
 
 interface UploadForm {
-  file?: { fileName: string; content: Buffer }
+  /** The picture's content, or undefined when its first bytes were not a JPEG's. */
+  file?: { fileName: string; content: Buffer | undefined }
   commentaire?: string
 }
+
+/**
+ * The picture, read as it arrives: once its first bytes show it is no JPEG, the rest is
+ * read and dropped, never kept.
+ */
+async function readPicture(part: MultipartFile): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = []
+  let start = Buffer.alloc(0)
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    if (start.length < 3) start = Buffer.concat([start, chunk]).subarray(0, 3)
+    if (mayStartJpeg(start)) chunks.push(chunk)
+    else chunks.length = 0
+  }
+  // Cut at the size limit: the form's reader reports it as the form's error.
+  if (part.file.truncated || !mayStartJpeg(start)) return undefined
+  return Buffer.concat(chunks)
+}
+
+/** A comment's length as typed: browsers send each line break as CR LF. */
+const typedComment = (value: unknown) => String(value).replace(/\r\n/g, '\n')
 
 /**
  * The form, read to its end (within the limits) before anything is judged, so that a
@@ -47,15 +70,15 @@ async function readForm(request: FastifyRequest): Promise<UploadForm> {
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        const content = await part.toBuffer()
+        const content = await readPicture(part)
         if (part.fieldname === 'file') form.file = { fileName: part.filename, content }
         else misplaced ??= new Refused(400, 'La photo est attendue dans la partie « file »')
       } else if (part.fieldname !== 'commentaire') {
         misplaced ??= new Refused(400, `Champ inconnu : seul « commentaire » est attendu`)
-      } else if (part.valueTruncated || String(part.value).length > MAX_COMMENT_LENGTH) {
+      } else if (part.valueTruncated || typedComment(part.value).length > MAX_COMMENT_LENGTH) {
         misplaced ??= new Refused(400, COMMENT_TOO_LONG)
       } else {
-        form.commentaire = String(part.value)
+        form.commentaire = typedComment(part.value)
       }
     }
   } catch (error) {
@@ -105,8 +128,16 @@ interface CommentBody {
  */
 export async function documentUploadRoutes(
   app: FastifyInstance,
-  { tokens, store, documents }: RouteDeps & { documents: ReceivedDocuments },
+  {
+    tokens,
+    store,
+    documents,
+    uploadsAtOnce,
+  }: RouteDeps & { documents: ReceivedDocuments; uploadsAtOnce: number },
 ) {
+  /** Uploads being read now: their pictures are in memory until they are kept. */
+  let reading = 0
+
   // Multipart forms only: a body of any other type is refused before it is read.
   await app.register(async (uploads) => {
     uploads.removeAllContentTypeParsers()
@@ -126,32 +157,49 @@ export async function documentUploadRoutes(
       async (request, reply) => {
         // A request without a body has no type to refuse.
         if (!request.isMultipart()) return reply.code(415).send({ error: NOT_MULTIPART })
+        // Before the body is read, so that memory holds no more than so many pictures.
+        if (reading >= uploadsAtOnce) {
+          return reply
+            .code(503)
+            .header('retry-after', '5')
+            .header('connection', 'close')
+            .send({ error: "Trop d'envois en cours : réessayez dans un instant." })
+        }
+        reading++
         let form: UploadForm
         try {
           form = await readForm(request)
         } catch (error) {
           if (!(error instanceof Refused)) throw error
           return reply.code(error.status).send({ error: error.message })
+        } finally {
+          reading--
         }
         const { file, commentaire } = form
         if (!file) return reply.code(400).send({ error: 'Photo absente' })
-        if (!file.content.subarray(0, JPEG_START.length).equals(JPEG_START)) {
+        const content = file.content
+        if (!content || !jpegDimensions(content)) {
           return reply.code(415).send({ error: 'La photo doit être une image JPEG' })
         }
         const { id } = request.account
-        await documents.addDocument(id, { ...file, commentaire, receivedAt: new Date() })
+        await documents.addDocument(id, {
+          fileName: file.fileName,
+          content,
+          commentaire,
+          receivedAt: new Date(),
+        })
         request.log.info(
           {
             document: {
               member: id,
               fileName: file.fileName,
-              bytes: file.content.length,
+              bytes: content.length,
               commentaire: commentaire !== undefined,
             },
           },
           'document received',
         )
-        return [{ token: tokens.issue(id) }]
+        return [{ token: freshToken(tokens, request) }]
       },
     )
   })
@@ -174,7 +222,7 @@ export async function documentUploadRoutes(
         { comment: { member: account.id, prefixefichier: body.prefixefichier } },
         'comment received',
       )
-      return [{ token: tokens.issue(account.id) }]
+      return [{ token: freshToken(tokens, request) }]
     },
   )
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteDeps } from '../app'
+import { freshToken } from '../auth'
 import { postingAnswers } from '../schemas'
 
 /** The order sends back the member's rights periods, each still carrying its identifier. */
@@ -43,7 +44,7 @@ export async function formalityRoutes(app: FastifyInstance, { tokens }: RouteDep
       const own = new Set(request.account.rights.map((period) => String(period.ID_DROITS)))
       if (!request.body.every((period) => own.has(String(period.ID_DROITS))))
         return reply.code(400).send({ error: 'Période de droits inconnue' })
-      return [{ token: tokens.issue(request.account.id) }]
+      return [{ token: freshToken(tokens, request) }]
     },
   )
 
@@ -56,7 +57,7 @@ export async function formalityRoutes(app: FastifyInstance, { tokens }: RouteDep
         IMPORTANCE: 2,
         LIBELLE_ETAT_CV: DECLARED[request.body.typeDeclaration],
       }
-      return [{ token: tokens.issue(account.id) }]
+      return [{ token: freshToken(tokens, request) }]
     },
   )
 }

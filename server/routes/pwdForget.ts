@@ -51,7 +51,7 @@ const folded = (value: unknown) => text(value).toLowerCase()
 function detailsMatch(account: DemoAccount, body: RecoveryBody): boolean {
   const member = account.member
   return (
-    text(member.INSEE) === body.INSEE.trim() &&
+    text(member.INSEE) === text(body.INSEE) &&
     text(member.NUMCLE).padStart(2, '0') === body.CLE.trim() &&
     // The app sends a moment of the birth day whose UTC date is that day.
     text(member.DATE_NAISS).slice(0, 10) === body.dateDeNaissance.slice(0, 10) &&
@@ -74,19 +74,21 @@ function securityQuestion(account: DemoAccount) {
 export async function pwdForgetRoutes(app: FastifyInstance, { store, throttle }: RouteDeps) {
   app.post<{ Body: RecoveryBody }>('/pwdForget', { schema: recovery }, async (request, reply) => {
     const body = request.body
-    const attempt = { identifier: `INSEE:${body.INSEE}`, address: request.ip }
+    // The number as it is compared, so that no spelling of it escapes its count.
+    const attempt = { identifier: `INSEE:${text(body.INSEE)}`, address: request.ip }
     const wait = throttle.waitSeconds(attempt)
     if (wait > 0) return tooManyTries(reply, wait)
-    const success = (outcome: boolean, question?: string) => {
+    const success = (outcome: boolean) => {
       if (outcome) throttle.accepted(attempt)
       else throttle.refused(attempt)
-      return [{ success: outcome, ...(question !== undefined && { question }) }]
+      return [{ success: outcome }]
     }
     const account = store.findWhere((candidate) => detailsMatch(candidate, body))
     if (!account) return success(false)
     const security = securityQuestion(account)
     if (!security) return success(true)
-    if (body.Reponse === undefined) return success(true, security.question)
+    // Asking the question proves nothing yet: the wrong answers before it still count.
+    if (body.Reponse === undefined) return [{ success: true, question: security.question }]
     return success(sameAnswer(body.Reponse, security.answer))
   })
 }

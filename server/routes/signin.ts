@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteDeps } from '../app'
 import { errorAnswer, recordArray } from '../schemas'
+import { identifierKey } from '../store'
 import { tooManyTries } from '../throttle'
 
 const QUESTIONS: Record<string, string> = {
@@ -63,7 +64,7 @@ export async function signinRoutes(app: FastifyInstance, { store, tokens, thrott
     { schema: signinSchema },
     async (request, reply) => {
       const { USER_INT, PASS_INT, QUESTION, REPONSE } = request.body
-      const attempt = { identifier: USER_INT, address: request.ip }
+      const attempt = { identifier: identifierKey(USER_INT), address: request.ip }
       const wait = throttle.waitSeconds(attempt)
       if (wait > 0) return tooManyTries(reply, wait)
       const account = store.find(USER_INT)

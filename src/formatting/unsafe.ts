@@ -1,6 +1,5 @@
 import { shallowRef } from 'vue'
 import { loadOnce } from '../services/loadOnce'
-import { safeUrl } from '../shell/safeUrl'
 import { asText } from './text'
 
 /**
@@ -20,22 +19,24 @@ async function installSanitiser(): Promise<void> {
   // Where it cannot parse markup, the sanitiser would hand the text back untouched.
   if (!purifier.isSupported) throw new Error('HTML sanitising is not available here')
   purifier.addHook('afterSanitizeAttributes', (element) => {
-    // The address schemes allowed everywhere in the app hold inside messages too.
-    for (const name of ['href', 'src', 'xlink:href']) {
-      const address = element.getAttribute(name)
-      if (address !== null && safeUrl(address) === undefined) element.removeAttribute(name)
-    }
     // A link in a message opens outside the app, and the page it opens cannot reach back.
     if (element.localName === 'a' && element.hasAttribute('href')) {
       element.setAttribute('target', '_blank')
       element.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  sanitise.value = (markup) =>
-    purifier.sanitize(withoutInlineCode(markup), {
-      FORBID_TAGS: ['style'],
-      FORBID_ATTR: ['style'],
-    })
+  sanitise.value = (markup) => purifier.sanitize(withoutInlineCode(markup), ADVISOR_MARKUP)
+}
+
+/**
+ * The markup an advisor may use, as the README says: bold, italics, paragraphs, line breaks
+ * and links to web pages, e-mail addresses and telephone numbers. Any other element is
+ * dropped and its text kept; any other attribute or address is dropped.
+ */
+const ADVISOR_MARKUP = {
+  ALLOWED_TAGS: ['b', 'i', 'p', 'br', 'a'],
+  ALLOWED_ATTR: ['href'],
+  ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
 }
 
 /**

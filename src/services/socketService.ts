@@ -7,7 +7,8 @@ export type ChatEmitted = 'join:room' | 'send:message' | 'leave:room'
 
 /** The one chat connection of the app, as the chat screen uses it. */
 export interface ChatConnection {
-  emit(event: ChatEmitted, payload: object): void
+  /** Sends the event; `answered` runs with the server's answer, if it gives one. */
+  emit(event: ChatEmitted, payload: object, answered?: (answer: unknown) => void): void
   /** Runs the handler on each event of that name, until the function returned is called. */
   on(event: 'message' | 'cloture', handler: (payload: unknown) => void): () => void
   /** Runs the handler each time the connection is refused, fails or drops. */
@@ -37,7 +38,8 @@ export function openChatConnection(address: string, token: () => string | undefi
     tryAllTransports: true,
   })
   const connection: ChatConnection = {
-    emit: (event, payload) => void socket.emit(event, payload),
+    emit: (event, payload, answered) =>
+      void (answered ? socket.emit(event, payload, answered) : socket.emit(event, payload)),
     on(event, handler) {
       socket.on(event, handler)
       return () => void socket.off(event, handler)

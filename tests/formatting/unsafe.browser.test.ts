@@ -200,10 +200,30 @@ describe('unsafe in a browser', () => {
     expect(alerts).toEqual([])
   })
 
-  it('keeps paragraphs, line breaks and emphasis as they were', async () => {
+  it('keeps paragraphs, line breaks, bold and italics as they were', async () => {
     const markup =
-      '<p>Bonjour <em>Mme</em> <strong>Dupont</strong>,<br>à bientôt.</p><p><b>KAPRIA</b> <i>Conseil</i></p>'
+      '<p>Bonjour <b>Mme Dupont</b>,<br>à bientôt.</p><p><b>KAPRIA</b> <i>Conseil</i></p>'
     expect((await draw(markup)).html).toBe(markup)
+  })
+
+  it.each([
+    [
+      'a form with a password field',
+      '<form action="https://x.fr"><input type="password" value="a"><button>Valider</button></form>',
+      'Valider',
+    ],
+    ['an image', 'Voir <img src="https://x.fr/a.png" alt="photo">ici', 'Voir ici'],
+    ['SVG', 'Un <svg width="10"><circle r="5"></circle><text>schéma</text></svg>', 'Un '],
+    [
+      'other emphasis and lists',
+      '<em>Mme</em> <strong>Dupont</strong><ul><li>un</li></ul>',
+      'Mme Dupontun',
+    ],
+    ['a styled paragraph', '<p class="x" id="y" title="z">Texte</p>', '<p>Texte</p>'],
+    ['a relative link', '<a href="/#/logout">Lien</a>', '<a>Lien</a>'],
+    ['a link to a file', '<a href="file:///etc/passwd">Lien</a>', '<a>Lien</a>'],
+  ])('keeps nothing outside the allowed markup: %s', async (_case, markup, html) => {
+    expect((await draw(markup)).html).toBe(html)
   })
 
   it('keeps an ordinary link, and opens it outside the app', async () => {
@@ -223,8 +243,10 @@ describe('unsafe in a browser', () => {
     ])
   })
 
-  it('keeps the text of a link whose scheme the app does not allow, without its address', async () => {
-    const { html } = await draw('<a href="mailto:conseil@example.org">Écrire</a>')
-    expect(html).toBe('<a>Écrire</a>')
+  it('keeps a link to an e-mail address, and opens it outside the app', async () => {
+    const { links } = await draw('<a href="mailto:conseil@example.org">Écrire</a>')
+    expect(links).toEqual([
+      { href: 'mailto:conseil@example.org', target: '_blank', rel: 'noopener noreferrer' },
+    ])
   })
 })

@@ -10,6 +10,7 @@ import {
   joinPayload,
   next,
   nextMatching,
+  opened,
   ROOMS,
   signIn,
 } from './chatServers'
@@ -133,7 +134,7 @@ describe('messages', () => {
     expect(toEtu002.map((message) => message.text)).toEqual(['pour Lucas'])
   })
 
-  it('show on the page that opens later, the whole conversation in order', async () => {
+  it('show on the page that opens the room later, the whole conversation in order', async () => {
     const etu001 = await member('ETU001')
     etu001.emit('join:room', joinPayload(ROOMS.ETU001))
     // The robot's welcome: a notice, then a message.
@@ -143,13 +144,16 @@ describe('messages', () => {
 
     const desk = servers.client(`${chat}/conseiller`, { cle: await advisorKey(chat) })
     const [view] = await next<RoomView[]>(desk, 'rooms')
-    expect(view?.messages.map((message) => [message.isKapria ?? false, message.type])).toEqual([
+    // The list carries no conversation: the page asks for it when it opens the room.
+    expect(view).not.toHaveProperty('messages')
+    const { messages } = await opened(desk, ROOMS.ETU001)
+    expect(messages.map((message) => [message.isKapria ?? false, message.type])).toEqual([
       [true, 'login'],
       [true, undefined],
       [false, undefined],
       [true, undefined],
     ])
-    expect(view?.messages[2]?.text).toBe('Ma question')
+    expect(messages[2]?.text).toBe('Ma question')
   })
 })
 

@@ -3,54 +3,76 @@ import { once } from 'node:events'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { afterAll, beforeAll, expect, it, vi } from 'vitest'
 import type { RoomView } from '../../server/chat/events'
 import type { ChatMessage } from '../../server/chat/messages'
 import { freePort } from '../../e2e/support/demoApp'
 import {
   advisorKey,
+  answer,
+  answered,
   chatServers,
+  collect,
   connected,
   joinPayload,
   next,
   nextMatching,
   ROOMS,
+  say,
   signIn,
 } from './chatServers'
 
-/** Debian's redis-server on a free port, in a folder of its own, keeping nothing on disk. */
+/**
+ * Debian's redis-server on a free port, in a folder of its own, keeping nothing on disk:
+ * stopped and started again on the same port, it is an outage from which nothing survives.
+ */
 async function startRedis() {
   const folder = await mkdtemp(join(tmpdir(), 'kapria-redis-'))
   const port = await freePort()
-  const redis: ChildProcess = spawn(
-    'redis-server',
-    [
-      '--port',
-      String(port),
-      '--bind',
-      '127.0.0.1',
-      '--save',
-      '',
-      '--appendonly',
-      'no',
-      '--dir',
-      folder,
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  )
-  await new Promise<void>((resolve, reject) => {
-    redis.once('error', () =>
-      reject(new Error('redis-server is missing: apt-get install -y redis-server')),
+  let redis: ChildProcess | undefined
+
+  async function start() {
+    const server: ChildProcess = spawn(
+      'redis-server',
+      [
+        '--port',
+        String(port),
+        '--bind',
+        '127.0.0.1',
+        '--save',
+        '',
+        '--appendonly',
+        'no',
+        '--dir',
+        folder,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
     )
-    redis.stdout?.on('data', (output: Buffer) => {
-      if (output.toString().includes('Ready to accept connections')) resolve()
+    redis = server
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', () =>
+        reject(new Error('redis-server is missing: apt-get install -y redis-server')),
+      )
+      server.stdout?.on('data', (output: Buffer) => {
+        if (output.toString().includes('Ready to accept connections')) resolve()
+      })
     })
-  })
+  }
+  async function stop() {
+    const server = redis
+    redis = undefined
+    if (!server) return
+    server.kill()
+    if (server.exitCode === null) await once(server, 'exit')
+  }
+
+  await start()
   return {
     url: `redis://127.0.0.1:${port}`,
-    async stop() {
-      redis.kill()
-      if (redis.exitCode === null) await once(redis, 'exit')
+    start,
+    stop,
+    async remove() {
+      await stop()
       await rm(folder, { recursive: true, force: true })
     },
   }
@@ -64,23 +86,27 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await servers.close()
-  await redis?.stop()
+  await redis?.remove()
 })
 
-it('lets an advisor on one instance talk with a member on another, through Redis', async () => {
+/** Two instances sharing Redis: Marie on B's page, Camille in her room on A, listed on B. */
+async function camilleOnAMarieOnB(objet?: string) {
   const memberServices = await servers.memberServices()
   const a = await servers.chat(memberServices, { redisUrl: redis.url })
   const b = await servers.chat(memberServices, { redisUrl: redis.url })
-
   const desk = servers.client(`${b.origin}/conseiller`, { cle: await advisorKey(b.origin) })
   await Promise.all([connected(desk), next(desk, 'rooms')])
   const camille = servers.client(a.origin, { token: await signIn(memberServices, 'ETU001') })
   await connected(camille)
-
-  // The room opened on instance A is listed on instance B's page.
   const listed = nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
-  camille.emit('join:room', joinPayload(ROOMS.ETU001, 'Carte Vitale'))
-  expect((await listed)[0]).toMatchObject({ room: ROOMS.ETU001, objet: 'Carte Vitale' })
+  camille.emit('join:room', joinPayload(ROOMS.ETU001, objet))
+  return { desk, camille, rooms: await listed }
+}
+
+it('lets an advisor on one instance talk with a member on another, through Redis', async () => {
+  const { desk, camille, rooms } = await camilleOnAMarieOnB('Carte Vitale')
+  // The room opened on instance A is listed on instance B's page.
+  expect(rooms[0]).toMatchObject({ room: ROOMS.ETU001, objet: 'Carte Vitale' })
 
   const relayed = next<{ room: string; message: ChatMessage }>(desk, 'room:message')
   camille.emit('send:message', { text: 'Bonjour' })
@@ -98,4 +124,94 @@ it('lets an advisor on one instance talk with a member on another, through Redis
   const emptied = nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 0)
   desk.emit('close', { room: ROOMS.ETU001 })
   await Promise.all([closure, emptied])
+})
+
+it('refuses, never loses, what cannot be passed on while Redis is down, and goes on after', async () => {
+  const { desk, camille } = await camilleOnAMarieOnB()
+  const taken = next<ChatMessage>(camille, 'message')
+  expect(await answered(desk, 'take', { room: ROOMS.ETU001 })).toEqual({ ok: true })
+  await taken
+  const toCamille = collect<ChatMessage>(camille, 'message')
+  const toDesk = collect<{ message: ChatMessage }>(desk, 'room:message')
+
+  await redis.stop()
+  await vi.waitFor(() =>
+    expect(servers.log.filter((line) => line.includes('lost (')).length).toBeGreaterThanOrEqual(4),
+  )
+  expect(servers.log).toContainEqual(
+    expect.stringMatching(
+      /^chat: Redis connection of the (publisher|subscriber) to 127\.0\.0\.1:\d+ lost \(/,
+    ),
+  )
+  // The advisor's answer is refused, not shown as sent; the member's message is refused too.
+  expect(await answer(desk, ROOMS.ETU001, 'Pendant la panne')).toEqual({
+    ok: false,
+    error: expect.stringContaining('momentanément indisponible'),
+  })
+  expect(await say(camille, 'Vous êtes là ?')).toEqual({ ok: false, reason: 'not-delivered' })
+
+  await redis.start()
+  // Once both instances are back on Redis, the same answer goes through.
+  await vi.waitFor(
+    async () => expect(await answer(desk, ROOMS.ETU001, 'Après la panne')).toEqual({ ok: true }),
+    {
+      timeout: 10_000,
+      interval: 200,
+    },
+  )
+  await vi.waitFor(
+    () => expect(toCamille.map((message) => message.text)).toContain('Après la panne'),
+    { timeout: 5_000 },
+  )
+  expect(await say(camille, 'Merci')).toEqual({ ok: true })
+  await nextMatching<{ message: ChatMessage }>(
+    desk,
+    'room:message',
+    ({ message }) => message.text === 'Merci',
+  )
+  // The robot never spoke in a room that an advisor took.
+  await new Promise((resolve) => setTimeout(resolve, 200))
+  expect(toCamille.filter((message) => message.userPrenom === 'Assistant')).toEqual([])
+  expect(toCamille.map((message) => message.text)).not.toContain('Pendant la panne')
+  expect(toDesk.map(({ message }) => message.text)).not.toContain('Pendant la panne')
+  expect(servers.log).toContainEqual(
+    expect.stringMatching(/^chat: Redis connection of the publisher to .* back$/),
+  )
+})
+
+it('starts an instance while Redis is down: it says so, and listens once Redis is back', async () => {
+  const memberServices = await servers.memberServices()
+  await redis.stop()
+  const starting = servers.chat(memberServices, { redisUrl: redis.url })
+  await vi.waitFor(() =>
+    expect(servers.log).toContainEqual(
+      expect.stringMatching(
+        /^chat: Redis at 127\.0\.0\.1:\d+ unreachable \(ECONNREFUSED\): the chat server will listen once it is reachable/,
+      ),
+    ),
+  )
+  await redis.start()
+  const { origin } = await starting
+  expect((await fetch(`${origin}/conseiller`)).status).toBe(200)
+  expect(servers.log).toContainEqual(expect.stringMatching(/^chat: Redis at .* reachable$/))
+})
+
+it('ends a signed-out key on every instance', async () => {
+  const memberServices = await servers.memberServices()
+  const a = await servers.chat(memberServices, { redisUrl: redis.url })
+  const b = await servers.chat(memberServices, { redisUrl: redis.url })
+  const cle = await advisorKey(a.origin)
+  const onB = servers.client(`${b.origin}/conseiller`, { cle })
+  await connected(onB)
+  const closed = next(onB, 'disconnect')
+  await fetch(`${a.origin}/conseiller/deconnexion`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cle }),
+  })
+  await closed
+  await expect(connected(servers.client(`${b.origin}/conseiller`, { cle }))).rejects.toThrow()
+  // An instance started later learns it from Redis.
+  const c = await servers.chat(memberServices, { redisUrl: redis.url })
+  await expect(connected(servers.client(`${c.origin}/conseiller`, { cle }))).rejects.toThrow()
 })

@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { io, type Socket } from 'socket.io-client'
-import { buildMemberServices } from '../../server/app'
+import { buildMemberServices, type MemberServicesOptions } from '../../server/app'
 import { buildChatServer, type ChatServerOptions } from '../../server/chat/app'
+import type { AdvisorOutcome, Conversation, MessageOutcome } from '../../server/chat/events'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
 
 export const ADVISOR_PASSWORD = 'mot-de-passe-des-tests'
@@ -26,8 +27,10 @@ export function chatServers() {
 
   return {
     log,
-    async memberServices() {
-      return listening(await buildMemberServices({ today: () => new Date('2026-12-23T10:00:00') }))
+    async memberServices(options: MemberServicesOptions = {}) {
+      return listening(
+        await buildMemberServices({ today: () => new Date('2026-12-23T10:00:00'), ...options }),
+      )
     },
     async chat(memberServicesOrigin: string, options: Partial<ChatServerOptions> = {}) {
       const server = await buildChatServer({
@@ -114,3 +117,19 @@ export function joinPayload(room: string, objet = 'Remboursement de lunettes') {
     objet,
   }
 }
+
+/** What the server answers to an event that asks for an answer. */
+export function answered<T>(socket: Socket, event: string, payload: object): Promise<T> {
+  return socket.timeout(5_000).emitWithAck(event, payload) as Promise<T>
+}
+
+/** The conversation of a room, as the advisor's page gets it when it opens the room. */
+export const opened = (desk: Socket, room: string) => answered<Conversation>(desk, 'open', { room })
+
+/** An advisor's answer to a room, and whether the server passed it on. */
+export const answer = (desk: Socket, room: string, text: string) =>
+  answered<AdvisorOutcome>(desk, 'send', { room, text })
+
+/** A member's message, and whether the server passed it on. */
+export const say = (member: Socket, text: string) =>
+  answered<MessageOutcome>(member, 'send:message', { text })

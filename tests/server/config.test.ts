@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
+import { chatSettings } from '../../server/chat/config'
 import { demoAccountsText, serverSettings } from '../../server/config'
 
 /** The README's table of demo accounts: identifiers, password and who, backticks removed. */
@@ -45,13 +46,57 @@ describe('settings from the environment', () => {
     const { options } = serverSettings({
       SIGNIN_MAX_REFUSALS: '3',
       SIGNIN_MAX_REFUSALS_PER_ADDRESS: '20',
+      SIGNIN_MAX_REFUSALS_PER_IDENTIFIER: '40',
       SIGNIN_WINDOW_SECONDS: '60',
     })
-    expect(options.throttle).toEqual({ perIdentifier: 3, perAddress: 20, windowMs: 60_000 })
+    expect(options.throttle).toEqual({
+      perIdentifierFromAddress: 3,
+      perAddress: 20,
+      perIdentifier: 40,
+      windowMs: 60_000,
+    })
     expect(serverSettings({}).options.throttle).toEqual({
-      perIdentifier: 5,
+      perIdentifierFromAddress: 5,
       perAddress: 50,
+      perIdentifier: 100,
       windowMs: 900_000,
+    })
+  })
+})
+
+describe('limits from the environment', () => {
+  it('read the time and connection limits of both servers, in seconds', () => {
+    const env = {
+      REQUEST_TIMEOUT_SECONDS: '20',
+      HEADERS_TIMEOUT_SECONDS: '5',
+      IDLE_TIMEOUT_SECONDS: '40',
+      MAX_CONNECTIONS: '300',
+      MAX_UPLOADS_AT_ONCE: '3',
+    }
+    const limits = {
+      requestTimeoutMs: 20_000,
+      headersTimeoutMs: 5_000,
+      idleTimeoutMs: 40_000,
+      maxConnections: 300,
+    }
+    expect(serverSettings(env).options).toMatchObject({ limits, uploadsAtOnce: 3 })
+    expect(chatSettings(env).options.limits).toEqual(limits)
+  })
+
+  it("read the chat's limits, and keep the defaults of those not given", () => {
+    const { options } = chatSettings({
+      CHAT_SOCKETS_PER_MEMBER: '2',
+      CHAT_MESSAGES_PER_SECOND: '1',
+      CHAT_MESSAGE_BURST: '4',
+      CHAT_TOKEN_CHECK_SECONDS: '30',
+    })
+    expect(options.chatLimits).toEqual({
+      socketsPerMember: 2,
+      messages: { perSecond: 1, burst: 4 },
+      joins: { perSecond: 1, burst: 5 },
+      tokenRecheckMs: 30_000,
+      historyLimit: 300,
+      roomListDelayMs: 150,
     })
   })
 })

@@ -6,13 +6,16 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
 import { createReceivedDocuments, type ReceivedDocuments } from '../../server/receivedDocuments'
 import { MAX_PHOTO_BYTES } from '../../server/routes/documentUpload'
+import { frameHeader, jpegFile } from '../support/jpeg'
 import { memoryLog, tokenOf as signedIn } from '../support/memberServices'
 
 const TODAY = new Date('2026-12-23T10:00:00')
 
-/** A small JPEG as far as its first bytes go, with a marker the log must never show. */
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('PIXELS-7f3a')])
+/** A small JPEG as far as its header goes, with a marker the log must never show. */
+const JPEG = jpegFile(Buffer.from('PIXELS-7f3a'))
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+/** What passed for a JPEG when three bytes were looked at. */
+const JPEG_START_ONLY = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('x')])
 
 let server: FastifyInstance
 let documents: ReceivedDocuments
@@ -87,6 +90,15 @@ describe('POST /envoiFichier', () => {
       ],
       'é'.repeat(500),
     ],
+    // Sent with each line break as CR LF, as browsers do: 599 characters on the wire.
+    [
+      'a comment of 499 characters with 100 line breaks',
+      [
+        ['commentaire', 'abcd\n'.repeat(99) + 'abcd'],
+        ['file', JPEG, 'x.jpg'],
+      ],
+      'abcd\n'.repeat(99) + 'abcd',
+    ],
   ])(
     'keeps %s for the member and answers a fresh token that works',
     async (_case, parts, commentaire) => {
@@ -134,6 +146,17 @@ describe('POST /envoiFichier', () => {
   it.each<[string, Part[], number]>([
     ['a file that is not a JPEG', [['file', PNG, 'RIB_ETU001.jpg']], 415],
     ['an empty file', [['file', Buffer.alloc(0), 'RIB_ETU001.jpg']], 415],
+    ['the start of a JPEG and nothing more', [['file', JPEG_START_ONLY, 'a.jpg']], 415],
+    [
+      'a JPEG whose frame header has no width',
+      [['file', jpegFile(Buffer.from('x'), frameHeader(0, 400)), 'a.jpg']],
+      415,
+    ],
+    [
+      'a JPEG whose scan comes before any frame header',
+      [['file', jpegFile(Buffer.from('x'), Buffer.alloc(0)), 'a.jpg']],
+      415,
+    ],
     ['no file part', [['commentaire', 'sans photo']], 400],
     ['the photo under another key', [['photo', JPEG, 'RIB_ETU001.jpg']], 400],
     [

@@ -242,6 +242,39 @@ describe('tokens', () => {
     expect(await status(own[0]!)).toBe(401)
     for (const token of [own[1]!, own.at(-1)!, others]) expect(await status(token)).toBe(200)
   })
+
+  it('never push out the token in use, however many posts answer a fresh one', async () => {
+    await start()
+    const headers = { authorization: `Bearer ${await tokenOf()}` }
+    const [period] = (await server.inject({ url: '/adherentAllSS', headers })).json()
+    const posts = [
+      { url: '/demandeCEAM', payload: [period] },
+      {
+        url: '/envoiCommentaire',
+        payload: { user_int: 'ETU001', prefixefichier: 'RIB', libelledocument: 'Le RIB' },
+      },
+    ]
+    // The app keeps its token through these answers: twice the bound of fresh ones.
+    for (let count = 0; count < DEFAULT_TOKENS_PER_MEMBER; count++) {
+      for (const post of posts) {
+        const answer = await server.inject({ method: 'POST', headers, ...post })
+        expect(answer.json()).toEqual([{ token: expect.any(String) }])
+      }
+    }
+    expect((await server.inject({ url: '/adherent', headers })).statusCode).toBe(200)
+  })
+
+  it.each(['bearer', 'BEARER', 'bEaReR'])(
+    'are read behind the scheme spelled %s',
+    async (scheme) => {
+      await start()
+      const answer = await server.inject({
+        url: '/adherent',
+        headers: { authorization: `${scheme} ${await tokenOf()}` },
+      })
+      expect(answer.statusCode).toBe(200)
+    },
+  )
 })
 
 describe('CORS', () => {

@@ -116,7 +116,7 @@ describe('POST /pwdForget under the refusal throttle', () => {
     let now = Date.parse('2026-12-23T10:00:00')
     const throttled = await buildMemberServices({
       today: () => new Date('2026-12-23T10:00:00'),
-      throttle: { perIdentifier: 2, windowMs: 60_000 },
+      throttle: { perIdentifierFromAddress: 2, windowMs: 60_000 },
       now: () => now,
     })
     const send = (payload: object) =>
@@ -132,5 +132,25 @@ describe('POST /pwdForget under the refusal throttle', () => {
     } finally {
       await throttled.close()
     }
+  })
+
+  it.each([
+    ['a leading blank', ' '],
+    ['a tab', '\t'],
+    ['a no-break space', '\u00a0'],
+  ])('counts the number written with %s as the number itself', async (_case, blank) => {
+    for (let tries = 0; tries < 5; tries++)
+      expect((await recover({ ...ETU001, Email: 'x@y.fr' })).json()).toEqual([{ success: false }])
+    expect((await recover({ ...ETU001, INSEE: `${blank}${ETU001.INSEE}` })).statusCode).toBe(429)
+  })
+
+  it('keeps counting wrong answers when the question is asked again between them', async () => {
+    for (let tries = 0; tries < 5; tries++) {
+      expect((await recover(REINIT)).json()).toEqual([
+        { success: true, question: 'Nom de votre meilleur ami' },
+      ])
+      expect((await recover({ ...REINIT, Reponse: 'Pierre' })).json()).toEqual([{ success: false }])
+    }
+    expect((await recover({ ...REINIT, Reponse: 'Paul' })).statusCode).toBe(429)
   })
 })

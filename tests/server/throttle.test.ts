@@ -81,6 +81,25 @@ describe('refused sign-ins', () => {
     expect((await signIn({ USER_INT: 'ETU003', PASS_INT: 'Kapria2026' })).statusCode).toBe(200)
   })
 
+  it('keeps a stranger from locking a member out: the member signs in from their own address', async () => {
+    await start({ perIdentifier: 12 })
+    const strangers = ['198.51.100.1', '198.51.100.2']
+    for (const address of strangers)
+      for (let tries = 0; tries < 5; tries++)
+        expect((await signIn(WRONG, address)).statusCode).toBe(401)
+    // Each stranger has locked the identifier for their own address only.
+    for (const address of strangers) expect((await signIn(RIGHT, address)).statusCode).toBe(429)
+    expect((await signIn(RIGHT)).statusCode).toBe(200)
+  })
+
+  it('turns an identifier away past a higher bound of refusals from every address together', async () => {
+    await start({ perIdentifier: 12 })
+    for (let address = 1; address <= 12; address++)
+      expect((await signIn(WRONG, `198.51.100.${address}`)).statusCode).toBe(401)
+    expect((await signIn(RIGHT)).statusCode).toBe(429)
+    expect((await signIn({ USER_INT: 'ETU002', PASS_INT: 'Kapria2026' })).statusCode).toBe(200)
+  })
+
   it('does not count a body refused before any check', async () => {
     await start({ perAddress: 1 })
     for (let tries = 0; tries < 3; tries++)

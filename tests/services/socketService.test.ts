@@ -62,3 +62,27 @@ it('opens again as the member signed in now when the token has changed', async (
   // Opening it again is no loss of the connection.
   expect(lost).toBe(0)
 })
+
+it("hands over the server's answer to a message", async () => {
+  stored = await signIn(memberServices, 'ETU001')
+  const connection = connect()
+  connection.emit('join:room', joinPayload(ROOMS.ETU001))
+  await next(connection, 'message')
+  const answer = await new Promise((resolve) =>
+    connection.emit('send:message', { text: 'Bonjour' }, resolve),
+  )
+  expect(answer).toEqual({ ok: true })
+})
+
+it('reports as lost a connection the server closes once its token no longer holds', async () => {
+  let now = Date.now()
+  const origin = await servers.memberServices({ now: () => now, tokenTtlMs: 60_000 })
+  chat = (await servers.chat(origin, { chatLimits: { tokenRecheckMs: 50 } })).origin
+  stored = await signIn(origin, 'ETU001')
+  const connection = connect()
+  connection.emit('join:room', joinPayload(ROOMS.ETU001))
+  await next(connection, 'message')
+  const lost = next(connection, 'lost')
+  now += 60_000
+  await lost
+})

@@ -6,9 +6,10 @@ import { requestAuthorisation } from '../../src/services/authorisation'
 import { createUploadService, uploadForm, type PhotoUpload } from '../../src/services/upload'
 import { memoryLog, tokenOf } from '../support/memberServices'
 import { memorySession } from '../support/memoryStore'
+import { jpegFile } from '../support/jpeg'
 
-/** A small JPEG as far as its first bytes go, which is all the server checks. */
-const JPEG = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'PIXELS'])
+/** A small JPEG as far as its header goes, which is what the server checks. */
+const JPEG = new Blob([new Uint8Array(jpegFile(Buffer.from('PIXELS')))])
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])])
 
 let server: FastifyInstance

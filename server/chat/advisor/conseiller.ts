@@ -3,7 +3,7 @@
  * from a member or an advisor is put in as text, never as markup.
  */
 import type { io as connect, Socket } from 'socket.io-client'
-import type { RoomView } from '../events'
+import type { AdvisorOutcome, Conversation, RoomView } from '../events'
 import type { ChatMessage } from '../messages'
 
 interface Session {
@@ -14,6 +14,9 @@ interface Session {
 /** Served by the chat server itself. */
 const CLIENT_SCRIPT = '/socket.io/socket.io.esm.min.js'
 const SESSION_KEY = 'kapria-conseiller'
+/** How long an answer of the server is awaited before the page says it did not come. */
+const ANSWER_TIME_LIMIT_MS = 10_000
+const NO_ANSWER = 'Non transmis : le serveur ne répond pas. Réessayez dans un instant.'
 
 function element<T extends HTMLElement>(id: string): T {
   const found = document.getElementById(id)
@@ -39,22 +42,19 @@ const page = {
   ended: element('terminee'),
   reply: element<HTMLFormElement>('envoi'),
   replyText: element<HTMLTextAreaElement>('reponse'),
+  replyNotice: element('avisEnvoi'),
   take: element<HTMLButtonElement>('prendre'),
   close: element<HTMLButtonElement>('cloturer'),
 }
 
 const rooms = new Map<string, RoomView>()
-/** Messages of a room that the page does not list yet: the list may come after them. */
-const early = new Map<string, ChatMessage[]>()
-let selected: RoomView | undefined
+/**
+ * The room shown: its last messages are the rows of the list, one row added per message
+ * and the oldest taken away beyond the limit. Messages that come while its conversation is
+ * asked for wait for it.
+ */
+let shown: { view: RoomView; ids: Set<string>; limit: number; waiting?: ChatMessage[] } | undefined
 let socket: Socket | undefined
-
-const byTime = (a: ChatMessage, b: ChatMessage) => a.time.localeCompare(b.time)
-
-function merged(...lists: ChatMessage[][]): ChatMessage[] {
-  const byId = new Map(lists.flat().map((message) => [message.id, message]))
-  return [...byId.values()].sort(byTime)
-}
 
 function fullName(room: RoomView): string {
   return `${room.prenom} ${room.nom}`.trim()
@@ -75,27 +75,14 @@ function tag<K extends keyof HTMLElementTagNameMap>(name: K, className: string, 
 }
 
 function showRooms(list: RoomView[]) {
-  const previous = new Map(rooms)
   rooms.clear()
-  for (const view of list) {
-    const known = previous.get(view.room)
-    const kept = known?.since === view.since ? known.messages : []
-    rooms.set(view.room, {
-      ...view,
-      messages: merged(kept, view.messages, early.get(view.room) ?? []),
-    })
-    early.delete(view.room)
-  }
-  if (selected) selected = rooms.get(selected.room) ?? { ...selected, advisors: [] }
-  render()
-}
-
-function addMessage({ room, message }: { room: string; message: ChatMessage }) {
-  const view = rooms.get(room)
-  if (!view) early.set(room, [...(early.get(room) ?? []), message])
-  else view.messages = merged(view.messages, [message])
-  if (selected?.room === room && view) selected = view
-  render()
+  for (const view of list) rooms.set(view.room, view)
+  const current = shown && rooms.get(shown.view.room)
+  // The member came back for a new visit: a new conversation.
+  if (current && current.since !== shown?.view.since) openRoom(current)
+  else if (shown) shown.view = current ?? { ...shown.view, advisors: [] }
+  renderRooms()
+  renderConversation()
 }
 
 function renderRooms() {
@@ -104,15 +91,16 @@ function renderRooms() {
     ...[...rooms.values()].map((room) => {
       const button = tag('button', '', fullName(room))
       button.type = 'button'
-      button.setAttribute('aria-current', String(room.room === selected?.room))
+      button.setAttribute('aria-current', String(room.room === shown?.view.room))
       const taken = room.advisors.length ? ` – avec ${room.advisors.join(', ')}` : ''
       button.append(
         tag('span', 'detail', room.objet),
         tag('span', 'detail', `En attente depuis ${minutesSince(room.since)}${taken}`),
       )
       button.addEventListener('click', () => {
-        selected = room
-        render()
+        openRoom(room)
+        renderRooms()
+        renderConversation()
       })
       const item = document.createElement('li')
       item.append(button)
@@ -129,6 +117,7 @@ function wordsOf(markup: string): string {
 
 function messageItem(message: ChatMessage): HTMLLIElement {
   const item = tag('li', message.isKapria ? 'conseiller' : 'membre')
+  item.dataset.id = message.id
   if (message.type === 'login') {
     if (message.isKapria) item.append(tag('p', 'avis', message.text))
     return item
@@ -143,28 +132,76 @@ function messageItem(message: ChatMessage): HTMLLIElement {
   return item
 }
 
+/** One row more at the end, the oldest ones taken away beyond the limit. */
+function addRows(messages: ChatMessage[]) {
+  if (!shown) return
+  const list = page.messages
+  const follow = list.scrollTop + list.clientHeight >= list.scrollHeight - 4
+  const fresh = messages.filter(({ id }) => !shown!.ids.has(id) && shown!.ids.add(id))
+  list.append(...fresh.map(messageItem))
+  while (list.children.length > shown.limit) {
+    const oldest = list.firstElementChild as HTMLElement
+    shown.ids.delete(oldest.dataset.id ?? '')
+    oldest.remove()
+  }
+  if (follow) list.scrollTop = list.scrollHeight
+}
+
+function addMessage({ room, message }: { room: string; message: ChatMessage }) {
+  if (shown?.view.room !== room) return
+  if (shown.waiting) shown.waiting.push(message)
+  else addRows([message])
+}
+
+/** Shows the room, and asks the server for its conversation. */
+function openRoom(view: RoomView) {
+  const opening: NonNullable<typeof shown> = { view, ids: new Set(), limit: 300, waiting: [] }
+  shown = opening
+  page.messages.replaceChildren()
+  page.replyNotice.textContent = ''
+  socket?.emit('open', { room: view.room }, ({ messages, limit }: Conversation) => {
+    if (shown !== opening) return
+    const waiting = opening.waiting ?? []
+    opening.waiting = undefined
+    opening.limit = limit
+    addRows([...messages, ...waiting])
+    page.messages.scrollTop = page.messages.scrollHeight
+  })
+}
+
 function renderConversation() {
-  page.conversation.hidden = !selected
-  if (!selected) return
-  const open = rooms.has(selected.room)
-  page.title.textContent = fullName(selected)
-  page.subject.textContent = `Objet : ${selected.objet}`
-  page.takenBy.textContent = selected.advisors.length
-    ? `Prise en charge par ${selected.advisors.join(', ')}`
+  page.conversation.hidden = !shown
+  if (!shown) return
+  const { view } = shown
+  const open = rooms.has(view.room)
+  page.title.textContent = fullName(view)
+  page.subject.textContent = `Objet : ${view.objet}`
+  page.takenBy.textContent = view.advisors.length
+    ? `Prise en charge par ${view.advisors.join(', ')}`
     : 'Personne ne la prend en charge.'
-  const follow =
-    page.messages.scrollTop + page.messages.clientHeight >= page.messages.scrollHeight - 4
-  page.messages.replaceChildren(...selected.messages.map(messageItem))
-  if (follow) page.messages.scrollTop = page.messages.scrollHeight
   page.ended.hidden = open
   for (const control of Array.from(page.reply.elements)) {
     ;(control as HTMLButtonElement).disabled = !open
   }
 }
 
-function render() {
-  renderRooms()
-  renderConversation()
+/**
+ * Asks the server to take, answer or close the room shown; `done` runs once it has, and
+ * the page says so when it has not, or when no answer came in time.
+ */
+function ask(event: 'take' | 'send' | 'close', payload: object, done: () => void = () => {}) {
+  const connection = socket
+  if (!connection?.connected) {
+    page.replyNotice.textContent = NO_ANSWER
+    return
+  }
+  page.replyNotice.textContent = ''
+  connection
+    .timeout(ANSWER_TIME_LIMIT_MS)
+    .emit(event, payload, (error: unknown, outcome: AdvisorOutcome) => {
+      if (!error && outcome.ok) return done()
+      page.replyNotice.textContent = error || outcome.ok ? NO_ANSWER : outcome.error
+    })
 }
 
 function showSignedIn(session: Session | undefined) {
@@ -185,11 +222,20 @@ function storedSession(): Session | undefined {
 }
 
 function signOut(reason = '') {
+  const session = storedSession()
+  // The key ends on the server too, so that nobody can use it any more.
+  if (session && !reason) {
+    void fetch('/conseiller/deconnexion', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ cle: session.cle }),
+    }).catch(() => {})
+  }
   sessionStorage.removeItem(SESSION_KEY)
   socket?.disconnect()
   socket = undefined
   rooms.clear()
-  selected = undefined
+  shown = undefined
   showSignedIn(undefined)
   page.signInError.textContent = reason
 }
@@ -199,7 +245,11 @@ async function connectAs(session: Session) {
   const { io } = (await import(CLIENT_SCRIPT)) as { io: typeof connect }
   const connection = io('/conseiller', { auth: { cle: session.cle } })
   socket = connection
-  connection.on('connect', () => (page.status.textContent = `Connecté(e) : ${session.prenom}`))
+  connection.on('connect', () => {
+    page.status.textContent = `Connecté(e) : ${session.prenom}`
+    // After a lost connection, the conversation shown is read again.
+    if (shown) openRoom(shown.view)
+  })
   connection.on('disconnect', () => (page.status.textContent = 'Connexion perdue, reconnexion…'))
   connection.on('connect_error', () => {
     // Refused by the server: the key has expired or the password has changed.
@@ -224,8 +274,9 @@ page.signIn.addEventListener('submit', async (event) => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ prenom, motDePasse: page.password.value }),
     })
-    if (answer.status === 401) {
-      page.signInError.textContent = 'Mot de passe incorrect.'
+    if (answer.status === 401 || answer.status === 429) {
+      const { error } = (await answer.json()) as { error: string }
+      page.signInError.textContent = error
       return
     }
     if (!answer.ok) throw new Error(String(answer.status))
@@ -243,16 +294,15 @@ page.signOut.addEventListener('click', () => signOut())
 page.reply.addEventListener('submit', (event) => {
   event.preventDefault()
   const text = page.replyText.value.trim()
-  if (!selected || !text || !socket?.connected) return
-  socket.emit('send', { room: selected.room, text })
-  page.replyText.value = ''
+  if (!shown || !text) return
+  // The answer shows once the server has passed it on; until then it stays in the field.
+  ask('send', { room: shown.view.room, text }, () => {
+    if (page.replyText.value.trim() === text) page.replyText.value = ''
+  })
 })
 
-page.take.addEventListener('click', () => selected && socket?.emit('take', { room: selected.room }))
-page.close.addEventListener(
-  'click',
-  () => selected && socket?.emit('close', { room: selected.room }),
-)
+page.take.addEventListener('click', () => shown && ask('take', { room: shown.view.room }))
+page.close.addEventListener('click', () => shown && ask('close', { room: shown.view.room }))
 
 // The waiting times move on.
 setInterval(renderRooms, 30_000)

@@ -14,6 +14,7 @@ import {
   memberMessage,
   messageKind,
   receivedMessage,
+  refusalText,
   relativeTime,
   type ChatMember,
   type ChatMessage,
@@ -48,6 +49,8 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
   loadSanitiser().catch(() => {})
 
   const messages = ref<ChatMessage[]>([])
+  /** Why each of the member's messages that the server refused was not passed on, by position. */
+  const refusals = ref<Record<number, string>>({})
   const chatEnvoiDisabled = ref(true)
   const dateDebut = ref('')
   const messageToSend = ref('')
@@ -89,6 +92,7 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
 
   function enter() {
     messages.value = []
+    refusals.value = {}
     chatEnvoiDisabled.value = true
     identity = { userRoom: '', userNom: '', userPrenom: '' }
     dateDebut.value = dayjs(clock()).format('DD/MM/YYYY [à] HH:mm')
@@ -155,9 +159,15 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
     if (!canSend.value) return
     const message = memberMessage(member(), messageToSend.value.trim(), clock())
     // Shown before it leaves, so that it shows even when the chat server is slow.
-    messages.value.push(message)
+    const position = messages.value.push(message) - 1
     messageToSend.value = ''
-    chat.emit('send:message', message)
+    chat.emit('send:message', message, (answer) => {
+      const refusal = refusalText(answer)
+      if (!refusal || !shown()) return
+      refusals.value = { ...refusals.value, [position]: refusal }
+      // What the member typed comes back to the field, to send again in one tap.
+      if (messageToSend.value.trim() === '') messageToSend.value = message.text
+    })
   }
 
   function leaveRoom() {
@@ -177,6 +187,8 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
     showHint: computed(() => messages.value.length === 1),
     failure,
     messageKind,
+    /** Why the member's message at that position was not passed on, if it was not. */
+    refusalOf: (position: number): string | undefined => refusals.value[position],
     /** Worked out again at each redraw of the screen, from the clock of that moment. */
     ago: (message: ChatMessage) => relativeTime(message.time, clock()),
     sendTextMessage,

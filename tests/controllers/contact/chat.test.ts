@@ -7,6 +7,7 @@ import {
   UNAVAILABLE_TITLE,
   useChat,
 } from '../../../src/controllers/contact/chat'
+import { MESSAGE_REFUSED } from '../../../src/controllers/contact/chatMessages'
 import { CHAT_NOT_AVAILABLE, chatHoursText } from '../../../src/controllers/contact/chatOpening'
 import { READ_FAILED } from '../../../src/controllers/screen'
 import type { DataService } from '../../../src/services/data'
@@ -22,8 +23,12 @@ const DAY = [
 ]
 const MEMBER = { NOM: 'DUPONT-DURAND', PRENOM: 'jean-PIERRE', INSEE: '1990512345678' }
 
-/** The screen's side of the chat connection: what it emits, and events the test fires. */
+/**
+ * The screen's side of the chat connection: what it emits, the server's answers the screen
+ * waits for, and events the test fires.
+ */
 function fakeConnection(emitted: [ChatEmitted, unknown][]) {
+  const answers: ((answer: unknown) => void)[] = []
   const handlers = {
     message: new Set<(payload: unknown) => void>(),
     cloture: new Set(),
@@ -31,7 +36,10 @@ function fakeConnection(emitted: [ChatEmitted, unknown][]) {
   }
   let resumed = 0
   const connection: ChatConnection = {
-    emit: (event, payload) => void emitted.push([event, payload]),
+    emit(event, payload, answered) {
+      emitted.push([event, payload])
+      if (answered) answers.push(answered)
+    },
     on(event, handler) {
       handlers[event].add(handler)
       return () => void handlers[event].delete(handler)
@@ -47,6 +55,8 @@ function fakeConnection(emitted: [ChatEmitted, unknown][]) {
   return {
     connection,
     handlers,
+    /** The server answers the oldest message that awaits an answer. */
+    answer: (answer: unknown) => answers.shift()!(answer),
     resumed: () => resumed,
     message: (payload: unknown) => fire(handlers.message, payload),
     cloture: () => fire(handlers.cloture),
@@ -260,6 +270,59 @@ describe('the conversation', () => {
     expect(screen.messageToSend.value).toBe('')
     expect([...emitted]).toEqual([['send:message', sent]])
     expect(shownWhenEmitted).toEqual([1])
+  })
+
+  it.each([
+    [{ ok: false, reason: 'rate-limited' }, MESSAGE_REFUSED.rateLimited],
+    [{ ok: false, reason: 'not-delivered' }, MESSAGE_REFUSED.unavailable],
+    [{ ok: false, reason: 'ended' }, MESSAGE_REFUSED.other],
+  ])(
+    'says under a message that the server refused it (%j) and gives its text back',
+    async (refusal, text) => {
+      const { screen, join, chat } = chatScreen()
+      await join()
+      for (const typed of ['Premier', 'Second', 'Troisième']) {
+        screen.messageToSend.value = typed
+        screen.sendTextMessage()
+      }
+      chat.answer({ ok: true })
+      chat.answer(refusal)
+      expect([0, 1, 2].map(screen.refusalOf)).toEqual([undefined, text, undefined])
+      expect(screen.messageToSend.value).toBe('Second')
+      // A text being typed is never replaced; the refused message stays listed, marked.
+      screen.messageToSend.value = 'Autre chose'
+      chat.answer(refusal)
+      expect(screen.refusalOf(2)).toBe(text)
+      expect(screen.messageToSend.value).toBe('Autre chose')
+      expect(screen.messages.value.map((message) => message.text)).toEqual([
+        'Premier',
+        'Second',
+        'Troisième',
+      ])
+    },
+  )
+
+  it.each([undefined, 'reçu', { ok: true }])(
+    'marks nothing when the server answers %j',
+    async (answer) => {
+      const { screen, join, chat } = chatScreen()
+      await join()
+      screen.messageToSend.value = 'Bonjour'
+      screen.sendTextMessage()
+      chat.answer(answer)
+      expect(screen.refusalOf(0)).toBeUndefined()
+      expect(screen.messageToSend.value).toBe('')
+    },
+  )
+
+  it('lets a refusal that comes after the screen was left change nothing', async () => {
+    const { screen, scope, join, chat } = chatScreen()
+    await join()
+    screen.messageToSend.value = 'Bonjour'
+    screen.sendTextMessage()
+    scope.stop()
+    chat.answer({ ok: false, reason: 'rate-limited' })
+    expect([screen.refusalOf(0), screen.messageToSend.value]).toEqual([undefined, ''])
   })
 
   it('sends nothing while the field holds only blanks, nor before the room is joined', async () => {

@@ -1,0 +1,37 @@
+import type { ChatMessage } from './messages'
+
+/**
+ * The conversations of the rooms whose member is connected to this instance: what the
+ * member wrote and was sent, each message once, the last `limit` of each room. A room's
+ * conversation is dropped when its member's last connection here leaves it; the advisors'
+ * page asks for it when it opens the room.
+ */
+export function createConversations(limit: number) {
+  const rooms = new Map<string, { messages: ChatMessage[]; ids: Set<string> }>()
+  return {
+    record(room: string, message: ChatMessage) {
+      let conversation = rooms.get(room)
+      if (!conversation) rooms.set(room, (conversation = { messages: [], ids: new Set() }))
+      // A member on two devices is sent each message twice.
+      if (conversation.ids.has(message.id)) return
+      conversation.messages.push(message)
+      conversation.ids.add(message.id)
+      if (conversation.messages.length > limit)
+        conversation.ids.delete(conversation.messages.shift()!.id)
+    },
+    of: (room: string): ChatMessage[] => rooms.get(room)?.messages ?? [],
+    /** A new visit starts a new conversation; a room left by its member has none. */
+    forget(room: string) {
+      rooms.delete(room)
+    },
+    limit,
+  }
+}
+
+export type Conversations = ReturnType<typeof createConversations>
+
+/** Conversations held by several instances as one: each message once, oldest first, the last ones. */
+export function mergedConversation(parts: ChatMessage[][], limit: number): ChatMessage[] {
+  const byId = new Map(parts.flat().map((message) => [message.id, message]))
+  return [...byId.values()].sort((a, b) => a.time.localeCompare(b.time)).slice(-limit)
+}

@@ -1,0 +1,153 @@
+import { once } from 'node:events'
+import { connect, type Socket } from 'node:net'
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildMemberServices, type MemberServicesOptions } from '../../server/app'
+import { buildChatServer } from '../../server/chat/app'
+import { jpegFile } from '../support/jpeg'
+import { tokenOf } from '../support/memberServices'
+
+const TODAY = new Date('2026-12-23T10:00:00')
+let server: FastifyInstance
+const sockets: Socket[] = []
+
+async function listening(options: MemberServicesOptions) {
+  server = await buildMemberServices({ today: () => TODAY, ...options })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  return (server.server.address() as AddressInfo).port
+}
+afterEach(async () => {
+  sockets.splice(0).forEach((socket) => socket.destroy())
+  await server?.close()
+})
+
+/** A raw connection, to send a request as slowly, or as partly, as a client may. */
+async function rawConnection(port: number) {
+  const socket = connect(port, '127.0.0.1')
+  sockets.push(socket)
+  let received = ''
+  socket.on('data', (chunk) => (received += String(chunk)))
+  socket.on('error', () => {})
+  const closed = once(socket, 'close').then(() => received)
+  await once(socket, 'connect')
+  return { socket, closed, received: () => received }
+}
+
+const BOUNDARY = 'limite'
+
+/** An upload's request up to the middle of its picture; the rest is sent by `finish`. */
+function uploadStart(token: string, picture: Buffer) {
+  const head = Buffer.from(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+      'Content-Type: image/jpeg\r\n\r\n',
+  )
+  const tail = Buffer.from(`\r\n--${BOUNDARY}--\r\n`)
+  const body = Buffer.concat([head, picture, tail])
+  const half = head.length + picture.length / 2
+  const request = Buffer.concat([
+    Buffer.from(
+      'POST /envoiFichier HTTP/1.1\r\nHost: test\r\nConnection: close\r\n' +
+        `Authorization: Bearer ${token}\r\n` +
+        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
+        `Content-Length: ${body.length}\r\n\r\n`,
+    ),
+    body.subarray(0, half),
+  ])
+  return { start: request, rest: body.subarray(half) }
+}
+
+const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1])
+
+describe('uploads at once', () => {
+  it('answers 503 beyond the cap, before reading the body, and takes uploads again after', async () => {
+    const port = await listening({ uploadsAtOnce: 2 })
+    const token = await tokenOf(server)
+    const upload = uploadStart(token, jpegFile(Buffer.alloc(64 * 1024, 1)))
+    const slow = await Promise.all([rawConnection(port), rawConnection(port)])
+    for (const { socket } of slow) socket.write(upload.start)
+    // Both are being read: a third is turned away.
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    const third = await rawConnection(port)
+    third.socket.write(upload.start)
+    const answer = await third.closed
+    expect(statusOf(answer)).toBe(503)
+    expect(answer).toContain("Trop d'envois en cours : réessayez dans un instant.")
+
+    for (const { socket } of slow) socket.write(upload.rest)
+    for (const { closed } of slow) expect(statusOf(await closed)).toBe(200)
+    const fourth = await rawConnection(port)
+    fourth.socket.write(Buffer.concat([upload.start, upload.rest]))
+    expect(statusOf(await fourth.closed)).toBe(200)
+  })
+})
+
+describe('time limits', () => {
+  const limits = { requestTimeoutMs: 300, headersTimeoutMs: 200, idleTimeoutMs: 500 }
+
+  it.each([
+    ['headers that never end', 'GET /adherent HTTP/1.1\r\nHost: test\r\n'],
+    [
+      'a body that stops coming, even without a token',
+      'POST /envoiFichier HTTP/1.1\r\nHost: test\r\nContent-Type: multipart/form-data; ' +
+        'boundary=b\r\nContent-Length: 5000000\r\n\r\n--b\r\n',
+    ],
+  ])('close a request with %s, answering 408 when none was given', async (_case, sent) => {
+    const port = await listening({ limits })
+    const { socket, closed } = await rawConnection(port)
+    socket.write(sent)
+    const started = Date.now()
+    const answer = await closed
+    expect(Date.now() - started).toBeLessThan(2_000)
+    expect(answer).toMatch(/HTTP\/1\.1 (401|408)/)
+  })
+
+  it('close a kept-alive connection that stays silent after its answer', async () => {
+    const port = await listening({ limits })
+    const { socket, closed, received } = await rawConnection(port)
+    socket.write('GET /getCRCHoraire HTTP/1.1\r\nHost: test\r\n\r\n')
+    await expect.poll(received).toMatch(/^HTTP\/1\.1 401/)
+    const answered = Date.now()
+    await closed
+    expect(Date.now() - answered).toBeGreaterThanOrEqual(400)
+    expect(Date.now() - answered).toBeLessThan(2_000)
+  })
+})
+
+describe("the chat server's limits", () => {
+  it('close a sign-in whose body stops coming, and cap the open connections', async () => {
+    server = await buildChatServer({
+      memberServicesOrigin: 'http://127.0.0.1:9',
+      advisorPassword: 'secret',
+      advisorPageUrl: 'http://chat.test/conseiller',
+      limits: { requestTimeoutMs: 300, headersTimeoutMs: 200, maxConnections: 2 },
+    })
+    await server.listen({ host: '127.0.0.1', port: 0 })
+    const port = (server.server.address() as AddressInfo).port
+    const slow = await rawConnection(port)
+    slow.socket.write(
+      'POST /conseiller/connexion HTTP/1.1\r\nHost: test\r\nContent-Type: application/json\r\n' +
+        'Content-Length: 100\r\n\r\n{"prenom":',
+    )
+    const open = await rawConnection(port)
+    expect(await (await rawConnection(port)).closed).toBe('')
+    expect(statusOf(await slow.closed)).toBe(408)
+    open.socket.destroy()
+  })
+})
+
+describe('open connections', () => {
+  it('are capped: one more is closed at once, and taken again once one has gone', async () => {
+    const port = await listening({ limits: { maxConnections: 2 } })
+    const open = [await rawConnection(port), await rawConnection(port)]
+    const refused = await rawConnection(port)
+    expect(await refused.closed).toBe('')
+
+    open[0]!.socket.destroy()
+    await open[0]!.closed
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const next = await rawConnection(port)
+    next.socket.write('GET /getCRCHoraire HTTP/1.1\r\nHost: test\r\nConnection: close\r\n\r\n')
+    expect(statusOf(await next.closed)).toBe(401)
+  })
+})
