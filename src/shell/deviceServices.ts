@@ -20,9 +20,6 @@ export function pushOptions(senderID: string): PushOptions {
   }
 }
 
-/** What "push error = " is followed by when the member refuses notifications. */
-export const PERMISSION_REFUSED = 'autorisation refusée'
-
 /**
  * The alert of a notification: its own title and message, as both platforms deliver a
  * standard notification, or else the payload's custom members of those names.
@@ -35,7 +32,7 @@ export function notificationAlert({
   return {
     title: title || additionalData?.title || '',
     text: message || additionalData?.message || '',
-    button: 'Ok',
+    button: t('dialog.promptOk'),
   }
 }
 
@@ -59,7 +56,7 @@ export function startDeviceServices({
   platform.lifecycle.onConnectionLost(() => void dialogs.alert({ text: t('app.connectionLost') }))
   // A look the platform refuses leaves its default look; nothing else depends on it.
   platform.statusBar.configure(STATUS_BAR_LOOK).catch(() => {})
-  const pushError = (message: string) => void dialogs.alert({ text: `push error = ${message}` })
+  const pushError = (message: string) => void dialogs.alert({ text: t('push.error', { message }) })
   platform.push.register(
     pushOptions(pushSenderId),
     {
@@ -81,7 +78,7 @@ export function startDeviceServices({
       error: pushError,
       refused(permission) {
         session.set('pushRefused', permission)
-        pushError(PERMISSION_REFUSED)
+        pushError(t('push.refused'))
       },
     },
     session.get('pushRefused'),

@@ -3,7 +3,6 @@ import { nativeAlert } from '../../src/platform/alert.native'
 import type { PushHandlers } from '../../src/platform/push'
 import { nativePush } from '../../src/platform/push.native'
 import {
-  PERMISSION_REFUSED,
   pushOptions,
   startDeviceServices,
 } from '../../src/shell/deviceServices'
@@ -193,7 +192,7 @@ describe('native push notifications (plugins faked: no device here)', () => {
   )
 
   it('a refusal is said once, and again only once the permission has changed', async () => {
-    const refusal = [`push error = ${PERMISSION_REFUSED}`]
+    const refusal = ['push error = autorisation refusée']
     const asked = () => pushCalls().includes('requestPermissions')
     // Asked at the first start, and refused.
     permission('prompt', 'denied')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PushHandlers, PushNotification, PushOptions } from '../../src/platform/push'
 import type { StatusBarLook } from '../../src/platform/statusBar'
 import { CONNECTION_LOST } from '../support/texts'
-import { PERMISSION_REFUSED, startDeviceServices } from '../../src/shell/deviceServices'
+import { startDeviceServices } from '../../src/shell/deviceServices'
 import { createDialogService } from '../../src/ui/dialogs'
 import { fakePlatform } from '../support/fakes'
 import { memorySession } from '../support/memoryStore'
@@ -100,7 +100,7 @@ describe('device services (native plugins stood in for)', () => {
     expect(first.registrations[0]!.refusal).toBeUndefined()
     first.handlers.refused('denied')
     expect(first.shown()).toEqual([
-      { title: undefined, text: `push error = ${PERMISSION_REFUSED}`, button: 'ok' },
+      { title: undefined, text: 'push error = autorisation refusée', button: 'ok' },
     ])
     const stored = Object.fromEntries(first.entries)
     expect(stored).toEqual({ pushToken: 'old-push', pushRefused: 'denied' })
