@@ -2,10 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nativeAlert } from '../../src/platform/alert.native'
 import type { PushHandlers } from '../../src/platform/push'
 import { nativePush } from '../../src/platform/push.native'
-import {
-  pushOptions,
-  startDeviceServices,
-} from '../../src/shell/deviceServices'
+import { pushOptions, startDeviceServices } from '../../src/shell/deviceServices'
 import { createDialogService } from '../../src/ui/dialogs'
 import { fakePlatform } from '../support/fakes'
 import { memorySession } from '../support/memoryStore'
