@@ -1,15 +1,14 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
-import {
-  UPDATE_FAILED,
-  UPDATED,
-  useAddressForm,
-  type AddressScreen,
-} from '../../../src/controllers/member/addressForm'
+import { useAddressForm, type AddressScreen } from '../../../src/controllers/member/addressForm'
 import type { MemberRecord } from '../../../src/services/records'
 import { createDialogService } from '../../../src/ui/dialogs'
 import { fakeAuthService, fakeContext, fakeDataService } from '../../support/fakes'
 import { memorySession } from '../../support/memoryStore'
+
+const UPDATE_FAILED = 'Impossible de mettre à jour les informations.'
+const UPDATED =
+  'Vos informations ont été modifiées. Elles seront connues de votre agence KAPRIA dans les 24 heures.'
 
 /** A record as the server sends it: blanks around the phones, a mixed-case e-mail, extras. */
 const loaded = (): MemberRecord[] => [
