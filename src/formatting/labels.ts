@@ -1,28 +1,28 @@
+import { t } from '../i18n'
 import { estRenseigne } from '../services/records'
 import { asText } from './text'
 
 /** The member's special scheme, or the general scheme when the record names none. */
 export function affLibelleSS(value: unknown): string {
-  return estRenseigne(value) ? asText(value) : 'REGIME GENERAL'
+  return estRenseigne(value) ? asText(value) : t('labels.generalScheme')
 }
 
-const CMU = 'Couverture Maladie Universelle (CMU)'
-
 /** Plans by the first letters of their guarantee codes, tried in order; case matters. */
-const PLANS: readonly (readonly [prefix: string, label: string])[] = [
-  ['VG', 'Garantie Vello'],
-  ['NG', 'Garantie Nardo (Régime Général)'],
-  ['NL', 'Garantie Nardo (Régime Local)'],
-  ['KG', 'Garantie Kesta (Régime Général)'],
-  ['KL', 'Garantie Kesta (Régime Local)'],
-  ['z', CMU],
-  ['y', CMU],
-  ['q', 'GARANTIE QUILO'],
+const PLANS: readonly (readonly [prefix: string, key: string])[] = [
+  ['VG', 'labels.plans.vello'],
+  ['NG', 'labels.plans.nardoGeneral'],
+  ['NL', 'labels.plans.nardoLocal'],
+  ['KG', 'labels.plans.kestaGeneral'],
+  ['KL', 'labels.plans.kestaLocal'],
+  ['z', 'labels.plans.cmu'],
+  ['y', 'labels.plans.cmu'],
+  ['q', 'labels.plans.quilo'],
 ]
 
 export function libelleGarantie(value: unknown): string {
   const code = asText(value)
-  return PLANS.find(([prefix]) => code.startsWith(prefix))?.[1] ?? ''
+  const key = PLANS.find(([prefix]) => code.startsWith(prefix))?.[1]
+  return key === undefined ? '' : t(key)
 }
 
 /** Rates that act labels carry but that the detail shows in its own columns. */

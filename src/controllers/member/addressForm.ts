@@ -1,9 +1,10 @@
 import { computed, ref, toRaw } from 'vue'
 import { asText } from '../../formatting/text'
+import { t } from '../../i18n'
 import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
+import { isEmailAddress } from '../emailAddress'
 import { posting, readFailure, screenShown } from '../screen'
 import { identityOf } from './identity'
 
@@ -33,6 +34,7 @@ export interface AddressField {
   check?: 'phone' | 'email'
 }
 
+/** A form's texts: in the table below their keys, on the screen the texts themselves. */
 export interface AddressForm {
   /** The form's heading, also the title of its dialogs. */
   heading: string
@@ -42,34 +44,40 @@ export interface AddressForm {
 
 export const ADDRESS_FORMS: Record<AddressScreen, AddressForm> = {
   updateAdresse: {
-    heading: 'Modifier mon adresse',
-    confirmation: 'Confirmez-vous la modification de vos informations?',
+    heading: 'addressForm.ownHeading',
+    confirmation: 'addressForm.ownConfirmation',
     fields: [
-      { label: 'Adresse', key: 'ADR1', maxLength: 100, rule: 'uppercased' },
-      { label: "Complément d'adresse", key: 'COMADR1', maxLength: 100, rule: 'uppercased' },
-      { label: 'Code postal', key: 'COPOST1', maxLength: 10 },
-      { label: 'Ville', key: 'VILLE1', maxLength: 50, rule: 'uppercased' },
-      { label: 'Téléphone', key: 'TELEPHONE', maxLength: 10, rule: 'numericonly', check: 'phone' },
+      { label: 'addressForm.street', key: 'ADR1', maxLength: 100, rule: 'uppercased' },
+      { label: 'addressForm.complement', key: 'COMADR1', maxLength: 100, rule: 'uppercased' },
+      { label: 'addressForm.postcode', key: 'COPOST1', maxLength: 10 },
+      { label: 'addressForm.town', key: 'VILLE1', maxLength: 50, rule: 'uppercased' },
       {
-        label: 'Téléphone Portable',
+        label: 'addressForm.phone',
+        key: 'TELEPHONE',
+        maxLength: 10,
+        rule: 'numericonly',
+        check: 'phone',
+      },
+      {
+        label: 'addressForm.mobile',
         key: 'MOBILE',
         maxLength: 10,
         rule: 'numericonly',
         check: 'phone',
       },
-      { label: 'E-mail', key: 'EMAIL', maxLength: 60, check: 'email' },
+      { label: 'addressForm.email', key: 'EMAIL', maxLength: 60, check: 'email' },
     ],
   },
   updateAdresseParent: {
-    heading: 'Modifier mon adresse parentale',
-    confirmation: 'Confirmez-vous la modification de vos informations ?',
+    heading: 'addressForm.parentalHeading',
+    confirmation: 'addressForm.parentalConfirmation',
     fields: [
-      { label: 'Adresse', key: 'ADR2', maxLength: 100, rule: 'uppercased' },
-      { label: "Complément d'adresse", key: 'COMADR2', maxLength: 100, rule: 'uppercased' },
-      { label: 'Code postal', key: 'COPOST2', maxLength: 10 },
-      { label: 'Ville', key: 'VILLE2', maxLength: 50, rule: 'uppercased' },
+      { label: 'addressForm.street', key: 'ADR2', maxLength: 100, rule: 'uppercased' },
+      { label: 'addressForm.complement', key: 'COMADR2', maxLength: 100, rule: 'uppercased' },
+      { label: 'addressForm.postcode', key: 'COPOST2', maxLength: 10 },
+      { label: 'addressForm.town', key: 'VILLE2', maxLength: 50, rule: 'uppercased' },
       {
-        label: 'Téléphone',
+        label: 'addressForm.phone',
         key: 'TEL_PARENTS',
         maxLength: 10,
         rule: 'numericonly',
@@ -79,11 +87,14 @@ export const ADDRESS_FORMS: Record<AddressScreen, AddressForm> = {
   },
 }
 
-export const UPDATE_FAILED = 'Impossible de mettre à jour les informations.'
-export const UPDATED =
-  'Vos informations ont été modifiées. Elles seront connues de votre agence KAPRIA dans les 24 heures.'
-export const PHONE_MESSAGE = 'Le Numéro de télephone doit comporter 10 Chiffres'
-export { EMAIL_MESSAGE }
+/** The form with its texts in the language shown. */
+function shownForm({ heading, confirmation, fields }: AddressForm): AddressForm {
+  return {
+    heading: t(heading),
+    confirmation: t(confirmation),
+    fields: fields.map((field) => ({ ...field, label: t(field.label) })),
+  }
+}
 
 /** Ten digits, the national form; a leading "(" is tolerated by the pattern, not by the limit. */
 const PHONE = /^\(?\d{10}$/
@@ -126,8 +137,8 @@ export function useAddressForm(
     navigate,
   }: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
 ) {
-  const form = ADDRESS_FORMS[screen]
-  setScreenFrame(context, 'Mes Infos', '/infoAdherent')
+  const form = shownForm(ADDRESS_FORMS[screen])
+  setScreenFrame(context, t('infoAdherent.title'), '/infoAdherent')
   context.errorText = ''
 
   /** The getInfos answer as received; its element 0 is what the fields edit. */
@@ -152,7 +163,7 @@ export function useAddressForm(
   const canSubmit = computed(() => record.value !== undefined && valid.value && !underWay.value)
 
   const failed = () => {
-    context.errorText = UPDATE_FAILED
+    context.errorText = t('addressForm.updateFailed')
   }
 
   function updated(result: PostResult[]) {
@@ -163,7 +174,7 @@ export function useAddressForm(
     // A member who has gone elsewhere meanwhile is not taken back.
     if (!shown()) return
     context.errorText = ''
-    void dialogs.alert({ title: form.heading, text: UPDATED })
+    void dialogs.alert({ title: form.heading, text: t('addressForm.updated') })
     navigate('/infoAdherent')
   }
 

@@ -3,6 +3,7 @@ import { dateFR } from '../../formatting/date'
 import { formatNumeroTel } from '../../formatting/groupedNumbers'
 import { affLibelleSS, libelleGarantie } from '../../formatting/labels'
 import { asText } from '../../formatting/text'
+import { t } from '../../i18n'
 import {
   estRenseigne,
   souscritComplementaire,
@@ -30,7 +31,8 @@ export interface Period {
 }
 
 export interface BankAccount {
-  title: 'Remboursement' | 'Prélevement'
+  /** Which account it is: reimbursements or debits. */
+  title: string
   bank: string
   /** Bank, branch and account numbers, shown on request only. */
   numbers: [banque: string, guichet: string, compte: string]
@@ -73,7 +75,7 @@ export function parentalAddressLines(member: MemberRecord = {}): Line[] {
 }
 
 const opened = (from: unknown, to: unknown) =>
-  `Vos droits sont ouverts du ${dateFR(from, 'LL')} au ${dateFR(to, 'LL')}`
+  t('infoAdherent.rightsOpen', { from: dateFR(from, 'LL'), to: dateFR(to, 'LL') })
 
 /** By start date compared as text; periods starting together keep their answer order. */
 export function byStartDate(rights: readonly RightsRecord[]): RightsRecord[] {
@@ -91,7 +93,8 @@ export function socialSecurityPeriods(rights: readonly RightsRecord[]): Period[]
 /** The long-term illness paragraph, or undefined when neither label is filled. */
 export function aldParagraph(ald: AldRecord = {}): string | undefined {
   const parts = [
-    estRenseigne(ald.LIBELLE_ALD) && `ALD :${asText(ald.LIBELLE_ALD).toLowerCase()}.`,
+    estRenseigne(ald.LIBELLE_ALD) &&
+      t('infoAdherent.ald', { label: asText(ald.LIBELLE_ALD).toLowerCase() }),
     estRenseigne(ald.LIBELLE_2_ALD) && asText(ald.LIBELLE_2_ALD).toLowerCase(),
   ].filter((part) => part !== false)
   return parts.length > 0 ? parts.join(' ') : undefined
@@ -122,14 +125,14 @@ export function bankAccounts(member: MemberRecord = {}): BankAccount[] | undefin
   if (!estRenseigne(member.DOMICIL)) return undefined
   const accounts: BankAccount[] = [
     {
-      title: 'Remboursement',
+      title: t('infoAdherent.reimbursementAccount'),
       bank: asText(member.DOMICIL),
       numbers: [asText(member.BANK), asText(member.AGEN_BANK), asText(member.COMPTE)],
     },
   ]
   if (estRenseigne(member.NOM_BANQUE)) {
     accounts.push({
-      title: 'Prélevement',
+      title: t('infoAdherent.debitAccount'),
       bank: asText(member.NOM_BANQUE),
       numbers: [
         asText(member.AD_PREBANQUE),
@@ -148,7 +151,9 @@ export function treatingDoctor(member: MemberRecord = {}) {
     name: `${asText(member.PRENOM_MEDECIN)} ${asText(member.NOM_MEDECIN)}`.toUpperCase(),
     address: corrigeAdresse(member.ADR1_MEDECIN),
     town: `${asText(member.CP_MEDECIN)} ${asText(member.VILLE_MEDECIN)}`,
-    declared: `Date de déclaration : ${dateFR(member.DATE_DECLARATION_MEDECIN, 'LL')}`,
+    declared: t('infoAdherent.doctorDeclared', {
+      date: dateFR(member.DATE_DECLARATION_MEDECIN, 'LL'),
+    }),
   }
 }
 

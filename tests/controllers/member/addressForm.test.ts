@@ -1,15 +1,16 @@
 import { effectScope } from 'vue'
-import { describe, expect, it } from 'vitest'
-import {
-  UPDATE_FAILED,
-  UPDATED,
-  useAddressForm,
-  type AddressScreen,
-} from '../../../src/controllers/member/addressForm'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useAddressForm, type AddressScreen } from '../../../src/controllers/member/addressForm'
+import { loadLanguage } from '../../../src/i18n'
 import type { MemberRecord } from '../../../src/services/records'
 import { createDialogService } from '../../../src/ui/dialogs'
 import { fakeAuthService, fakeContext, fakeDataService } from '../../support/fakes'
+import { inLanguage } from '../../support/language'
 import { memorySession } from '../../support/memoryStore'
+
+const UPDATE_FAILED = 'Impossible de mettre à jour les informations.'
+const UPDATED =
+  'Vos informations ont été modifiées. Elles seront connues de votre agence KAPRIA dans les 24 heures.'
 
 /** A record as the server sends it: blanks around the phones, a mixed-case e-mail, extras. */
 const loaded = (): MemberRecord[] => [
@@ -173,6 +174,36 @@ describe('an update answered after the member left the form', () => {
     expect(setup.navigations).toEqual([])
     expect(setup.dialogs.open).toHaveLength(0)
   })
+})
+
+describe('in English', () => {
+  inLanguage('en')
+  beforeAll(() => loadLanguage('en'))
+
+  it.each<[AddressScreen, string, MemberRecord]>([
+    [
+      'updateAdresse',
+      'Change my address',
+      { TELEPHONE: '0472000001', MOBILE: '0612345678', EMAIL: 'camille.martin@exemple.fr' },
+    ],
+    [
+      'updateAdresseParent',
+      "Change my parents' address",
+      { TEL_PARENTS: '0477000002', EMAIL: 'camille.martin@exemple.fr' },
+    ],
+  ])(
+    '%s asks and answers in English, and posts the record as it was loaded',
+    async (screen, heading, tidied) => {
+      const setup = loadedForm(screen)
+      expect(setup.controller.form.fields[0]!.label).toBe('Address')
+      const dialog = await validate(setup)
+      expect(dialog).toMatchObject({ title: heading, text: 'Do you want to save these changes?' })
+      const [first, second] = loaded()
+      expect(setup.post.calls[0]!.body).toStrictEqual([{ ...first, ...tidied }, second])
+      setup.post.calls[0]!.fail(500)
+      expect(setup.context.errorText).toBe("We couldn't update your details.")
+    },
+  )
 })
 
 describe('load normalisation and the body sent', () => {

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { useInfoAdherent } from '../../../src/controllers/member/infoAdherent'
+import { loadLanguage } from '../../../src/i18n'
 import type { MemberRecord, RightsRecord } from '../../../src/services/records'
 import { fakeContext, fakeDataService, fakePlatform } from '../../support/fakes'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
+import { inLanguage } from '../../support/language'
 
 const MEMBER: MemberRecord = {
   NOM: 'MARTIN',
@@ -349,6 +351,77 @@ describe('member information screen', () => {
       { path: '/documentEnvoi', query: { prefFichier: 'RIB' } },
       { path: '/documentEnvoi', query: { prefFichier: 'declarationMedecinTraitant' } },
     ])
+  })
+})
+
+describe('member information screen in English', () => {
+  inLanguage('en')
+  beforeAll(() => loadLanguage('en'))
+
+  /** The screen with the complete member, two periods of rights and a long-term illness. */
+  function englishBlocks() {
+    const { open, data, context } = memberScreen()
+    const screen = open()
+    data.getInfos.calls[0]!.succeed([MEMBER])
+    data.getInfosSS.calls[0]!.succeed([
+      period(2026, { GARAN: 'NL1', MUTDEB: '2026-10-01T00:00:00', MUTFIN: '2027-06-30T00:00:00' }),
+      period(2025, {
+        LIBELLE_2_REGIME: 'REGIME LOCAL ALSACE MOSELLE',
+        GARAN: 'z2',
+        MUTDEB: '2025-09-01T00:00:00',
+      }),
+    ])
+    data.getInfosALD.calls[0]!.succeed([{ LIBELLE_ALD: 'DIABETE', LIBELLE_2_ALD: 'SUIVI' }])
+    return { blocks: screen.blocks, context }
+  }
+
+  it.each<[string, (shown: ReturnType<typeof englishBlocks>) => unknown, unknown]>([
+    ['the header title', ({ context }) => context.frame.headerTitle, 'My details'],
+    [
+      "the rights, the server's scheme as sent and the general one named",
+      ({ blocks }) => blocks.rights,
+      [
+        {
+          title: 'REGIME LOCAL ALSACE MOSELLE',
+          dates: 'You are covered from 1 September 2025 to 31 August 2026',
+        },
+        {
+          title: 'GENERAL SCHEME',
+          dates: 'You are covered from 1 September 2026 to 31 August 2027',
+        },
+      ],
+    ],
+    [
+      'the plans, one without an end',
+      ({ blocks }) => blocks.complementary?.periods,
+      [
+        {
+          title: 'Universal health cover (CMU)',
+          dates: 'You are covered from 1 September 2025 to ',
+        },
+        {
+          title: 'Nardo plan (Alsace-Moselle scheme)',
+          dates: 'You are covered from 1 October 2026 to 30 June 2027',
+        },
+      ],
+    ],
+    [
+      'the long-term illness',
+      ({ blocks }) => blocks.ald,
+      'Long-term condition (ALD): diabete. suivi',
+    ],
+    [
+      'the accounts',
+      ({ blocks }) => blocks.bank?.map((account) => account.title),
+      ['Reimbursement account', 'Direct debit account'],
+    ],
+    [
+      "the GP's declaration",
+      ({ blocks }) => blocks.doctor?.declared,
+      'Registered on 2 October 2023',
+    ],
+  ])('%s', (_case, shown, expected) => {
+    expect(shown(englishBlocks())).toEqual(expected)
   })
 })
 
