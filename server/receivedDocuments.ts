@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 
 export interface ReceivedDocument {
@@ -41,7 +41,10 @@ export function createReceivedDocuments(folder?: string) {
         const { content, ...about } = document
         await writeFile(join(folder, `${name}.jpg`), content, { flag: 'wx' })
         const description = JSON.stringify({ member: memberId, ...about }, null, 2)
-        await writeFile(join(folder, `${name}.json`), description, { flag: 'wx' })
+        // Written under another name first: a reader of the folder never finds half of it,
+        // and once the description is there, so is the whole picture.
+        await writeFile(join(folder, `${name}.json.part`), description, { flag: 'wx' })
+        await rename(join(folder, `${name}.json.part`), join(folder, `${name}.json`))
       }
       latest(documents, memberId, document)
     },
