@@ -8,7 +8,7 @@ import {
   useChat,
 } from '../../../src/controllers/contact/chat'
 import { CHAT_NOT_AVAILABLE, chatHoursText } from '../../../src/controllers/contact/chatOpening'
-import { READ_FAILED } from '../../../src/controllers/screen'
+import { READ_FAILED } from '../../support/texts'
 import type { DataService } from '../../../src/services/data'
 import type { FrameState } from '../../../src/shell/context'
 import type { ChatConnection, ChatEmitted } from '../../../src/services/socketService'
