@@ -18,7 +18,10 @@ import { readsFailure, screenRead } from '../screen'
 import { isNonZero } from './remboursement'
 import { monthYear } from './statementAddress'
 
-/** The two tabs, each with the key of its label: the member's own reimbursements, and those paid to a care provider. */
+/**
+ * The two tabs, each with the key of its label: the member's own reimbursements, and those
+ * paid to a care provider.
+ */
 export const TABS = [
   { value: false, label: 'reimbursementDetail.ownTab', color: '#4baee7' },
   { value: true, label: 'reimbursementDetail.thirdPartyTab', color: '#86BB71' },
