@@ -11,7 +11,7 @@ interface EnglishScreen {
   shows: string
   path: string
   /** Before the app opens: a request made to fail. */
-  before?: (page: Page) => Promise<void>
+  before?: (page: Page) => Promise<unknown>
   /** Waits for an English text that shows the screen filled. */
   filled: (page: Page) => Promise<void>
   /** Opens the part of the screen whose texts are looked at, and waits for it. */
