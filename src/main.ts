@@ -13,12 +13,12 @@ import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
 import { loginFrame } from './controllers/account/login'
-import { i18n, loadLanguage, phoneLanguage, showLanguage } from './i18n'
+import { i18n, loadLanguage, phoneLanguage, showLanguage, t } from './i18n'
 import AppFrame from './shell/AppFrame.vue'
 import { createAppContext, enterFrame, type AppContext } from './shell/context'
 import { hydrateFirstPaint } from './shell/firstPaint'
 import { loadBeforeScreens } from './shell/beforeScreens'
-import { createGetFichier, DOWNLOAD_FAILED } from './shell/documentDownload'
+import { createGetFichier } from './shell/documentDownload'
 import { installGuard } from './shell/guard'
 import { createLoadingIndicator } from './shell/loadingIndicator'
 import { createAppRouter, goBack, navigateWith } from './shell/router'
@@ -76,7 +76,7 @@ async function start() {
     void import('./controllers/reimbursements/statementAddress').then(
       ({ createGetDecompteFichier }) =>
         createGetDecompteFichier({ context, session, clock: systemClock })(moisreleve),
-      () => void dialogs.alert({ text: DOWNLOAD_FAILED }),
+      () => void dialogs.alert({ text: t('common.downloadFailed') }),
     )
   installGuard(router, { context, session, preferences })
   reportScreenLoadFailures(router, dialogs)

@@ -3,8 +3,8 @@ import type { Failure, RequestFailure, Success } from '../services/http'
 import { t } from '../i18n'
 import type { AppContext } from '../shell/context'
 
-/** What a failed read writes to the shared error text. */
-export const READ_FAILED = 'Impossible de récupérer les informations.'
+/** What a failed read writes to the shared error text, in the language shown. */
+export const readFailedText = (): string => t('common.readFailed')
 
 /**
  * Whether the screen whose set-up called this is still on display: an answer that arrives
@@ -25,7 +25,7 @@ export function readFailure(context: Pick<AppContext, 'errorText'>, then?: () =>
   const shown = screenShown()
   return () => {
     if (!shown()) return
-    context.errorText = READ_FAILED
+    context.errorText = readFailedText()
     then?.()
   }
 }
@@ -39,7 +39,7 @@ export function shownReadFailure(context: Pick<AppContext, 'errorText'>) {
   return {
     failed: readFailure(context, () => (readFailed.value = true)),
     /** The error line's text: empty until a read of the screen has failed. */
-    failure: computed(() => (readFailed.value ? READ_FAILED : '')),
+    failure: computed(() => (readFailed.value ? readFailedText() : '')),
   }
 }
 
@@ -74,7 +74,10 @@ export interface ScreenRead<T> {
 export function screenRead<T>(
   context: Pick<AppContext, 'errorText'>,
   start: (success: Success<T>, failure: () => void) => void,
-  { failureText = READ_FAILED, then }: { failureText?: string; then?: (answer: T) => void } = {},
+  {
+    failureText = readFailedText(),
+    then,
+  }: { failureText?: string; then?: (answer: T) => void } = {},
 ): ScreenRead<T> {
   const shown = screenShown()
   const state = ref<ReadState>('reading')

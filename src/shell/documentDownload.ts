@@ -1,8 +1,7 @@
+import { t } from '../i18n'
 import type { DocumentFiles } from '../platform/files'
 import type { DialogService } from '../ui/dialogs'
 import type { LoadingIndicator } from './loadingIndicator'
-
-export const DOWNLOAD_FAILED = 'Erreur de téléchargement: '
 
 /**
  * `getFichier`: downloads a document to its fixed local file and hands it to the viewer.
@@ -30,7 +29,7 @@ export function createGetFichier(deps: {
       },
       () => {
         deps.indicator()?.complete()
-        void deps.dialogs.alert({ text: DOWNLOAD_FAILED })
+        void deps.dialogs.alert({ text: t('common.downloadFailed') })
       },
     )
   }

@@ -3,12 +3,11 @@ import { describe, expect, it } from 'vitest'
 import {
   posting,
   postFailureText,
-  READ_FAILED,
   readFailure,
   readsFailure,
   screenRead,
 } from '../../src/controllers/screen'
-import { CONNECTION_LOST } from '../support/texts'
+import { CONNECTION_LOST, READ_FAILED } from '../support/texts'
 import { fakeOperation } from '../support/fakes'
 
 describe('readFailure', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DocumentFiles, StoredDocument } from '../../src/platform/files'
-import { createGetFichier, DOWNLOAD_FAILED } from '../../src/shell/documentDownload'
+import { createGetFichier } from '../../src/shell/documentDownload'
 import { createLoadingIndicator } from '../../src/shell/loadingIndicator'
 
 /** Files whose downloads the test settles one by one. */
@@ -63,7 +63,6 @@ describe('getFichier', () => {
     downloads[0]!.settle(false)
     await settled()
     expect(alert).toHaveBeenCalledExactlyOnceWith({ text: 'Erreur de téléchargement: ' })
-    expect(DOWNLOAD_FAILED).toBe('Erreur de téléchargement: ')
     expect(indicator.running).toBe(false)
     expect(opened).toEqual([])
   })

@@ -2,3 +2,4 @@
 export const CONNECTION_LOST =
   'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
 export const SIGNIN_FAILED = 'Les informations entrées sont incorrectes.'
+export const READ_FAILED = 'Impossible de récupérer les informations.'

@@ -4,7 +4,7 @@ import { asText } from '../../formatting/text'
 import type { CallBackBody } from '../../services/auth'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { READ_FAILED, readFailure } from '../screen'
+import { readFailedText, readFailure } from '../screen'
 import {
   joursProposes,
   premierIndexOffert,
@@ -73,7 +73,7 @@ export function useMeRappeler(
         creneaux.push({ name: asText(slot.CRC_LIBELLE), debut: asText(slot.CRC_DEBUTTRANCHE) })
       }
     },
-    readFailure(context, () => (request.failure.value = READ_FAILED)),
+    readFailure(context, () => (request.failure.value = readFailedText())),
   )
 
   function jourRappel_Click(item: DayItem) {

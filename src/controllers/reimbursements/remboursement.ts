@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { currencyFR } from '../../formatting/currency'
 import { dateFR } from '../../formatting/date'
 import { asText, capitalize } from '../../formatting/text'
+import { t } from '../../i18n'
 import type { StatementMonth } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
@@ -26,7 +27,7 @@ export interface MonthRow {
   download: boolean
 }
 
-/** A month as its row names it: "Septembre 2015", in local time. */
+/** A month as its row names it: "Septembre 2015" ("September 2015" in English), in local time. */
 export function monthLabel(moisreleve: unknown): string {
   return capitalize(dateFR(moisreleve, 'MMMM YYYY'))
 }
@@ -50,7 +51,7 @@ export function useRemboursement({
   data,
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
-  setScreenFrame(context, 'Remboursements', '/home')
+  setScreenFrame(context, t('reimbursements.title'), '/home')
   const remboursements = screenRead<StatementMonth[]>(context, data.getAllDecompte)
   remboursements.run()
   const rows = computed(() => remboursements.answer?.map(monthRow) ?? [])

@@ -3,6 +3,7 @@ import { currencyFR } from '../../formatting/currency'
 import { dateFR } from '../../formatting/date'
 import { majLibelleActe } from '../../formatting/labels'
 import { asText, capitalize } from '../../formatting/text'
+import { t } from '../../i18n'
 import {
   recordList,
   souscritComplementaire,
@@ -17,23 +18,24 @@ import { readsFailure, screenRead } from '../screen'
 import { isNonZero } from './remboursement'
 import { monthYear } from './statementAddress'
 
-export const EMPTY_TAB = 'Aucun remboursement sur cette pèriode'
-
-/** The two tabs: the member's own reimbursements, and those paid to a care provider. */
+/**
+ * The two tabs, each with the key of its label: the member's own reimbursements, and those
+ * paid to a care provider.
+ */
 export const TABS = [
-  { value: false, label: 'Mes Remboursements', color: '#4baee7' },
-  { value: true, label: 'Paiements à un tiers', color: '#86BB71' },
+  { value: false, label: 'reimbursementDetail.ownTab', color: '#4baee7' },
+  { value: true, label: 'reimbursementDetail.thirdPartyTab', color: '#86BB71' },
 ] as const
 
 /** The payment mode of a `REG` code, compared exactly. */
 export function regleA(code: unknown): string {
   switch (code) {
     case 'C':
-      return 'par chèque '
+      return t('reimbursementDetail.byCheque')
     case 'G':
-      return 'à nos guichets'
+      return t('reimbursementDetail.atCounter')
     case 'V':
-      return 'par virement'
+      return t('reimbursementDetail.byTransfer')
     default:
       return ''
   }
@@ -49,9 +51,12 @@ export interface ItemHeading {
 
 export function itemHeading(item: StatementItem): ItemHeading {
   return {
-    soins: `Soins du ${dateFR(item.DATDEB, 'L')}`,
+    soins: t('reimbursementDetail.care', { date: dateFR(item.DATDEB, 'L') }),
     total: isNonZero(item.TOTAL) ? currencyFR(item.TOTAL) : undefined,
-    reglement: `Remboursés ${regleA(item.REG)} ${asText(item.LIBELLE)}`,
+    reglement: t('reimbursementDetail.reimbursed', {
+      mode: regleA(item.REG),
+      label: asText(item.LIBELLE),
+    }),
   }
 }
 
@@ -125,7 +130,7 @@ export function useRemboursementDetail(
   const moisreleve = query.moisreleve
   context.moisreleve = moisreleve
   enterFrame(context, {
-    headerTitle: `Remboursements ${monthYear(moisreleve, clock)}`,
+    headerTitle: t('reimbursementDetail.title', { month: monthYear(moisreleve, clock) }),
     btnRetour: true,
     lienBack: '/remboursement',
     btnLogoutHide: true,
@@ -154,7 +159,7 @@ export function useRemboursementDetail(
   )
 
   return {
-    tabs: TABS,
+    tabs: computed(() => TABS.map((tab) => ({ ...tab, label: t(tab.label) }))),
     paimenttiers,
     /** The list's colour: the selected tab's, green for third parties, blue for the member. */
     theme: computed(() => (paimenttiers.value ? TABS[1] : TABS[0]).color),
@@ -182,7 +187,7 @@ export function useRemboursementDetail(
         acts: recordList<ActLine>(item.details).map((act) =>
           actView(act, item, complementaire.value),
         ),
-        reference: `Référence décompte : ${asText(item.DECSS)}`,
+        reference: t('reimbursementDetail.reference', { reference: asText(item.DECSS) }),
       }
     },
   }

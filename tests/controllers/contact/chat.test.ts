@@ -9,7 +9,7 @@ import {
 } from '../../../src/controllers/contact/chat'
 import { MESSAGE_REFUSED } from '../../../src/controllers/contact/chatMessages'
 import { CHAT_NOT_AVAILABLE, chatHoursText } from '../../../src/controllers/contact/chatOpening'
-import { READ_FAILED } from '../../../src/controllers/screen'
+import { READ_FAILED } from '../../support/texts'
 import type { DataService } from '../../../src/services/data'
 import type { FrameState } from '../../../src/shell/context'
 import type { ChatConnection, ChatEmitted } from '../../../src/services/socketService'

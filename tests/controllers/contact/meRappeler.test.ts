@@ -6,7 +6,7 @@ import {
   RAPPEL_TITLE,
   useMeRappeler,
 } from '../../../src/controllers/contact/meRappeler'
-import { READ_FAILED } from '../../../src/controllers/screen'
+import { READ_FAILED } from '../../support/texts'
 import { dayjs } from '../../../src/formatting/dayjs'
 import type { CallBackBody } from '../../../src/services/auth'
 import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'

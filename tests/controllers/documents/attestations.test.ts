@@ -4,7 +4,7 @@ import {
   NOT_SUBSCRIBED,
   useDocumentAttestationRc,
 } from '../../../src/controllers/documents/documentAttestationRc'
-import { READ_FAILED } from '../../../src/controllers/screen'
+import { READ_FAILED } from '../../support/texts'
 import { confSettings } from '../../../src/services/settings'
 import { screenServices, shownDialogs } from '../../support/screenServices'
 

@@ -10,7 +10,7 @@ import {
   declarant,
   usePerteCV,
 } from '../../../src/controllers/documents/perteCV'
-import { READ_FAILED } from '../../../src/controllers/screen'
+import { READ_FAILED } from '../../support/texts'
 import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
 import type { DeclarationType } from '../../../src/services/auth'
 import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'

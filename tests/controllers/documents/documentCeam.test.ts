@@ -5,7 +5,7 @@ import {
   ORDER_FAILED,
   useDocumentCeam,
 } from '../../../src/controllers/documents/documentCeam'
-import { READ_FAILED } from '../../../src/controllers/screen'
+import { READ_FAILED } from '../../support/texts'
 import type { RightsRecord } from '../../../src/services/records'
 import { confSettings } from '../../../src/services/settings'
 import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'
