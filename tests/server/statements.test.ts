@@ -93,7 +93,7 @@ describe('GET /getDecompteFichier/<member>/<MM>/<YYYY>/<token>', () => {
     const pdf = await PDFDocument.load(answer.rawPayload)
     // 300 items of 5 acts: about two thousand lines.
     expect(pdf.getPageCount()).toBeGreaterThan(30)
-  })
+  }, 20_000) // A 300-item document takes a while on a busy machine.
 
   it.each([
     ['an unknown token', 'ETU001', '12', '2026', () => 'inconnu', 401],
