@@ -1,23 +1,12 @@
 import type { Page, Request, Route } from '@playwright/test'
 import { CONNECTION_LOST } from './support/constants'
 import { expect, headerButton, test } from './support/fixtures'
+import { ETU001, REINIT, type RecoveryDetails } from './support/recovery'
 
-const ETU001 = {
-  INSEE: '2990569123456',
-  CLE: '42',
-  birth: '1999-05-14',
-  Email: 'camille.martin@exemple.fr',
-}
-const REINIT = {
-  INSEE: '1000469123123',
-  CLE: '55',
-  birth: '2000-04-02',
-  Email: 'hugo.roussel@exemple.fr',
-}
 const REFUSED =
   'Les informations transmises ne nous permettent pas de vous communiquer votre identifiant,veuillez vérifier les informations saisies et réessayez ou contactez votre agence KAPRIA'
 
-async function identify(page: Page, details: typeof ETU001) {
+async function identify(page: Page, details: RecoveryDetails) {
   await page.getByLabel('N° de Sécurité Sociale').fill(details.INSEE)
   await page.getByPlaceholder('CLE').fill(details.CLE)
   await page.getByLabel('Date de naissance').fill(details.birth)

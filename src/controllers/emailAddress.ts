@@ -1,5 +1,5 @@
-/** What a form says of an e-mail address that is not well formed. */
-export const EMAIL_MESSAGE = 'Adresse Email incorrecte'
+/** The key of what a form says of an e-mail address that is not well formed. */
+export const EMAIL_MESSAGE = 'emailAddress.incorrect'
 
 /** A local part, an at sign and a domain of dot-separated labels of letters, digits and hyphens. */
 const EMAIL =

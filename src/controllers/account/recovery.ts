@@ -1,12 +1,15 @@
 import { computed, reactive } from 'vue'
+import { t } from '../../i18n'
 import type { RecoveryRequest, RecoveryResult } from '../../services/data'
 import { enterFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
 import { postFailureText, posting, screenShown } from '../screen'
+import { QUESTIONS } from './login'
 
 export type RecoveryScreen = 'MotDePasseOublie' | 'DemanderUnIdentifiant'
 
+/** The keys of a screen's texts. */
 interface RecoveryScreenText {
   headerTitle: string
   /** Lines of text above the form. */
@@ -18,20 +21,16 @@ interface RecoveryScreenText {
 /** The two screens run one flow; they differ only here. */
 export const RECOVERY_SCREENS: Record<RecoveryScreen, RecoveryScreenText> = {
   MotDePasseOublie: {
-    headerTitle: 'Mot de passe oublié',
-    intro: ["Vous n'arrivez pas à vous connecter ?", 'Recevoir vos identifiants par email :'],
+    headerTitle: 'recovery.forgottenTitle',
+    intro: ['recovery.cannotSignIn', 'recovery.byEmail'],
     btnLogoutHide: false,
   },
   DemanderUnIdentifiant: {
-    headerTitle: 'Demander un Identifiant',
-    intro: ['Recevoir vos identifiants par email :'],
+    headerTitle: 'recovery.requestTitle',
+    intro: ['recovery.byEmail'],
     btnLogoutHide: true,
   },
 }
-
-export const RECOVERY_REFUSED =
-  'Les informations transmises ne nous permettent pas de vous communiquer votre identifiant,veuillez vérifier les informations saisies et réessayez ou contactez votre agence KAPRIA'
-export const RECOVERY_FAILED = 'Incident technique - Renouvelez votre demande plus tard.'
 
 /** What the member typed; `dateDeNaissance` is the picker's day, "YYYY-MM-DD". */
 export interface RecoveryFields {
@@ -71,16 +70,25 @@ function trimmed(fields: RecoveryFields): RecoveryFields {
   }
 }
 
-/** Each field message with the condition under which it shows; a too-short field shows none. */
-const FIELD_MESSAGES: readonly { text: string; shows(fields: RecoveryFields): boolean }[] = [
-  { text: 'Longueur Numéro INSEE INCORRECTE', shows: (f) => f.INSEE.length > INSEE_LENGTH },
-  { text: 'Longueur Clé INCORRECTE', shows: (f) => f.CLE.length > CLE_LENGTH },
-  { text: EMAIL_MESSAGE, shows: (f) => f.Email !== '' && !isEmailAddress(f.Email) },
+/** Each field message's key with the condition under which it shows; a too-short field shows none. */
+const FIELD_MESSAGES: readonly { key: string; shows(fields: RecoveryFields): boolean }[] = [
+  { key: 'recovery.inseeLength', shows: (f) => f.INSEE.length > INSEE_LENGTH },
+  { key: 'recovery.keyLength', shows: (f) => f.CLE.length > CLE_LENGTH },
+  { key: EMAIL_MESSAGE, shows: (f) => f.Email !== '' && !isEmailAddress(f.Email) },
 ]
 
 export function fieldMessages(fields: RecoveryFields): string[] {
   const values = trimmed(fields)
-  return FIELD_MESSAGES.filter((message) => message.shows(values)).map(({ text }) => text)
+  return FIELD_MESSAGES.filter((message) => message.shows(values)).map(({ key }) => t(key))
+}
+
+/**
+ * The security question as shown: one of those the app offers is in the language shown,
+ * whatever the server recorded it in; any other stays as the server sent it.
+ */
+export function questionShown(question: string): string {
+  const offered = QUESTIONS.find((option) => option.question === question)
+  return offered ? t(`login.questions.${offered.id}`) : question
 }
 
 /** Whether every field meets its rule, those of a hidden block included. */
@@ -133,7 +141,7 @@ export function useRecovery(
   const text = RECOVERY_SCREENS[screen]
   // A visitor who is not signed in has no menu, as on the login screen.
   enterFrame(context, {
-    headerTitle: text.headerTitle,
+    headerTitle: t(text.headerTitle),
     btnRetour: true,
     lienBack: 'login',
     btnMenu: false,
@@ -162,7 +170,7 @@ export function useRecovery(
     const first = answer[0]
     if (!succeeded(first)) {
       account.identifiant = true
-      context.errorText = RECOVERY_REFUSED
+      context.errorText = t('recovery.refused')
       return
     }
     if (typeof first?.question === 'string' && first.question !== '') {
@@ -184,7 +192,7 @@ export function useRecovery(
       body,
       (answer) => answered(answer, body.Email),
       (failure) => {
-        if (shown()) context.errorText = postFailureText(failure, RECOVERY_FAILED)
+        if (shown()) context.errorText = postFailureText(failure, t('recovery.failed'))
       },
     )
   }
@@ -200,6 +208,7 @@ export function useRecovery(
     fields,
     canValidate,
     messages: computed(() => fieldMessages(fields)),
+    question: computed(() => questionShown(account.question)),
     valider,
     retour,
   }

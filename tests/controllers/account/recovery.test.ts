@@ -1,19 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import {
-  RECOVERY_FAILED,
-  RECOVERY_REFUSED,
   birthDateText,
   fieldMessages,
   meetsRules,
+  questionShown,
   recoveryBody,
   useRecovery,
   type RecoveryFields,
   type RecoveryScreen,
 } from '../../../src/controllers/account/recovery'
+import { loadLanguage } from '../../../src/i18n'
 import type { AuthService } from '../../../src/services/auth'
 import { fakeContext, fakeDataService } from '../../support/fakes'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
+import { inLanguage } from '../../support/language'
 import { CONNECTION_LOST } from '../../support/texts'
 
 const VALID: RecoveryFields = {
@@ -27,6 +28,9 @@ const VALID: RecoveryFields = {
 const INSEE_MESSAGE = 'Longueur Numéro INSEE INCORRECTE'
 const CLE_MESSAGE = 'Longueur Clé INCORRECTE'
 const EMAIL_MESSAGE = 'Adresse Email incorrecte'
+const RECOVERY_REFUSED =
+  'Les informations transmises ne nous permettent pas de vous communiquer votre identifiant,veuillez vérifier les informations saisies et réessayez ou contactez votre agence KAPRIA'
+const RECOVERY_FAILED = 'Incident technique - Renouvelez votre demande plus tard.'
 
 describe('recovery field rules', () => {
   it.each<[string, Partial<RecoveryFields>, boolean, string[]]>([
@@ -105,6 +109,28 @@ describe('recovery body', () => {
       ['Email', 'camille.martin@exemple.fr'],
       ['Reponse', 'Paul'],
     ])
+  })
+})
+
+describe('security question shown in English', () => {
+  beforeAll(() => loadLanguage('en'))
+  inLanguage('en')
+
+  it.each([
+    [
+      'one the app offers, as the server records it',
+      'Nom de votre meilleur ami',
+      "Your best friend's name",
+    ],
+    [
+      'one the app offers, with its own spelling',
+      'Votre couleur préfèrée',
+      'Your favourite colour',
+    ],
+    ['one the app does not offer', 'Nom de votre premier animal', 'Nom de votre premier animal'],
+    ['an offered one written otherwise', 'nom de votre meilleur ami', 'nom de votre meilleur ami'],
+  ])('%s: %s shows as %s', (_case, sent, shown) => {
+    expect(questionShown(sent)).toBe(shown)
   })
 })
 
