@@ -110,7 +110,7 @@ const SCREENS: Record<string, EnglishScreen> = {
   },
   'upload hub': {
     path: '/dossier',
-    ready: (page) => main(page).getByRole('link', { name: 'GP registration form' }),
+    ready: (page) => main(page).getByRole('link', { name: 'GP registration' }),
   },
   'bank details upload': uploadScreen(
     'RIB',
