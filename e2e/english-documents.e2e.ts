@@ -2,20 +2,20 @@ import type { Locator, Page } from '@playwright/test'
 import { E2E_TODAY } from './support/constants'
 import { englishFaults, visitInEnglish } from './support/english'
 import { axeViolations, expect, headerButton, test, type ReadyId } from './support/fixtures'
-
-/** A picture as a camera hands it over: a small PNG drawn by the browser. */
-async function cameraPicture(page: Page) {
-  const data = await page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 800
-    canvas.height = 600
-    canvas.getContext('2d')!.fillRect(0, 0, 800, 600)
-    return canvas.toDataURL('image/png').split(',')[1]!
-  })
-  return { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
-}
+import { cameraPicture } from './support/screens'
 
 const main = (page: Page) => page.getByRole('main')
+
+/** A screen of the documents and file-completion areas, opened in English. */
+interface EnglishScreen {
+  path: string
+  /** The member signed in, ETU001 unless told. */
+  id?: ReadyId
+  /** An English text that shows once the screen is filled. */
+  ready: (page: Page) => Locator
+  /** What opens over the screen, one after the other: each returns what it opened. */
+  opened?: ((page: Page) => Promise<Locator>)[]
+}
 
 /** Takes a photo on the upload screen, then opens the send confirmation. */
 async function sendConfirmation(page: Page, title: string): Promise<Locator> {
@@ -27,21 +27,11 @@ async function sendConfirmation(page: Page, title: string): Promise<Locator> {
 }
 
 /** The upload screen of a kind, opened with its capture tile, then with a photo taken. */
-const uploadScreen = (prefFichier: string, title: string, capture: string) => ({
+const uploadScreen = (prefFichier: string, title: string, capture: string): EnglishScreen => ({
   path: `/documentEnvoi?prefFichier=${prefFichier}`,
-  ready: (page: Page) => page.getByRole('button', { name: capture }),
-  opened: [(page: Page) => sendConfirmation(page, title)],
+  ready: (page) => page.getByRole('button', { name: capture }),
+  opened: [(page) => sendConfirmation(page, title)],
 })
-
-interface EnglishScreen {
-  path: string
-  /** The member signed in, ETU001 unless told. */
-  id?: ReadyId
-  /** An English text that shows once the screen is filled. */
-  ready: (page: Page) => Locator
-  /** What opens over the screen, one after the other: each returns what it opened. */
-  opened?: ((page: Page) => Promise<Locator>)[]
-}
 
 const SCREENS: Record<string, EnglishScreen> = {
   'documents menu': {
