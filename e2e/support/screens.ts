@@ -13,7 +13,7 @@ export interface ScreenVisit {
 }
 
 /** A picture as a camera hands it over: a small PNG drawn by the browser. */
-async function cameraPicture(page: Page) {
+export async function cameraPicture(page: Page) {
   const data = await page.evaluate(() => {
     const canvas = document.createElement('canvas')
     canvas.width = 800

@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { dateFR } from '../../formatting/date'
+import { t } from '../../i18n'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { setScreenFrame } from '../../shell/context'
@@ -10,7 +11,10 @@ import { readsFailure, screenRead } from '../screen'
 const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
 
 function attestationLabel(record: RightsRecord): string {
-  return `Attestation du ${dateFR(record.SSDEB, 'L')} au ${dateFR(record.SSFIN, 'L')}`
+  return t('attestationDroit.period', {
+    start: dateFR(record.SSDEB, 'L'),
+    end: dateFR(record.SSFIN, 'L'),
+  })
 }
 
 /** One attestation of Social Security rights per rights period, in the order of the answer. */
@@ -19,7 +23,7 @@ export function useDocumentAttestationDroit({
   data,
   session,
 }: Pick<AppServices, 'context' | 'data' | 'session'>) {
-  setScreenFrame(context, 'Documents et Démarches', '/document')
+  setScreenFrame(context, t('documents.title'), '/document')
   const droits = screenRead<RightsRecord[]>(context, data.getInfosAllSS)
   droits.run()
   const attestations = computed(() =>
@@ -33,7 +37,7 @@ export function useDocumentAttestationDroit({
     })),
   )
   return {
-    titreDocument: 'Mon attestation de droits',
+    titreDocument: t('documents.attestationDroit'),
     /** Until the rights are read, a placeholder stands for the list. */
     reading: computed(() => droits.state === 'reading'),
     attestations,

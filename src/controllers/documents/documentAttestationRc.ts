@@ -1,4 +1,5 @@
 import { computed } from 'vue'
+import { t } from '../../i18n'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { todayText } from '../../services/todayText'
@@ -9,11 +10,6 @@ import { responsabiliteCivileEligible } from './eligibility'
 import { readsFailure, screenRead } from '../screen'
 
 const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
-
-export const NOT_SUBSCRIBED = {
-  title: 'Attestation de Responsabilité Civile',
-  text: "Attention, vous n'avez pas souscrit de Responsabilité Civile.",
-}
 
 /**
  * The civil-liability attestation, for a member whose rights include that cover. The button
@@ -27,7 +23,7 @@ export function useDocumentAttestationRc({
   dialogs,
   clock,
 }: Pick<AppServices, 'context' | 'data' | 'session' | 'dialogs' | 'clock'>) {
-  setScreenFrame(context, 'Complèter mon dossier', '/document')
+  setScreenFrame(context, t('attestationRc.frameTitle'), '/document')
   const droits = screenRead<RightsRecord[]>(context, data.getInfosSS)
   droits.run()
 
@@ -40,12 +36,15 @@ export function useDocumentAttestationRc({
         ATTESTATION_RC_FILE,
       )
     } else {
-      void dialogs.alert(NOT_SUBSCRIBED)
+      void dialogs.alert({
+        title: t('attestationRc.notSubscribed.title'),
+        text: t('attestationRc.notSubscribed.text'),
+      })
     }
   }
 
   return {
-    titreDocument: 'Mon attestation Responsabilité Civile',
+    titreDocument: t('documents.attestationRc'),
     ready: computed(() => droits.state === 'answered'),
     ...readsFailure(droits),
     telecharger,

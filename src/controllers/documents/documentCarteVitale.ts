@@ -1,5 +1,6 @@
 import { computed } from 'vue'
 import { asText } from '../../formatting/text'
+import { t } from '../../i18n'
 import type { CarteVitaleState } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
@@ -25,13 +26,13 @@ export function useDocumentCarteVitale({
   data,
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
-  setScreenFrame(context, 'Documents et Démarches', '/document')
+  setScreenFrame(context, t('documents.title'), '/document')
   // An answer without a state has arrived all the same: it shows no state.
   const etat = screenRead<CarteVitaleState[]>(context, data.getInfoCV)
   etat.run()
   const state = computed(() => etat.answer?.[0])
   return {
-    titreDocument: 'Ma Carte Vitale',
+    titreDocument: t('documents.carteVitale'),
     /** Until the state is read, a placeholder stands for it. */
     reading: computed(() => etat.state === 'reading'),
     picture: computed(() => statePicture(state.value?.IMPORTANCE)),

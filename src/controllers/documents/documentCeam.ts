@@ -1,4 +1,5 @@
 import { computed } from 'vue'
+import { t } from '../../i18n'
 import { freshToken, type RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { todayText } from '../../services/todayText'
@@ -10,23 +11,6 @@ import { posting, readsFailure, screenRead, screenShown } from '../screen'
 
 const CERTIFICAT_FILE = 'attestationProvisoireCEAM.pdf'
 const CEAM_FILE = 'CEAM.pdf'
-export const ORDER_FAILED = 'Impossible de traiter la demande.'
-
-export const CEAM_DIALOGS = {
-  documentRefused: {
-    title: 'Attestation Provisoire CEAM',
-    text: "Vos droits de sécurité sociale ne vous permettent pas d'accéder à ce document.",
-  },
-  orderRefused: {
-    title: 'Carte CEAM',
-    text: 'Vos droits de sécurité sociale ne vous permettent pas de demander ce document.',
-  },
-  confirmation: { title: 'Demande CEAM', text: 'Confirmez-vous la demande de carte CEAM  ?' },
-  orderSent: {
-    title: 'demande de CEAM',
-    text: 'Votre demande de CEAM a été transmise. Elle est en cours de traitement par votre agence KAPRIA.',
-  },
-}
 
 /**
  * The European health insurance card: the provisional certificate, the card and its order,
@@ -41,7 +25,7 @@ export function useDocumentCeam({
   clock,
 }: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'clock'>) {
   context.errorText = ''
-  setScreenFrame(context, 'Documents et démarches', '/document')
+  setScreenFrame(context, t('ceam.frameTitle'), '/document')
   const shown = screenShown()
   /** The records as they came: the order sends them back unchanged. */
   const droits = screenRead<RightsRecord[]>(context, data.getInfosSS)
@@ -53,18 +37,27 @@ export function useDocumentCeam({
   }
 
   function download(prefix: string, fileName: string) {
-    if (eligibleRights()) context.getFichier(documentAddress(prefix, session), fileName)
-    else void dialogs.alert(CEAM_DIALOGS.documentRefused)
+    if (eligibleRights()) return context.getFichier(documentAddress(prefix, session), fileName)
+    void dialogs.alert({
+      title: t('ceam.documentRefused.title'),
+      text: t('ceam.documentRefused.text'),
+    })
   }
 
-  const refused = () => (context.errorText = ORDER_FAILED)
+  const refused = () => (context.errorText = t('ceam.orderFailed'))
   /** "Commander la CEAM" waits for the order under way. */
   const { underWay: ordering, post } = posting()
 
   async function commander() {
     const records = eligibleRights()
-    if (!records) return void dialogs.alert(CEAM_DIALOGS.orderRefused)
-    if (!(await dialogs.confirm(CEAM_DIALOGS.confirmation))) return
+    if (!records) {
+      return void dialogs.alert({
+        title: t('ceam.orderRefused.title'),
+        text: t('ceam.orderRefused.text'),
+      })
+    }
+    const confirmation = { title: t('ceam.confirmation.title'), text: t('ceam.confirmation.text') }
+    if (!(await dialogs.confirm(confirmation))) return
     // The answer's token is not kept: the stored one stays in use.
     post(
       auth.demandeCEAM,
@@ -72,14 +65,15 @@ export function useDocumentCeam({
       (answer) => {
         if (!freshToken(answer)) return refused()
         context.errorText = ''
-        if (shown()) void dialogs.alert(CEAM_DIALOGS.orderSent)
+        if (!shown()) return
+        void dialogs.alert({ title: t('ceam.orderSent.title'), text: t('ceam.orderSent.text') })
       },
       refused,
     )
   }
 
   return {
-    titreDocument: 'Ma CEAM',
+    titreDocument: t('documents.ceam'),
     /** The buttons wait for the rights: before them, every tap would be judged a refusal. */
     ready: computed(() => droits.state === 'answered'),
     /** Said on the screen, with "Réessayer": until the rights are read, nothing can be judged. */

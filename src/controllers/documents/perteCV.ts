@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { formatNumeroSecu } from '../../formatting/groupedNumbers'
 import { asText } from '../../formatting/text'
+import { t } from '../../i18n'
 import type { DeclarationType } from '../../services/auth'
 import type { MemberRecord } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
@@ -8,17 +9,10 @@ import type { AppServices } from '../../shell/services'
 import { readsFailure, screenRead } from '../screen'
 import { useSentRequest } from '../sentRequest'
 
-export const DECLARATION_TITLE = 'Perte / Vol de Carte Vitale'
-
-export const DECLARATION_SENT = {
-  title: 'Déclaration de perte / vol Carte Vitale',
-  text: 'Votre déclaration a été transmise à votre agence, elle sera traitée dans les 24 heures.',
-}
-
-function confirmationText(choice: DeclarationType): string {
-  return choice === 'perte'
-    ? 'Confirmez-vous la perte de votre Carte Vitale ?'
-    : 'Confirmez-vous le vol de votre Carte Vitale ?'
+/** The confirmation's text of each choice, by its key. */
+const CONFIRMATIONS: Record<DeclarationType, string> = {
+  perte: 'perteCV.confirmLoss',
+  vol: 'perteCV.confirmTheft',
 }
 
 /** The member's identity as the declaration shows it; empty values until the record arrives. */
@@ -36,19 +30,20 @@ export function usePerteCV(
   services: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
 ) {
   const { context, data, auth, dialogs } = services
-  setScreenFrame(context, 'Documents et Démarches', '/documentCarteVitale')
+  setScreenFrame(context, t('documents.title'), '/documentCarteVitale')
   const adherent = screenRead<MemberRecord[]>(context, data.getInfos)
   adherent.run()
   const identityRead = readsFailure(adherent)
   const typeDeclaration = ref<DeclarationType>()
   // The dialog stands over the reloaded status screen.
-  const request = useSentRequest(services, DECLARATION_SENT, '/documentCarteVitale')
+  const sent = { title: t('perteCV.sent.title'), text: t('perteCV.sent.text') }
+  const request = useSentRequest(services, sent, '/documentCarteVitale')
 
   async function valider() {
     const choice = typeDeclaration.value
     if (!choice) return
-    if (!(await dialogs.confirm({ title: DECLARATION_TITLE, text: confirmationText(choice) })))
-      return
+    const confirmation = { title: t('perteCV.title'), text: t(CONFIRMATIONS[choice]) }
+    if (!(await dialogs.confirm(confirmation))) return
     request.send(auth.perteCV, { typeDeclaration: choice })
   }
 

@@ -1,4 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import { t } from '../../i18n'
 import type { Photo, PhotoRequest } from '../../platform/camera'
 import { pathSegment } from '../../services/utils'
 import { setFrame, setScreenFrame } from '../../shell/context'
@@ -8,16 +9,6 @@ import { DOCUMENT_KINDS, type DocumentKind } from './documentKinds'
 
 /** What the camera is asked for: a JPEG of quality 50, 600 pixels wide. */
 export const PHOTO_REQUEST: PhotoRequest = { quality: 50, width: 600 }
-
-export const CONFIRMATION_TEXT = "Confirmez-vous l'envoi du document à votre agence ?"
-
-export const SENT_TEXT =
-  'Le document a été transmis à votre agence, vous allez recevoir un mail confirmant cet envoi.'
-
-export const SEND_FAILED = {
-  title: 'Envoi de document',
-  text: 'Impossible de transmettre le document, réessayez. Si le problème persiste contactez votre agence ',
-}
 
 /**
  * The name the photo is sent under. The identifier is written as in a URL path segment, so
@@ -49,10 +40,11 @@ export function useDocumentEnvoi(
 ) {
   const { context, session, platform, dialogs, loadingIndicator, auth, upload, navigate } = services
   const kind = DOCUMENT_KINDS[prefFichier]
-  setScreenFrame(context, 'Complèter mon dossier', '/dossier')
+  setScreenFrame(context, t('documentEnvoi.frameTitle'), '/dossier')
   // The error line is this screen's own: an earlier screen's failure does not belong there.
   context.errorText = ''
-  context.titreEnvoi = kind.titreEnvoi
+  const titreEnvoi = t(kind.titreEnvoi)
+  context.titreEnvoi = titreEnvoi
   context.libelleDocument = kind.libelleDocument
   const shown = screenShown()
 
@@ -124,14 +116,21 @@ export function useDocumentEnvoi(
         loadingIndicator.complete()
         if (!shown()) return
         // In the same step, so that the dialog stands over the hub.
-        void dialogs.alert({ title: `Envoi ${kind.titreEnvoi}`, text: SENT_TEXT })
+        void dialogs.alert({
+          title: t('documentEnvoi.sendTitle', { document: titreEnvoi }),
+          text: t('documentEnvoi.sent'),
+        })
         navigate('/dossier')
       },
       () => {
         context.envoiEnCours = false
         loadingIndicator.complete()
         // The photo and the comment stay, so that the member can send again.
-        if (shown()) void dialogs.alert(SEND_FAILED)
+        if (!shown()) return
+        void dialogs.alert({
+          title: t('documentEnvoi.failed.title'),
+          text: t('documentEnvoi.failed.text'),
+        })
       },
     )
   }
@@ -140,8 +139,8 @@ export function useDocumentEnvoi(
   async function showConfirm() {
     if (!photo.value || context.envoiEnCours) return
     const confirmed = await dialogs.confirm({
-      title: `Envoi ${context.titreEnvoi}`,
-      text: CONFIRMATION_TEXT,
+      title: t('documentEnvoi.sendTitle', { document: context.titreEnvoi }),
+      text: t('documentEnvoi.confirm'),
     })
     if (confirmed) envoiPhoto()
   }

@@ -1,31 +1,29 @@
-/** The documents a member may photograph for their file, by the prefix of their file name. */
+/**
+ * The documents a member may photograph for their file, by the prefix of their file name.
+ * `libelleDocument` is the document's name as the agency records it, sent with the photo in
+ * every language; the others are the keys of the texts shown.
+ */
 export const DOCUMENT_KINDS = {
   RIB: {
-    titreEnvoi: "Relevé d'identité bancaire de remboursement",
     libelleDocument: "Le relevé d'identité bancaire",
-    explications: [
-      "A l'aide de votre Smartphone, photographiez votre relevé d'identité bancaire et transmettez le à votre agence.",
-      'Il sera traité dans les 24 heures par vore agence.',
-    ],
+    titreEnvoi: 'documentEnvoi.RIB.title',
+    libelleAffiche: 'documentEnvoi.RIB.document',
+    explications: ['documentEnvoi.RIB.howTo', 'documentEnvoi.RIB.delay'],
     avertissement: undefined,
   },
   attestationParentale: {
-    titreEnvoi: 'Attestation Parentale',
     libelleDocument: "l'attestation parentale",
-    explications: [
-      "A l'aide de votre Smartphone, photographiez l'attestation parentale et transmettez la à votre agence.",
-      'Elle sera traitée dans les 24 heures par votre agence.',
-    ],
+    titreEnvoi: 'documentEnvoi.attestationParentale.title',
+    libelleAffiche: 'documentEnvoi.attestationParentale.document',
+    explications: ['documentEnvoi.attestationParentale.howTo', 'documentEnvoi.delay'],
     avertissement: undefined,
   },
   declarationMedecinTraitant: {
-    titreEnvoi: 'Déclaration de médecin traitant',
     libelleDocument: 'La déclaration de médecin traitant',
-    explications: [
-      "A l'aide de votre Smartphone, photographiez la déclaraion de médecin traitant et transmettez la à votre agence.",
-      'Elle sera traitée dans les 24 heures par votre agence.',
-    ],
-    avertissement: "Attention : N'oubliez pas de signer votre déclaration de mèdecin traitant",
+    titreEnvoi: 'documentEnvoi.declarationMedecinTraitant.title',
+    libelleAffiche: 'documentEnvoi.declarationMedecinTraitant.document',
+    explications: ['documentEnvoi.declarationMedecinTraitant.howTo', 'documentEnvoi.delay'],
+    avertissement: 'documentEnvoi.declarationMedecinTraitant.warning',
   },
 } as const
 

@@ -1,12 +1,17 @@
+import { t } from '../../i18n'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 
-/** One tile per kind of document; a label of two lines holds a line break. */
+/** One tile per kind of document, each with the key of its label; a label of two lines holds a line break. */
 const DOSSIER_TILES = [
-  { label: "Relevé d'identité bancaire de remboursement", prefFichier: 'RIB', icon: 'euro' },
-  { label: 'Attestation\nparentale', prefFichier: 'attestationParentale', icon: 'document' },
+  { label: 'dossier.tiles.RIB', prefFichier: 'RIB', icon: 'euro' },
   {
-    label: 'Déclaration\nmédecin traitant',
+    label: 'dossier.tiles.attestationParentale',
+    prefFichier: 'attestationParentale',
+    icon: 'document',
+  },
+  {
+    label: 'dossier.tiles.declarationMedecinTraitant',
     prefFichier: 'declarationMedecinTraitant',
     icon: 'person',
   },
@@ -14,10 +19,11 @@ const DOSSIER_TILES = [
 
 /** The file-completion hub: each tile opens the upload screen for its kind of document. */
 export function useDossier({ context }: Pick<AppServices, 'context'>) {
-  setScreenFrame(context, 'Compléter mon dossier', '/home')
+  setScreenFrame(context, t('dossier.title'), '/home')
   return {
     tiles: DOSSIER_TILES.map((tile) => ({
       ...tile,
+      label: t(tile.label),
       to: { path: '/documentEnvoi', query: { prefFichier: tile.prefFichier } },
     })),
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import {
   birthDateText,
@@ -10,7 +10,6 @@ import {
   type RecoveryFields,
   type RecoveryScreen,
 } from '../../../src/controllers/account/recovery'
-import { loadLanguage } from '../../../src/i18n'
 import type { AuthService } from '../../../src/services/auth'
 import { fakeContext, fakeDataService } from '../../support/fakes'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
@@ -113,7 +112,6 @@ describe('recovery body', () => {
 })
 
 describe('security question shown in English', () => {
-  beforeAll(() => loadLanguage('en'))
   inLanguage('en')
 
   it.each([

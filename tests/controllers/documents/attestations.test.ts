@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { useDocumentAttestationDroit } from '../../../src/controllers/documents/documentAttestationDroit'
-import {
-  NOT_SUBSCRIBED,
-  useDocumentAttestationRc,
-} from '../../../src/controllers/documents/documentAttestationRc'
+import { useDocumentAttestationRc } from '../../../src/controllers/documents/documentAttestationRc'
 import { READ_FAILED } from '../../support/texts'
 import { confSettings } from '../../../src/services/settings'
+import { inLanguage } from '../../support/language'
 import { screenServices, shownDialogs } from '../../support/screenServices'
 
 describe('rights attestation screen', () => {
@@ -42,6 +40,21 @@ describe('rights attestation screen', () => {
     ])
   })
 
+  describe('in English', () => {
+    inLanguage('en')
+
+    it('names each period by its dates', () => {
+      const { services, reads } = screenServices()
+      const screen = useDocumentAttestationDroit(services)
+      reads.getInfosAllSS.calls[0]!.succeed(PERIODS)
+      expect(screen.attestations.value.map((attestation) => attestation.label)).toEqual([
+        'Certificate from 01/09/2026 to 31/08/2027',
+        'Certificate from 01/09/2024 to 31/08/2025',
+        'Certificate from  to 31/08/2026',
+      ])
+    })
+  })
+
   it('says on the screen that the read failed, and offers nothing', () => {
     const { services, reads, context } = screenServices()
     const screen = useDocumentAttestationDroit(services)
@@ -52,6 +65,11 @@ describe('rights attestation screen', () => {
     expect(screen.attestations.value).toEqual([])
   })
 })
+
+const NOT_SUBSCRIBED = {
+  title: 'Attestation de Responsabilité Civile',
+  text: "Attention, vous n'avez pas souscrit de Responsabilité Civile.",
+}
 
 describe('civil-liability attestation screen', () => {
   const COVERED_UNTIL_CHRISTMAS = [{ GARAN: 'NG15', MUTFIN: '2026-12-24T00:00:00' }]

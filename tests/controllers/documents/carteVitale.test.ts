@@ -4,16 +4,18 @@ import {
   statePicture,
   useDocumentCarteVitale,
 } from '../../../src/controllers/documents/documentCarteVitale'
-import {
-  DECLARATION_SENT,
-  DECLARATION_TITLE,
-  declarant,
-  usePerteCV,
-} from '../../../src/controllers/documents/perteCV'
+import { declarant, usePerteCV } from '../../../src/controllers/documents/perteCV'
 import { READ_FAILED } from '../../support/texts'
 import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
 import type { DeclarationType } from '../../../src/services/auth'
 import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'
+
+const DECLARATION_TITLE = 'Perte / Vol de Carte Vitale'
+
+const DECLARATION_SENT = {
+  title: 'Déclaration de perte / vol Carte Vitale',
+  text: 'Votre déclaration a été transmise à votre agence, elle sera traitée dans les 24 heures.',
+}
 
 describe('Carte Vitale state picture', () => {
   it.each<[unknown, string | undefined]>([

@@ -1,14 +1,28 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
-import {
-  CEAM_DIALOGS,
-  ORDER_FAILED,
-  useDocumentCeam,
-} from '../../../src/controllers/documents/documentCeam'
+import { useDocumentCeam } from '../../../src/controllers/documents/documentCeam'
 import { READ_FAILED } from '../../support/texts'
 import type { RightsRecord } from '../../../src/services/records'
 import { confSettings } from '../../../src/services/settings'
 import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'
+
+const ORDER_FAILED = 'Impossible de traiter la demande.'
+
+const CEAM_DIALOGS = {
+  documentRefused: {
+    title: 'Attestation Provisoire CEAM',
+    text: "Vos droits de sécurité sociale ne vous permettent pas d'accéder à ce document.",
+  },
+  orderRefused: {
+    title: 'Carte CEAM',
+    text: 'Vos droits de sécurité sociale ne vous permettent pas de demander ce document.',
+  },
+  confirmation: { title: 'Demande CEAM', text: 'Confirmez-vous la demande de carte CEAM  ?' },
+  orderSent: {
+    title: 'demande de CEAM',
+    text: 'Votre demande de CEAM a été transmise. Elle est en cours de traitement par votre agence KAPRIA.',
+  },
+}
 
 /** The rights as the server sent them, with members that no rule reads. */
 const ELIGIBLE: RightsRecord[] = [

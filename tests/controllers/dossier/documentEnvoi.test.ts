@@ -1,22 +1,43 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
-import {
-  CONFIRMATION_TEXT,
-  SEND_FAILED,
-  SENT_TEXT,
-  nomFichier,
-  useDocumentEnvoi,
-} from '../../../src/controllers/dossier/documentEnvoi'
-import { DOCUMENT_KINDS, type DocumentKind } from '../../../src/controllers/dossier/documentKinds'
+import { nomFichier, useDocumentEnvoi } from '../../../src/controllers/dossier/documentEnvoi'
+import type { DocumentKind } from '../../../src/controllers/dossier/documentKinds'
 import type { Camera, Photo, PhotoRequest } from '../../../src/platform/camera'
 import type { AuthService } from '../../../src/services/auth'
 import type { PostResult } from '../../../src/services/records'
 import type { FrameState } from '../../../src/shell/context'
 import { createLoadingIndicator } from '../../../src/shell/loadingIndicator'
 import { createDialogService } from '../../../src/ui/dialogs'
+import { inLanguage } from '../../support/language'
 import { answerConfirmation, shownDialogs } from '../../support/screenServices'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
 import { memorySession } from '../../support/memoryStore'
+
+const CONFIRMATION_TEXT = "Confirmez-vous l'envoi du document à votre agence ?"
+
+const SENT_TEXT =
+  'Le document a été transmis à votre agence, vous allez recevoir un mail confirmant cet envoi.'
+
+const SEND_FAILED = {
+  title: 'Envoi de document',
+  text: 'Impossible de transmettre le document, réessayez. Si le problème persiste contactez votre agence ',
+}
+
+/** Each kind's title and the name of its document, as the member reads them. */
+const DOCUMENT_KINDS = {
+  RIB: {
+    titreEnvoi: "Relevé d'identité bancaire de remboursement",
+    libelleDocument: "Le relevé d'identité bancaire",
+  },
+  attestationParentale: {
+    titreEnvoi: 'Attestation Parentale',
+    libelleDocument: "l'attestation parentale",
+  },
+  declarationMedecinTraitant: {
+    titreEnvoi: 'Déclaration de médecin traitant',
+    libelleDocument: 'La déclaration de médecin traitant',
+  },
+}
 
 /** A camera whose pictures the test takes, recording what it was asked and what it released. */
 function fakeCamera() {
@@ -290,6 +311,40 @@ describe('upload screen', () => {
     await send()
     expect(uploads[0]!.body).toMatchObject({ fileName: 'RIB_ab%2Fc%20d.jpg' })
   })
+})
+
+describe('upload screen in English', () => {
+  inLanguage('en')
+
+  it.each<[DocumentKind, string]>([
+    ['RIB', 'Sending: Bank details for reimbursements'],
+    ['declarationMedecinTraitant', 'Sending: GP registration form'],
+  ])(
+    'names the %s kind in English in its dialogs, and sends what the agency records',
+    async (prefFichier, title) => {
+      const { screen, camera, dialogs, uploads, comments } = uploadScreen(prefFichier)
+      camera.take('photo')
+      const done = screen.showConfirm()
+      expect(shownDialogs(dialogs)).toEqual([
+        { kind: 'confirmation', title, text: 'Send this document to your local office?' },
+      ])
+      answerConfirmation(dialogs, true)
+      await done
+      uploads[0]!.succeed()
+      expect(uploads[0]!.body).toMatchObject({ fileName: `${prefFichier}_ETU001.jpg` })
+      expect(comments[0]!.body).toMatchObject({
+        prefixefichier: prefFichier,
+        libelledocument: DOCUMENT_KINDS[prefFichier].libelleDocument,
+      })
+      expect(shownDialogs(dialogs)).toEqual([
+        {
+          kind: 'information',
+          title,
+          text: "Your document has been sent to your local office. You'll receive an email confirming it.",
+        },
+      ])
+    },
+  )
 })
 
 describe('nomFichier', () => {

@@ -1,7 +1,6 @@
 import { effectScope } from 'vue'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useAddressForm, type AddressScreen } from '../../../src/controllers/member/addressForm'
-import { loadLanguage } from '../../../src/i18n'
 import type { MemberRecord } from '../../../src/services/records'
 import { createDialogService } from '../../../src/ui/dialogs'
 import { fakeAuthService, fakeContext, fakeDataService } from '../../support/fakes'
@@ -178,7 +177,6 @@ describe('an update answered after the member left the form', () => {
 
 describe('in English', () => {
   inLanguage('en')
-  beforeAll(() => loadLanguage('en'))
 
   it.each<[AddressScreen, string, MemberRecord]>([
     [

@@ -1,6 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useInfoAdherent } from '../../../src/controllers/member/infoAdherent'
-import { loadLanguage } from '../../../src/i18n'
 import type { MemberRecord, RightsRecord } from '../../../src/services/records'
 import { fakeContext, fakeDataService, fakePlatform } from '../../support/fakes'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
@@ -356,7 +355,6 @@ describe('member information screen', () => {
 
 describe('member information screen in English', () => {
   inLanguage('en')
-  beforeAll(() => loadLanguage('en'))
 
   /** The screen with the complete member, two periods of rights and a long-term illness. */
   function englishBlocks() {
