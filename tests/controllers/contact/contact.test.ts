@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pilotRow, useContact } from '../../../src/controllers/contact/contact'
-import { AGENCY_LIST_FAILED } from '../../../src/controllers/contact/nearestAgency'
 import { READ_FAILED } from '../../../src/controllers/screen'
+import { AGENCY_LIST_FAILED } from '../../support/texts'
 import { agencyScreen, GRENOBLE, HOME, IN_GRENOBLE, settle } from './agencyScreens'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 
