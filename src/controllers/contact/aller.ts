@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { asText } from '../../formatting/text'
+import { t } from '../../i18n'
 import type { Position } from '../../platform/geolocation'
 import { deployment } from '../../services/deployment'
 import type { AgencyRecord } from '../../services/records'
@@ -20,7 +21,10 @@ export interface AgencyPlacement {
 export function addAgence(agency: AgencyRecord, defaultPosition: Position): AgencyPlacement {
   return {
     position: agencyPosition(agency) ?? { ...defaultPosition },
-    window: { name: `Agence de ${asText(agency.AGE_LIBELLE)}`, ...homeAgency(agency) },
+    window: {
+      name: t('agencyMap.agencyName', { name: asText(agency.AGE_LIBELLE) }),
+      ...homeAgency(agency),
+    },
   }
 }
 
@@ -35,7 +39,7 @@ export interface AgencyMapState {
 /** Directions to the nearest agency: the map of the member and the agency, and the way there. */
 export function useAller(services: Pick<AppServices, 'context' | 'data' | 'platform'>) {
   const { context, platform } = services
-  setScreenFrame(context, "M'y rendre", 'contact')
+  setScreenFrame(context, t('directions.title'), 'contact')
   const start = deployment.coordonneAgenceDefaut
   const routeAPrendre = reactive<RouteAPrendre>({ from: { lat: 0, lng: 0 }, to: { ...start } })
   const map = reactive<AgencyMapState>({ built: false, centre: { ...start } })

@@ -2,6 +2,7 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { dayjs } from '../../formatting/dayjs'
 import { asText } from '../../formatting/text'
 import { loadSanitiser } from '../../formatting/unsafe'
+import { t } from '../../i18n'
 import type { CallCentreSlot, MemberRecord } from '../../services/records'
 import type { ChatConnection } from '../../services/socketService'
 import { capitalize } from '../../services/utils'
@@ -14,23 +15,11 @@ import {
   memberMessage,
   messageKind,
   receivedMessage,
-  refusalText,
-  relativeTime,
   type ChatMember,
   type ChatMessage,
 } from './chatMessages'
-import { CHAT_NOT_AVAILABLE, chatUnavailable } from './chatOpening'
-
-export const SUBJECT_PROMPT = {
-  title: "Quel est l'objet de votre demande ?",
-  placeholder: 'Votre demande',
-}
-export const NO_SUBJECT = { title: 'Oups', text: "Merci de saisir l'objet de votre demande." }
-export const CLOSED_BY_ADVISOR = {
-  title: 'Fin de la discussion',
-  text: 'La discussion a été clôturé par votre interlocuteur.',
-}
-export const UNAVAILABLE_TITLE = 'Indisponible'
+import { refusalText, relativeTime } from './chatTexts'
+import { chatNotAvailable, chatUnavailable } from './chatOpening'
 
 export type ChatServices = Pick<
   AppServices,
@@ -43,7 +32,7 @@ export type ChatServices = Pick<
  * The screen's handlers on the connection end with the screen.
  */
 export function useChat({ context, data, session, dialogs, clock, navigate, chat }: ChatServices) {
-  setScreenFrame(context, 'Chat', 'contact')
+  setScreenFrame(context, t('chat.title'), 'contact')
   const shown = screenShown()
   // Advisor markup is shown formatted once the sanitiser is in; escaped text until then.
   loadSanitiser().catch(() => {})
@@ -81,7 +70,7 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
       if (closed || ended) return
       lost = true
       // Before the room is joined, the entry sequence looks at it when it gets there.
-      if (joined) void unavailable(CHAT_NOT_AVAILABLE)
+      if (joined) void unavailable(chatNotAvailable())
     }),
   ]
   onScopeDispose(() => {
@@ -95,7 +84,11 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
     refusals.value = {}
     chatEnvoiDisabled.value = true
     identity = { userRoom: '', userNom: '', userPrenom: '' }
-    dateDebut.value = dayjs(clock()).format('DD/MM/YYYY [à] HH:mm')
+    const start = dayjs(clock())
+    dateDebut.value = t('chat.moment', {
+      date: start.format('DD/MM/YYYY'),
+      time: start.format('HH:mm'),
+    })
     messageToSend.value = ''
     joined = closed = ended = lost = false
     setFrame(context, { showHideMasque: true })
@@ -106,7 +99,7 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
   async function unavailable(text: string) {
     if (ended) return
     ended = true
-    await dialogs.alert({ title: UNAVAILABLE_TITLE, text })
+    await dialogs.alert({ title: t('chat.unavailableTitle'), text })
     hideMask()
     if (shown()) navigate('/contact')
   }
@@ -115,25 +108,30 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
     if (!shown()) return
     const closedText = chatUnavailable(slots, clock())
     if (closedText) return unavailable(closedText)
-    const subject = (await dialogs.prompt(SUBJECT_PROMPT))?.trim()
+    const subject = (
+      await dialogs.prompt({
+        title: t('chat.subjectTitle'),
+        placeholder: t('chat.subjectPlaceholder'),
+      })
+    )?.trim()
     if (!shown()) return
     if (subject === undefined) {
       hideMask()
       return navigate('/contact')
     }
     if (subject === '') {
-      await dialogs.alert(NO_SUBJECT)
+      await dialogs.alert({ title: t('chat.noSubjectTitle'), text: t('chat.noSubject') })
       if (shown()) enter()
       return
     }
     hideMask()
-    if (lost) return unavailable(CHAT_NOT_AVAILABLE)
+    if (lost) return unavailable(chatNotAvailable())
     data.getInfos((records) => (records[0] ? join(records[0], subject) : readFailed()), readFailed)
   }
 
   function join(record: MemberRecord, objet: string) {
     if (!shown()) return
-    if (lost) return void unavailable(CHAT_NOT_AVAILABLE)
+    if (lost) return void unavailable(chatNotAvailable())
     identity = {
       userRoom: asText(record.INSEE),
       userNom: capitalize(asText(record.NOM)),
@@ -147,7 +145,7 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
   async function closedByAdvisor() {
     if (!joined || closed || ended) return
     closed = true
-    await dialogs.alert(CLOSED_BY_ADVISOR)
+    await dialogs.alert({ title: t('chat.closedTitle'), text: t('chat.closed') })
     chatEnvoiDisabled.value = true
     chat.emit('leave:room', leaveRoomPayload(member(), clock()))
   }

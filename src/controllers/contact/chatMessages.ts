@@ -1,4 +1,3 @@
-import { dayjs } from '../../formatting/dayjs'
 import { asText } from '../../formatting/text'
 
 /** A chat message, keys as on the wire. */
@@ -55,35 +54,4 @@ export function joinRoomPayload(member: ChatMember, objet: string) {
 
 export function leaveRoomPayload({ userRoom, userNom, userPrenom, userId }: ChatMember, now: Date) {
   return { room: userRoom, userNom, userPrenom, userId, time: now.toISOString() }
-}
-
-/**
- * The date library's French phrase for the time since the message was written. A time a
- * little ahead of the phone's clock reads as just now, not as a time to come.
- */
-export function relativeTime(time: string, now: Date): string {
-  const written = dayjs(time)
-  if (!written.isValid()) return ''
-  return (written.isAfter(now) ? dayjs(now) : written).from(now)
-}
-
-/** What the member reads under a message of theirs that the chat server did not pass on. */
-export const MESSAGE_REFUSED = {
-  rateLimited: 'Message non envoyé : trop de messages en peu de temps. Réessayez dans un instant.',
-  unavailable:
-    'Message non remis : le service de discussion est momentanément indisponible. Réessayez dans un instant.',
-  other: 'Message non remis.',
-}
-
-/**
- * The text for the chat server's answer to a message, when it says the message was not
- * passed on; undefined when it was, or when the server gives no such answer.
- */
-export function refusalText(answer: unknown): string | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined
-  const { ok, reason } = answer as Record<string, unknown>
-  if (ok !== false) return undefined
-  if (reason === 'rate-limited') return MESSAGE_REFUSED.rateLimited
-  if (reason === 'not-delivered') return MESSAGE_REFUSED.unavailable
-  return MESSAGE_REFUSED.other
 }

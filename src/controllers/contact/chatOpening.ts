@@ -1,11 +1,12 @@
 import { asText } from '../../formatting/text'
+import { t } from '../../i18n'
 import type { CallCentreSlot } from '../../services/records'
 
-export const CHAT_NOT_AVAILABLE =
-  "La salle de discussion n'est pas disponible actuellement. Merci de réessayer ultérieurement."
+/** The chat cannot be used now, for no reason the member can act on. */
+export const chatNotAvailable = () => t('chat.notAvailable')
 
 export function chatHoursText(opening: string, closing: string): string {
-  return `La salle de discussion n'est ouverte que du lundi au vendredi de ${opening}h à ${closing}h. Merci de réessayer ultérieurement.`
+  return t('chat.hours', { opening, closing })
 }
 
 /** The text before the first ":" of a slot's start, when it reads as an hour. */
@@ -23,9 +24,9 @@ function hourText(slot: CallCentreSlot | undefined): string | undefined {
 export function chatUnavailable(slots: readonly CallCentreSlot[], now: Date): string | undefined {
   const hour = now.getHours()
   const first = slots[0]
-  if (!first || asText(first.CRC_LIBELLE).toUpperCase() === 'CLOSE') return CHAT_NOT_AVAILABLE
+  if (!first || asText(first.CRC_LIBELLE).toUpperCase() === 'CLOSE') return chatNotAvailable()
   const [opening, closing] = [hourText(first), hourText(slots[slots.length - 1])]
-  if (opening === undefined || closing === undefined) return CHAT_NOT_AVAILABLE
+  if (opening === undefined || closing === undefined) return chatNotAvailable()
   if (hour < Number(opening) || hour > Number(closing)) return chatHoursText(opening, closing)
   return undefined
 }

@@ -1,14 +1,15 @@
 import { ref } from 'vue'
+import { t } from '../../i18n'
 import { deployment } from '../../services/deployment'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { useNearestAgency } from './nearestAgency'
 
-/** The first tile row: each tile opens its route. */
+/** The first tile row: each tile opens its route; each label is a text's key. */
 export const CONTACT_TILES = [
-  { label: "M'y rendre", path: '/aller', icon: 'map' },
-  { label: 'Chat', path: '/chat', icon: 'contact' },
-  { label: 'Etre rappelé(e)', path: '/meRappeler', icon: 'phone' },
+  { label: 'contact.directions', path: '/aller', icon: 'map' },
+  { label: 'contact.chat', path: '/chat', icon: 'contact' },
+  { label: 'contact.callBack', path: '/meRappeler', icon: 'phone' },
 ] as const
 
 /** Whether the row with the FaceTime tile is shown: on iOS, for the pilot account only. */
@@ -25,7 +26,7 @@ export function useContact(
   services: Pick<AppServices, 'context' | 'data' | 'platform' | 'session'>,
 ) {
   const { context, platform, session } = services
-  setScreenFrame(context, 'Contact', 'home')
+  setScreenFrame(context, t('contact.title'), 'home')
   const agency = useNearestAgency(services)
   /** Unset until the device is ready; the ordinary row shows until then. */
   const showOniPhone = ref<boolean>()

@@ -1,11 +1,10 @@
 import { computed, ref } from 'vue'
+import { t } from '../../i18n'
 import type { MailBody } from '../../services/auth'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { useSentRequest } from '../sentRequest'
 import { MESSAGE_MAX_LENGTH } from './mailServices'
-
-export const MAIL_SENT = { title: 'Mail', text: 'Votre demande a été transmise.' }
 
 /** The three fields as sent: the service code, and the texts without blanks at either end. */
 export function mailBody(fields: MailBody): MailBody {
@@ -19,7 +18,7 @@ const REMAINING_SHOWN_FROM = 500
 export function caracteresRestants(objet: string): string | undefined {
   const left = MESSAGE_MAX_LENGTH - objet.length
   if (left > REMAINING_SHOWN_FROM) return undefined
-  return left > 1 ? `${left} caractères restants` : `${Math.max(left, 0)} caractère restant`
+  return t('mail.remaining', { count: Math.max(left, 0) })
 }
 
 /** Complete once a service is chosen and both texts hold more than blanks. */
@@ -31,12 +30,13 @@ function mailComplet(fields: MailBody): boolean {
 export function useMail(
   services: Pick<AppServices, 'context' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
 ) {
-  setScreenFrame(services.context, 'Mail', 'contact')
-  /** A service code, or '' while "Choisissez un Service" is shown. */
+  const title = t('mail.title')
+  setScreenFrame(services.context, title, 'contact')
+  /** A service code, or '' while the list's prompt is shown. */
   const selectedService = ref('')
   const sujet = ref('')
   const objet = ref('')
-  const request = useSentRequest(services, MAIL_SENT, '/contact')
+  const request = useSentRequest(services, { title, text: t('mail.sent') }, '/contact')
 
   const fields = () => ({ service: selectedService.value, sujet: sujet.value, objet: objet.value })
   const canSend = computed(() => mailComplet(fields()) && !request.sending.value)

@@ -1,19 +1,19 @@
-/** The mutual's services a member may write to, in the order offered, with the code sent. */
+/** The mutual's services a member may write to, in the order offered: the code sent, the key of the name shown. */
 export const MAIL_SERVICES = [
-  { code: 'aacs-cmu', label: 'ACS / CMU' },
-  { code: 'assos', label: 'Associations étudiantes' },
-  { code: 'vital', label: 'Assurances auto, moto, habitation' },
-  { code: 'emploi', label: 'Emploi' },
-  { code: 'logement', label: 'Logement' },
-  { code: 'microcredit', label: 'Microcrédit' },
-  { code: 'pass-zelko', label: 'Pass ZELKO' },
-  { code: 'presse', label: 'Presse' },
-  { code: 'sante', label: 'Prévention Santé' },
-  { code: 'qualite', label: 'Qualité' },
-  { code: 'secu', label: 'Sécurité sociale' },
-  { code: 'mut', label: 'Complémentaire santé' },
-  { code: 'sorties', label: 'Sorties / évènements' },
-  { code: 'autre', label: 'autre' },
+  { code: 'aacs-cmu', label: 'mail.services.acsCmu' },
+  { code: 'assos', label: 'mail.services.assos' },
+  { code: 'vital', label: 'mail.services.insurance' },
+  { code: 'emploi', label: 'mail.services.emploi' },
+  { code: 'logement', label: 'mail.services.logement' },
+  { code: 'microcredit', label: 'mail.services.microcredit' },
+  { code: 'pass-zelko', label: 'mail.services.passZelko' },
+  { code: 'presse', label: 'mail.services.presse' },
+  { code: 'sante', label: 'mail.services.sante' },
+  { code: 'qualite', label: 'mail.services.qualite' },
+  { code: 'secu', label: 'mail.services.secu' },
+  { code: 'mut', label: 'mail.services.mut' },
+  { code: 'sorties', label: 'mail.services.sorties' },
+  { code: 'autre', label: 'mail.services.autre' },
 ] as const
 
 /** The longest subject a member can type. */

@@ -1,6 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { dayjs } from '../../formatting/dayjs'
 import { asText } from '../../formatting/text'
+import { t } from '../../i18n'
 import type { CallBackBody } from '../../services/auth'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
@@ -13,9 +14,6 @@ import {
 } from './callBackDays'
 import { useSentRequest } from '../sentRequest'
 
-export const RAPPEL_TITLE = 'On vous rappelle'
-export const RAPPEL_ENREGISTRE = 'Votre demande est prise en compte.'
-
 /** `jour_id` of the immediate choice. */
 export const RAPPEL_IMMEDIAT = 99
 
@@ -25,10 +23,11 @@ export interface SlotOption {
   id: number
 }
 
+/** The confirmation's question, naming the day and time as they are sent. */
 export function confirmationText({ jour, horaire }: CallBackBody): string {
   return horaire === ''
-    ? 'Confirmez vous demande de rappel immediat ?'
-    : `Confirmez vous votre demande de rappelle le ${jour} à ${horaire} ?`
+    ? t('callBack.confirmNow')
+    : t('callBack.confirmAt', { day: jour, time: horaire })
 }
 
 /**
@@ -42,7 +41,7 @@ export function useMeRappeler(
   >,
 ) {
   const { context, data, auth, dialogs, clock } = services
-  setScreenFrame(context, 'Me Rappeler', 'contact')
+  setScreenFrame(context, t('callBack.title'), 'contact')
   const now = () => dayjs(clock())
   const entry = now()
   const dateProposition = reactive<DayItem[]>(joursProposes(entry))
@@ -58,14 +57,11 @@ export function useMeRappeler(
   const nokValider = ref(true)
   /** The immediate radio button is checked. */
   const immediat = ref(false)
-  /** The drop-down's selection: a slot option's id, or '' for "Choisissez un horaire". */
+  /** The drop-down's selection: a slot option's id, or '' for its prompt. */
   const selection = ref<number | ''>('')
 
-  const request = useSentRequest(
-    services,
-    { title: RAPPEL_TITLE, text: RAPPEL_ENREGISTRE },
-    '/contact',
-  )
+  const title = t('callBack.heading')
+  const request = useSentRequest(services, { title, text: t('callBack.recorded') }, '/contact')
 
   data.getPoleHoraire(
     (slots) => {
@@ -126,7 +122,7 @@ export function useMeRappeler(
   async function showConfirm() {
     if (!canValidate.value) return
     const text = confirmationText(demande())
-    if (await dialogs.confirm({ title: RAPPEL_TITLE, text })) {
+    if (await dialogs.confirm({ title, text })) {
       request.send(auth.onVousRappelle, demande())
     }
   }

@@ -1,14 +1,12 @@
 import { computed, shallowRef } from 'vue'
 import { capitalize } from '../../formatting/text'
+import { t } from '../../i18n'
 import type { Position } from '../../platform/geolocation'
 import type { AgencyRecord } from '../../services/records'
 import type { AppServices } from '../../shell/services'
 import { homeAgency } from '../member/infoBlocks'
 import { readsFailure, screenRead, screenShown } from '../screen'
 import { rechercheAgenceProche } from './rechercheAgenceProche'
-
-/** What a failed read of the agency list writes to the shared error text. */
-export const AGENCY_LIST_FAILED = 'Impossible de récupérer la liste des agences.'
 
 /** The lines of the agency block; its telephone address only when it has a number to dial. */
 export function agencyBlock(agency?: AgencyRecord) {
@@ -50,7 +48,7 @@ export function useNearestAgency(
   }
 
   const allAgencies = screenRead<AgencyRecord[]>(context, data.getAllAgences, {
-    failureText: AGENCY_LIST_FAILED,
+    failureText: t('agency.listFailed'),
     then(listeAgence) {
       steps.listed?.()
       locate(listeAgence)

@@ -9,6 +9,7 @@ import {
 } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { AgencyMapState, AgencyPlacement } from '../../controllers/contact/aller'
+import { t } from '../../i18n'
 import type { Position } from '../../platform/geolocation'
 import { deployment } from '../../services/deployment'
 import { safeUrl } from '../../shell/safeUrl'
@@ -65,9 +66,9 @@ function agencyWindow(content: AgencyPlacement['window'], call: () => void): HTM
   phoneLine.append(phoneIcon(), phone)
   const box = textElement('section')
   box.classList.add('agency-window')
-  box.setAttribute('aria-label', 'Mon agence KAPRIA')
+  box.setAttribute('aria-label', t('agencyMap.agency'))
   box.append(
-    textElement('h3', 'Mon agence KAPRIA'),
+    textElement('h3', t('agencyMap.agency')),
     textElement('p', content.name),
     textElement('p', content.address),
     textElement('p', content.town),
@@ -101,13 +102,15 @@ function watchTiles(layer: TileLayer, tiles: MapEvents['tiles']) {
 /** A road map of the member and their agency. */
 export function createLeafletMap(element: HTMLElement, centre: Position, events: MapEvents) {
   const map = createMap(element, { center: centre, zoom: ZOOM, zoomControl: false })
-  control.zoom({ zoomInTitle: 'Zoom avant', zoomOutTitle: 'Zoom arrière' }).addTo(map)
-  // Leaflet names the window's close button in English only.
+  control
+    .zoom({ zoomInTitle: t('agencyMap.zoomIn'), zoomOutTitle: t('agencyMap.zoomOut') })
+    .addTo(map)
+  // Leaflet names the window's close button itself, in English: it takes the app's name.
   map.on('popupopen', ({ popup }) =>
     popup
       .getElement()
       ?.querySelector('.leaflet-popup-close-button')
-      ?.setAttribute('aria-label', 'Fermer'),
+      ?.setAttribute('aria-label', t('agencyMap.close')),
   )
   // A plain text credit: a link there would take the whole app away to another site.
   map.attributionControl.setPrefix('Leaflet')
@@ -130,8 +133,8 @@ export function createLeafletMap(element: HTMLElement, centre: Position, events:
         // A picture only: a tap on it does nothing, so it is no button to reach.
         member ??= marker(view.member, {
           icon: memberIcon,
-          title: 'Je suis ici',
-          alt: 'Je suis ici',
+          title: t('agencyMap.member'),
+          alt: t('agencyMap.member'),
           interactive: false,
           keyboard: false,
           zIndexOffset: MEMBER_ON_TOP,
@@ -139,7 +142,7 @@ export function createLeafletMap(element: HTMLElement, centre: Position, events:
         member.setLatLng(view.member)
       }
       if (view.agency) {
-        agency ??= marker(view.agency.position, { icon: agencyIcon, alt: 'Mon agence KAPRIA' })
+        agency ??= marker(view.agency.position, { icon: agencyIcon, alt: t('agencyMap.agency') })
           .bindPopup('', { minWidth: 150, maxWidth: 150 })
           .addTo(map)
         agency

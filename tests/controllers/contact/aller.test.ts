@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addAgence, useAller } from '../../../src/controllers/contact/aller'
-import { AGENCY_LIST_FAILED } from '../../../src/controllers/contact/nearestAgency'
 import type { AgencyRecord } from '../../../src/services/records'
+import { AGENCY_LIST_FAILED } from '../../support/texts'
 import { agencyScreen, GRENOBLE, HOME, IN_GRENOBLE, settle } from './agencyScreens'
 
 const DEFAULT_PLACE = { lat: 45.7578, lng: 4.832 }

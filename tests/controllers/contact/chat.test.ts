@@ -1,14 +1,7 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
-import {
-  CLOSED_BY_ADVISOR,
-  NO_SUBJECT,
-  SUBJECT_PROMPT,
-  UNAVAILABLE_TITLE,
-  useChat,
-} from '../../../src/controllers/contact/chat'
-import { MESSAGE_REFUSED } from '../../../src/controllers/contact/chatMessages'
-import { CHAT_NOT_AVAILABLE, chatHoursText } from '../../../src/controllers/contact/chatOpening'
+import { useChat } from '../../../src/controllers/contact/chat'
+import { chatHoursText } from '../../../src/controllers/contact/chatOpening'
 import { READ_FAILED } from '../../support/texts'
 import type { DataService } from '../../../src/services/data'
 import type { FrameState } from '../../../src/shell/context'
@@ -16,11 +9,13 @@ import type { ChatConnection, ChatEmitted } from '../../../src/services/socketSe
 import { createDialogService } from '../../../src/ui/dialogs'
 import { fakeContext, fakeDataService } from '../../support/fakes'
 import { memorySession } from '../../support/memoryStore'
+import { CHAT_NOT_AVAILABLE } from '../../support/texts'
 
 const DAY = [
   { CRC_LIBELLE: '09h00', CRC_DEBUTTRANCHE: '09:00' },
   { CRC_LIBELLE: '17h30', CRC_DEBUTTRANCHE: '17:30' },
 ]
+const UNAVAILABLE_TITLE = 'Indisponible'
 const MEMBER = { NOM: 'DUPONT-DURAND', PRENOM: 'jean-PIERRE', INSEE: '1990512345678' }
 
 /**
@@ -178,7 +173,11 @@ describe('entering the chat', () => {
     const { data, topDialog, answerPrompt, navigations, context } = chatScreen()
     data.getCRCHoraire.calls[0]!.succeed(DAY)
     await settle()
-    expect(topDialog()).toMatchObject({ kind: 'prompt', ...SUBJECT_PROMPT })
+    expect(topDialog()).toMatchObject({
+      kind: 'prompt',
+      title: "Quel est l'objet de votre demande ?",
+      placeholder: 'Votre demande',
+    })
     await answerPrompt(undefined)
     expect(navigations).toEqual(['/contact'])
     expect(context.frame.showHideMasque).toBe(false)
@@ -190,7 +189,10 @@ describe('entering the chat', () => {
     data.getCRCHoraire.calls[0]!.succeed(DAY)
     await settle()
     await answerPrompt('   ')
-    expect(topDialog()).toMatchObject(NO_SUBJECT)
+    expect(topDialog()).toMatchObject({
+      title: 'Oups',
+      text: "Merci de saisir l'objet de votre demande.",
+    })
     clock.now = new Date('2026-12-23T10:07:00')
     await closeInformation()
     expect(data.getCRCHoraire.calls).toHaveLength(2)
@@ -273,9 +275,15 @@ describe('the conversation', () => {
   })
 
   it.each([
-    [{ ok: false, reason: 'rate-limited' }, MESSAGE_REFUSED.rateLimited],
-    [{ ok: false, reason: 'not-delivered' }, MESSAGE_REFUSED.unavailable],
-    [{ ok: false, reason: 'ended' }, MESSAGE_REFUSED.other],
+    [
+      { ok: false, reason: 'rate-limited' },
+      'Message non envoyé : trop de messages en peu de temps. Réessayez dans un instant.',
+    ],
+    [
+      { ok: false, reason: 'not-delivered' },
+      'Message non remis : le service de discussion est momentanément indisponible. Réessayez dans un instant.',
+    ],
+    [{ ok: false, reason: 'ended' }, 'Message non remis.'],
   ])(
     'says under a message that the server refused it (%j) and gives its text back',
     async (refusal, text) => {
@@ -369,7 +377,10 @@ describe('the conversation', () => {
     await join()
     chat.cloture()
     await settle()
-    expect(topDialog()).toMatchObject(CLOSED_BY_ADVISOR)
+    expect(topDialog()).toMatchObject({
+      title: 'Fin de la discussion',
+      text: 'La discussion a été clôturé par votre interlocuteur.',
+    })
     expect(screen.chatEnvoiDisabled.value).toBe(false)
     clock.now = new Date('2026-12-23T10:12:00')
     await closeInformation()

@@ -2,15 +2,12 @@ import { describe, expect, it } from 'vitest'
 import {
   messageKind,
   receivedMessage,
-  relativeTime,
   type ChatMessage,
 } from '../../../src/controllers/contact/chatMessages'
-import {
-  CHAT_NOT_AVAILABLE,
-  chatHoursText,
-  chatUnavailable,
-} from '../../../src/controllers/contact/chatOpening'
+import { relativeTime } from '../../../src/controllers/contact/chatTexts'
+import { chatHoursText, chatUnavailable } from '../../../src/controllers/contact/chatOpening'
 import type { CallCentreSlot } from '../../../src/services/records'
+import { CHAT_NOT_AVAILABLE } from '../../support/texts'
 
 const slot = (start: unknown, label: unknown = 'tranche'): CallCentreSlot =>
   ({ CRC_LIBELLE: label, CRC_DEBUTTRANCHE: start }) as CallCentreSlot

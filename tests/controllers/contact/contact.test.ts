@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pilotRow, useContact } from '../../../src/controllers/contact/contact'
-import { AGENCY_LIST_FAILED } from '../../../src/controllers/contact/nearestAgency'
-import { READ_FAILED } from '../../support/texts'
+import { AGENCY_LIST_FAILED, READ_FAILED } from '../../support/texts'
 import { agencyScreen, GRENOBLE, HOME, IN_GRENOBLE, settle } from './agencyScreens'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
-import {
-  caracteresRestants,
-  MAIL_SENT,
-  mailBody,
-  useMail,
-} from '../../../src/controllers/contact/mail'
+import { caracteresRestants, mailBody, useMail } from '../../../src/controllers/contact/mail'
 import { MESSAGE_MAX_LENGTH } from '../../../src/controllers/contact/mailServices'
 import { MESSAGE_MAX_LENGTH as SERVER_MESSAGE_MAX_LENGTH } from '../../../server/routes/contactRequests'
 import { screenServices, shownDialogs } from '../../support/screenServices'
@@ -53,7 +48,9 @@ describe('e-mail form', () => {
     posts.mail.calls[0]!.succeed([{ token: 'jeton-2' }])
     expect([entries.get('token'), entries.get('user_int')]).toEqual(['jeton-2', 'ETU001'])
     expect(context.errorText).toBe('')
-    expect(shownDialogs(dialogs)).toEqual([{ kind: 'information', ...MAIL_SENT }])
+    expect(shownDialogs(dialogs)).toEqual([
+      { kind: 'information', title: 'Mail', text: 'Votre demande a été transmise.' },
+    ])
     expect(navigations).toEqual(['/contact'])
   })
 

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
-import {
-  RAPPEL_ENREGISTRE,
-  RAPPEL_IMMEDIAT,
-  RAPPEL_TITLE,
-  useMeRappeler,
-} from '../../../src/controllers/contact/meRappeler'
+import { RAPPEL_IMMEDIAT, useMeRappeler } from '../../../src/controllers/contact/meRappeler'
 import { READ_FAILED } from '../../support/texts'
 import { dayjs } from '../../../src/formatting/dayjs'
 import type { CallBackBody } from '../../../src/services/auth'
 import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'
+
+const RAPPEL_TITLE = 'On vous rappelle'
 
 /** The call centre's half hours from 08:00 to 17:30, labelled "08h00". */
 const SLOTS = Array.from({ length: 20 }, (_, index) => {
@@ -234,7 +231,7 @@ describe('call-back screen', () => {
     expect([entries.get('token'), entries.get('user_int')]).toEqual(['jeton-2', 'ETU001'])
     expect(context.errorText).toBe('')
     expect(shownDialogs(dialogs)).toEqual([
-      { kind: 'information', title: RAPPEL_TITLE, text: RAPPEL_ENREGISTRE },
+      { kind: 'information', title: RAPPEL_TITLE, text: 'Votre demande est prise en compte.' },
     ])
     expect(navigations).toEqual(['/contact'])
   })

@@ -1,0 +1,30 @@
+import { DATE_LOCALES, dayjs } from '../../formatting/dayjs'
+import { language, t } from '../../i18n'
+
+// What the chat screen says of its messages, in the language shown: apart from the messages,
+// whose types the chat server shares.
+
+/**
+ * The date library's phrase, in the language shown, for the time since the message was
+ * written. A time a little ahead of the phone's clock reads as just now, not as a time to come.
+ */
+export function relativeTime(time: string, now: Date): string {
+  const written = dayjs(time)
+  if (!written.isValid()) return ''
+  return (written.isAfter(now) ? dayjs(now) : written)
+    .locale(DATE_LOCALES[language.value])
+    .from(now)
+}
+
+/**
+ * The text for the chat server's answer to a message, when it says the message was not
+ * passed on; undefined when it was, or when the server gives no such answer.
+ */
+export function refusalText(answer: unknown): string | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined
+  const { ok, reason } = answer as Record<string, unknown>
+  if (ok !== false) return undefined
+  if (reason === 'rate-limited') return t('chat.refused.rateLimited')
+  if (reason === 'not-delivered') return t('chat.refused.undelivered')
+  return t('chat.refused.other')
+}
