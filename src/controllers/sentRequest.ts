@@ -1,10 +1,9 @@
 import { ref } from 'vue'
+import { t } from '../i18n'
 import { freshToken, type PostResult } from '../services/records'
 import type { AppServices } from '../shell/services'
 import type { InformationDialog } from '../ui/dialogs'
 import { posting, screenShown, type PostOperation } from './screen'
-
-export const REQUEST_FAILED = 'Impossible de transmettre votre demande.'
 
 /**
  * A request sent to the mutual from a screen's form. Once accepted, the fresh token is
@@ -30,8 +29,8 @@ export function useSentRequest(
 
   function refused() {
     if (!shown()) return
-    context.errorText = REQUEST_FAILED
-    failure.value = REQUEST_FAILED
+    context.errorText = t('common.requestFailed')
+    failure.value = context.errorText
   }
 
   function successUpdate(answer: PostResult[]) {

@@ -18,6 +18,15 @@ export const QUESTIONS: readonly QuestionOption[] = [
   { id: '4', question: 'Votre département préfèré' },
 ]
 
+/**
+ * The security question as shown: one of those the app offers is in the language shown,
+ * whatever the server recorded it in; any other stays as the server sent it.
+ */
+export function questionShown(question: string): string {
+  const offered = QUESTIONS.find((option) => option.question === question)
+  return offered ? t(`login.questions.${offered.id}`) : question
+}
+
 /** The header of the login screen, on which the app starts. */
 export const loginFrame = (): Partial<FrameState> => ({
   headerTitle: t('login.title'),

@@ -5,7 +5,7 @@ import { enterFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
 import { postFailureText, posting, screenShown } from '../screen'
-import { QUESTIONS } from './login'
+import { questionShown } from './login'
 
 export type RecoveryScreen = 'MotDePasseOublie' | 'DemanderUnIdentifiant'
 
@@ -80,15 +80,6 @@ const FIELD_MESSAGES: readonly { key: string; shows(fields: RecoveryFields): boo
 export function fieldMessages(fields: RecoveryFields): string[] {
   const values = trimmed(fields)
   return FIELD_MESSAGES.filter((message) => message.shows(values)).map(({ key }) => t(key))
-}
-
-/**
- * The security question as shown: one of those the app offers is in the language shown,
- * whatever the server recorded it in; any other stays as the server sent it.
- */
-export function questionShown(question: string): string {
-  const offered = QUESTIONS.find((option) => option.question === question)
-  return offered ? t(`login.questions.${offered.id}`) : question
 }
 
 /** Whether every field meets its rule, those of a hidden block included. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import {
   QUESTIONS,
+  questionShown,
   signinBody,
   useLogin,
   type LoginFields,
@@ -14,6 +15,7 @@ import { createPreferenceArea } from '../../../src/services/preferences'
 import type { EntryStore } from '../../../src/platform/storage'
 import { createSessionArea } from '../../../src/services/session'
 import { memorySession, memoryStore } from '../../support/memoryStore'
+import { inLanguage } from '../../support/language'
 
 describe('sign-in body', () => {
   const friend = QUESTIONS[1]!
@@ -262,5 +264,26 @@ describe('login screen', () => {
     expect(screen.navigations).toEqual([])
     expect(screen.context.account).toEqual(before)
     expect(screen.context.errorText).toBe('')
+  })
+})
+
+describe('security question shown in English', () => {
+  inLanguage('en')
+
+  it.each([
+    [
+      'one the app offers, as the server records it',
+      'Nom de votre meilleur ami',
+      "Your best friend's name",
+    ],
+    [
+      'one the app offers, with its own spelling',
+      'Votre couleur préfèrée',
+      'Your favourite colour',
+    ],
+    ['one the app does not offer', 'Nom de votre premier animal', 'Nom de votre premier animal'],
+    ['an offered one written otherwise', 'nom de votre meilleur ami', 'nom de votre meilleur ami'],
+  ])('%s: %s shows as %s', (_case, sent, shown) => {
+    expect(questionShown(sent)).toBe(shown)
   })
 })

@@ -4,7 +4,6 @@ import {
   birthDateText,
   fieldMessages,
   meetsRules,
-  questionShown,
   recoveryBody,
   useRecovery,
   type RecoveryFields,
@@ -13,7 +12,6 @@ import {
 import type { AuthService } from '../../../src/services/auth'
 import { fakeContext, fakeDataService } from '../../support/fakes'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
-import { inLanguage } from '../../support/language'
 import { CONNECTION_LOST } from '../../support/texts'
 
 const VALID: RecoveryFields = {
@@ -108,27 +106,6 @@ describe('recovery body', () => {
       ['Email', 'camille.martin@exemple.fr'],
       ['Reponse', 'Paul'],
     ])
-  })
-})
-
-describe('security question shown in English', () => {
-  inLanguage('en')
-
-  it.each([
-    [
-      'one the app offers, as the server records it',
-      'Nom de votre meilleur ami',
-      "Your best friend's name",
-    ],
-    [
-      'one the app offers, with its own spelling',
-      'Votre couleur préfèrée',
-      'Your favourite colour',
-    ],
-    ['one the app does not offer', 'Nom de votre premier animal', 'Nom de votre premier animal'],
-    ['an offered one written otherwise', 'nom de votre meilleur ami', 'nom de votre meilleur ami'],
-  ])('%s: %s shows as %s', (_case, sent, shown) => {
-    expect(questionShown(sent)).toBe(shown)
   })
 })
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
 import { caracteresRestants, mailBody, useMail } from '../../../src/controllers/contact/mail'
 import { MESSAGE_MAX_LENGTH } from '../../../src/controllers/contact/mailServices'
 import { MESSAGE_MAX_LENGTH as SERVER_MESSAGE_MAX_LENGTH } from '../../../server/routes/contactRequests'
 import { screenServices, shownDialogs } from '../../support/screenServices'
+import { REQUEST_FAILED } from '../../support/texts'
 
 function mailScreen() {
   const setUp = screenServices({ now: new Date('2025-12-22T10:00') })

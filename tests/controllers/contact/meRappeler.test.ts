@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
 import { RAPPEL_IMMEDIAT, useMeRappeler } from '../../../src/controllers/contact/meRappeler'
-import { READ_FAILED } from '../../support/texts'
+import { READ_FAILED, REQUEST_FAILED } from '../../support/texts'
 import { dayjs } from '../../../src/formatting/dayjs'
 import type { CallBackBody } from '../../../src/services/auth'
 import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'

@@ -5,8 +5,7 @@ import {
   useDocumentCarteVitale,
 } from '../../../src/controllers/documents/documentCarteVitale'
 import { declarant, usePerteCV } from '../../../src/controllers/documents/perteCV'
-import { READ_FAILED } from '../../support/texts'
-import { REQUEST_FAILED } from '../../../src/controllers/sentRequest'
+import { READ_FAILED, REQUEST_FAILED } from '../../support/texts'
 import type { DeclarationType } from '../../../src/services/auth'
 import { answerConfirmation, screenServices, shownDialogs } from '../../support/screenServices'
 
