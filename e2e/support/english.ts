@@ -17,6 +17,7 @@ function texts(language: string): Record<string, string> {
 
 const french = texts('fr')
 const english = texts('en')
+const englishTexts = Object.values(english)
 
 /**
  * The app's French words that English replaces, as they would show: each text's fixed
@@ -28,7 +29,8 @@ const FRENCH_PHRASES = [
       .filter(([key, text]) => english[key] !== text)
       .flatMap(([, text]) => text.split(/\{[^}]*\}/))
       .map((part) => part.replace(/\s+/g, ' ').trim())
-      .filter((part) => part.length >= 8 && !Object.values(english).includes(part)),
+      // A French name that English keeps ("Sécurité sociale", "Carte Vitale") is no fault.
+      .filter((part) => part.length >= 8 && !englishTexts.some((text) => text.includes(part))),
   ),
 ]
 
