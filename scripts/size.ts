@@ -12,7 +12,11 @@ interface ManifestChunk {
   css?: string[]
 }
 
-const START_PAGE_BUDGET = 52 * 1024
+/**
+ * The app with its router, 52 KB, and the language runtime with the start page's texts: the
+ * runtime alone weighs 8.7 KB in a bare Vue app built the same way.
+ */
+const START_PAGE_BUDGET = 61 * 1024
 
 /**
  * Builds the production profile and prints the gzip size of what the start page loads
