@@ -15,7 +15,12 @@ const DATE_TEXT =
  * absent value or a text that is not a date.
  */
 export function dateFR(value: unknown, pattern: string): string {
-  return readDate(value)?.locale(DATE_LOCALES[language.value]).format(pattern) ?? ''
+  const date = readDate(value)
+  if (!date) return ''
+  // French is the date library's own locale: only another language takes a copy of the date.
+  return (language.value === 'fr' ? date : date.locale(DATE_LOCALES[language.value])).format(
+    pattern,
+  )
 }
 
 function readDate(value: unknown): Dayjs | undefined {

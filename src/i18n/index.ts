@@ -39,6 +39,22 @@ export function t(key: string, values?: Record<string, unknown>): string {
   return values === undefined ? i18n.global.t(key) : i18n.global.t(key, values)
 }
 
+/** Stands for the value a text is split around. */
+const PLACE = '\uE000'
+
+/**
+ * A text on either side of one of its values: translated once for a list of values (a
+ * list's rows), or to draw that value as a piece of its own.
+ */
+export function textAround(
+  key: string,
+  name: string,
+  values: Record<string, unknown> = {},
+): [before: string, after: string] {
+  const [before = '', after = ''] = t(key, { ...values, [name]: PLACE }).split(PLACE)
+  return [before, after]
+}
+
 /** Every set of texts but the start page's French ones, each its own chunk. */
 const SETS = import.meta.glob<{ default: Record<string, unknown> }>([
   './*/*.json',

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { currencyFR } from '../../formatting/currency'
 import { dateFR } from '../../formatting/date'
 import { asText, capitalize } from '../../formatting/text'
-import { t } from '../../i18n'
+import { t, textAround } from '../../i18n'
 import type { StatementMonth } from '../../services/records'
 import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
@@ -25,23 +25,42 @@ export interface MonthRow {
   pdf: boolean
   /** The download button: a statement of a month in which something was reimbursed. */
   download: boolean
+  /** The names of the download and detail buttons: "Détail de Septembre 2015". */
+  downloadName: string
+  detailName: string
 }
+
+/** The names of a row's buttons, on either side of its month. */
+interface RowNames {
+  download: [before: string, after: string]
+  detail: [before: string, after: string]
+}
+
+/** The row names' texts, translated once for a whole list. */
+const rowNames = (): RowNames => ({
+  download: textAround('reimbursements.download', 'month'),
+  detail: textAround('reimbursements.detail', 'month'),
+})
 
 /** A month as its row names it: "Septembre 2015" ("September 2015" in English), in local time. */
 export function monthLabel(moisreleve: unknown): string {
   return capitalize(dateFR(moisreleve, 'MMMM YYYY'))
 }
 
-export function monthRow(month: StatementMonth): MonthRow {
+export function monthRow(month: StatementMonth, names: RowNames = rowNames()): MonthRow {
   const opensDetail = isNonZero(month.TOTAL)
   const pdf = Boolean(month.PDF)
+  const label = monthLabel(month.MOISRELEVE)
+  const named = ([before, after]: [string, string]) => before + label + after
   return {
     moisreleve: asText(month.MOISRELEVE),
-    label: monthLabel(month.MOISRELEVE),
+    label,
     amount: currencyFR(opensDetail ? month.TOTAL : 0),
     opensDetail,
     pdf,
     download: opensDetail && pdf,
+    downloadName: named(names.download),
+    detailName: named(names.detail),
   }
 }
 
@@ -54,7 +73,10 @@ export function useRemboursement({
   setScreenFrame(context, t('reimbursements.title'), '/home')
   const remboursements = screenRead<StatementMonth[]>(context, data.getAllDecompte)
   remboursements.run()
-  const rows = computed(() => remboursements.answer?.map(monthRow) ?? [])
+  const rows = computed(() => {
+    const names = rowNames()
+    return remboursements.answer?.map((month) => monthRow(month, names)) ?? []
+  })
   /** Position of the open row, if any. */
   const openRow = ref<number>()
 

@@ -1,7 +1,7 @@
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { currencyFR } from '../../formatting/currency'
 import { dateFR } from '../../formatting/date'
-import { t } from '../../i18n'
+import { t, textAround } from '../../i18n'
 import type { StatementMonth } from '../../services/records'
 import { isNonZero, monthLabel } from './remboursement'
 
@@ -68,20 +68,17 @@ export function yearSums(months: readonly StatementMonth[]): YearSums[] {
   return [...years].sort(([a], [b]) => a - b).map(([year, sums]) => ({ year, months: sums }))
 }
 
-/** Stands for the sum in the year's sentence, which the chart draws as a piece of its own. */
-const SUM_PLACE = '\uE000'
-
 /**
  * One year as the chart draws it, only once it is shown: its sum is the net of its months,
  * and months whose sum is zero or less have no bar.
  */
 export function chartYear({ year, months }: YearSums): ChartYear {
   const highest = Math.max(...months.map(({ sum }) => sum))
-  const [before = '', after = ''] = t('yearChart.sum', { year, amount: SUM_PLACE }).split(SUM_PLACE)
   return {
     year,
     total: currencyFR(months.reduce((total, { sum }) => total + sum, 0)),
-    around: [before, after],
+    // The sum is drawn as a piece of its own, which keeps with its symbol.
+    around: textAround('yearChart.sum', 'amount', { year }),
     bars: months.flatMap(({ sum, opener }, month) =>
       sum > 0 && opener
         ? [
