@@ -23,7 +23,8 @@ export function currencyFR(value: unknown, symbol = '€'): string {
   return symbol === '%' ? `${sign}${euros}.${decimals}%` : `${sign}${symbol}${euros}.${decimals}`
 }
 
-function readAmount(value: unknown): number | undefined {
+/** An amount as a number: blanks count as 0; anything that is not a number is undefined. */
+export function readAmount(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
   if (typeof value !== 'string') return undefined
   const text = value.trim()

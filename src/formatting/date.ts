@@ -16,14 +16,19 @@ const DATE_TEXT =
  */
 export function dateFR(value: unknown, pattern: string): string {
   const date = readDate(value)
-  if (!date) return ''
-  // French is the date library's own locale: only another language takes a copy of the date.
-  return (language.value === 'fr' ? date : date.locale(DATE_LOCALES[language.value])).format(
-    pattern,
-  )
+  return date ? inLanguageShown(date).format(pattern) : ''
 }
 
-function readDate(value: unknown): Dayjs | undefined {
+/**
+ * The date as the app's language writes it. French is the date library's own locale: only
+ * another language takes a copy of the date.
+ */
+export function inLanguageShown(date: Dayjs): Dayjs {
+  return language.value === 'fr' ? date : date.locale(DATE_LOCALES[language.value])
+}
+
+/** A date text as the server writes it, in local time; undefined for anything else. */
+export function readDate(value: unknown): Dayjs | undefined {
   const match = typeof value === 'string' ? DATE_TEXT.exec(value.trim()) : null
   if (!match) return undefined
   const [, day = '', time = '00:00', zone] = match

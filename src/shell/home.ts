@@ -1,16 +1,8 @@
 import { ref } from 'vue'
 import { t } from '../i18n'
 import { enterFrame } from './context'
+import { HOME_TILES } from './homeTiles'
 import type { AppServices } from './services'
-
-/** The home screen's tiles, each with the key of its label. */
-export const HOME_TILES = [
-  { label: 'home.infos', path: '/infoAdherent', icon: 'person' },
-  { label: 'home.remboursements', path: '/remboursement', icon: 'euro' },
-  { label: 'home.documents', path: '/document', icon: 'document' },
-  { label: 'home.dossier', path: '/dossier', icon: 'folder' },
-  { label: 'home.contact', path: '/contact', icon: 'contact' },
-] as const
 
 export function useHome({
   context,

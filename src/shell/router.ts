@@ -38,7 +38,7 @@ export function goBack(router: Router, path: string): void {
   else navigateWith(router)(path)
 }
 
-/** A route change asked for by a screen: a path, with query parameters when needed. */
+/** Where a route change goes: a path, with query parameters when needed. */
 export type RouteTarget = string | { path: string; query?: Readonly<Record<string, string>> }
 
 /**

@@ -1,5 +1,6 @@
-import { DATE_LOCALES, dayjs } from '../../formatting/dayjs'
-import { language, t } from '../../i18n'
+import { inLanguageShown } from '../../formatting/date'
+import { dayjs } from '../../formatting/dayjs'
+import { t } from '../../i18n'
 
 // What the chat screen says of its messages, in the language shown: apart from the messages,
 // whose types the chat server shares.
@@ -11,9 +12,7 @@ import { language, t } from '../../i18n'
 export function relativeTime(time: string, now: Date): string {
   const written = dayjs(time)
   if (!written.isValid()) return ''
-  return (written.isAfter(now) ? dayjs(now) : written)
-    .locale(DATE_LOCALES[language.value])
-    .from(now)
+  return inLanguageShown(written.isAfter(now) ? dayjs(now) : written).from(now)
 }
 
 /**

@@ -152,10 +152,16 @@ export function useRemboursementDetail(
   rights.run()
   const complementaire = computed(() => souscritComplementaire(rights.answer ?? []))
 
+  /** Every item with its heading, made once per answer rather than at each change of tab. */
+  const headed = computed(() =>
+    items.answer?.map((item, position): ShownItem => ({
+      position,
+      item,
+      heading: itemHeading(item),
+    })),
+  )
   const shown = computed(() =>
-    items.answer
-      ?.map((item, position): ShownItem => ({ position, item, heading: itemHeading(item) }))
-      .filter(({ item }) => item.PAIEMENTTIERS === paimenttiers.value),
+    headed.value?.filter(({ item }) => item.PAIEMENTTIERS === paimenttiers.value),
   )
 
   return {

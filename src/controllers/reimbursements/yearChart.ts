@@ -1,6 +1,6 @@
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import { currencyFR } from '../../formatting/currency'
-import { dateFR } from '../../formatting/date'
+import { currencyFR, readAmount } from '../../formatting/currency'
+import { readDate } from '../../formatting/date'
 import { t, textAround } from '../../i18n'
 import type { StatementMonth } from '../../services/records'
 import { isNonZero, monthLabel } from './remboursement'
@@ -30,12 +30,6 @@ export interface ChartYear {
   bars: ChartBar[]
 }
 
-/** A month's total as a number: absent, null or unreadable counts as nothing. */
-function amountOf(total: unknown): number {
-  const value = typeof total === 'string' && total.trim() !== '' ? Number(total) : total
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0
-}
-
 interface MonthSum {
   sum: number
   /** The month's first row that opens the detail. */
@@ -56,13 +50,13 @@ export interface YearSums {
 export function yearSums(months: readonly StatementMonth[]): YearSums[] {
   const years = new Map<number, MonthSum[]>()
   months.forEach((month, row) => {
-    const yearAndMonth = dateFR(month.MOISRELEVE, 'YYYY M')
-    if (!yearAndMonth) return
-    const [year, number] = yearAndMonth.split(' ').map(Number) as [number, number]
-    const sums = years.get(year) ?? Array.from({ length: 12 }, (): MonthSum => ({ sum: 0 }))
-    years.set(year, sums)
-    const sum = sums[number - 1]!
-    sum.sum += amountOf(month.TOTAL)
+    const date = readDate(month.MOISRELEVE)
+    if (!date) return
+    const sums = years.get(date.year()) ?? Array.from({ length: 12 }, (): MonthSum => ({ sum: 0 }))
+    years.set(date.year(), sums)
+    const sum = sums[date.month()]!
+    // A total is read as its row reads it; what is not an amount counts as nothing.
+    sum.sum += readAmount(month.TOTAL) ?? 0
     if (!sum.opener && isNonZero(month.TOTAL)) sum.opener = { row, moisreleve: month.MOISRELEVE }
   })
   return [...years].sort(([a], [b]) => a - b).map(([year, sums]) => ({ year, months: sums }))
