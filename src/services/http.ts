@@ -34,6 +34,27 @@ export interface JsonClient {
   ): void
 }
 
+/**
+ * Sends a request under the request authorisation: its 2xx answer, or the failure it stands
+ * for (refused before it left, no answer at all, or another status).
+ */
+export async function authorisedFetch(
+  fetcher: typeof fetch,
+  address: string,
+  request: RequestInit & { headers: Headers },
+  authorise: JsonClientHooks['authorise'],
+): Promise<{ response: Response } | { failure: RequestFailure }> {
+  const refused = authorise(request.headers)
+  if (refused) return { failure: refused }
+  let response: Response
+  try {
+    response = await fetcher(address, request)
+  } catch {
+    return { failure: { status: 0 } }
+  }
+  return response.ok ? { response } : { failure: { status: response.status } }
+}
+
 type Outcome = { ok: true; answer: unknown } | { ok: false; failure: RequestFailure }
 
 async function exchange(
@@ -45,23 +66,15 @@ async function exchange(
 ): Promise<Outcome> {
   const headers = new Headers({ Accept: 'application/json' })
   if (method !== 'GET') headers.set('Content-Type', 'application/json')
-  const refused = authorise(headers)
-  if (refused) return { ok: false, failure: refused }
-  let response: Response
+  const sent = await authorisedFetch(
+    fetcher,
+    address,
+    { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) },
+    authorise,
+  )
+  if ('failure' in sent) return { ok: false, failure: sent.failure }
   try {
-    response = await fetcher(address, {
-      method,
-      headers,
-      body: method === 'GET' ? undefined : JSON.stringify(body),
-    })
-  } catch {
-    return { ok: false, failure: { status: 0 } }
-  }
-  if (response.status < 200 || response.status > 299) {
-    return { ok: false, failure: { status: response.status } }
-  }
-  try {
-    const text = await response.text()
+    const text = await sent.response.text()
     return { ok: true, answer: text === '' ? null : JSON.parse(text) }
   } catch {
     // A 2xx answer that is not JSON (an HTML error page, a cut answer) cannot be used.

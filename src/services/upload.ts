@@ -1,4 +1,4 @@
-import type { Failure, JsonClientHooks, RequestFailure } from './http'
+import { authorisedFetch, type Failure, type JsonClientHooks, type RequestFailure } from './http'
 
 /** One photographed document, as the upload screen sends it. */
 export interface PhotoUpload {
@@ -29,28 +29,23 @@ export function createUploadService(
   authorisation: Pick<JsonClientHooks, 'authorise' | 'failed'>,
   fetcher: typeof fetch = fetch,
 ) {
-  async function post(upload: PhotoUpload): Promise<RequestFailure | undefined> {
-    const headers = new Headers()
-    // A token no header can carry ends the session here, as it does for the JSON requests.
-    const refused = authorisation.authorise(headers)
-    if (refused) return refused
-    const { status } = await fetcher(makeURL('/envoiFichier'), {
-      method: 'POST',
-      headers,
-      body: uploadForm(upload),
-      credentials: 'omit',
-    })
-    return status >= 200 && status <= 299 ? undefined : { status }
-  }
-
   return {
     envoiFichier(upload: PhotoUpload, success: () => void, failure: Failure) {
-      void post(upload)
-        .catch((): RequestFailure => ({ status: 0 }))
-        .then((failed) => {
-          if (!failed) return success()
-          authorisation.failed(failed)
-          failure(failed)
+      // A token no header can carry ends the session here, as it does for the JSON requests;
+      // anything thrown while the form is made is no answer, never an error of the caller's.
+      const sent = async () =>
+        authorisedFetch(
+          fetcher,
+          makeURL('/envoiFichier'),
+          { method: 'POST', headers: new Headers(), body: uploadForm(upload), credentials: 'omit' },
+          authorisation.authorise,
+        )
+      void sent()
+        .catch((): { failure: RequestFailure } => ({ failure: { status: 0 } }))
+        .then((sent) => {
+          if (!('failure' in sent)) return success()
+          authorisation.failed(sent.failure)
+          failure(sent.failure)
         })
     },
   }
