@@ -2,8 +2,10 @@ import { spawn } from 'node:child_process'
 import { once } from 'node:events'
 import { readFileSync } from 'node:fs'
 import autocannon from 'autocannon'
-import { io, type Socket } from 'socket.io-client'
+import { io } from 'socket.io-client'
 import { freePort } from '../e2e/support/demoApp'
+import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
+import { connected } from '../tests/server/chatServers'
 
 /*
  * The demo servers under load, as `npm start` runs them (both in one process, started here
@@ -52,17 +54,16 @@ const percentile = (values: number[], share: number) => {
 }
 const ms = (value: number) => `${value.toFixed(1)} ms`
 const pause = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds))
-const figures: [string, string][] = []
-const report = (what: string, figure: string) => {
-  figures.push([what, figure])
-  console.log(`${what.padEnd(66)} ${figure}`)
-}
+const report = (what: string, figure: string) => console.log(`${what.padEnd(66)} ${figure}`)
+
+/** The crowd's members are copies of ETU001, password included. */
+const PASSWORD = DEFAULT_PASSWORDS.ETU001
 
 async function signIn(id: string): Promise<string> {
   const answer = await fetch(`${memberOrigin}/authenticate`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ USER_INT: id, PASS_INT: 'Kapria2026' }),
+    body: JSON.stringify({ USER_INT: id, PASS_INT: PASSWORD }),
   })
   return ((await answer.json()) as [{ token: string }])[0].token
 }
@@ -87,13 +88,6 @@ async function httpLoad(what: string, options: autocannon.Options) {
   )
 }
 
-function connected(socket: Socket): Promise<void> {
-  return new Promise((resolve, reject) => {
-    socket.once('connect', resolve)
-    socket.once('connect_error', reject)
-  })
-}
-
 const member = (token: string) =>
   io(chatOrigin, {
     auth: { token },
@@ -109,7 +103,7 @@ try {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     requests: Array.from({ length: 100 }, (_, index) => ({
-      body: JSON.stringify({ USER_INT: `CHARGE${index + 1}`, PASS_INT: 'Kapria2026' }),
+      body: JSON.stringify({ USER_INT: `CHARGE${index + 1}`, PASS_INT: PASSWORD }),
     })),
   })
   const token = await signIn('ETU001')

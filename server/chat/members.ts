@@ -3,13 +3,14 @@ import { answerOf, type ChatIo, type ChatSocket, type MessageOutcome } from './e
 import type { Hub } from './hub'
 import type { ChatMember, MemberCheck } from './memberCheck'
 import {
-  advisorNotice,
   chatMessage,
+  type ChatMessage,
   field,
+  isServerNotice,
   LIMITS,
   receivedText,
   scalarText,
-  type ChatMessage,
+  serverNotice,
 } from './messages'
 import { rateLimiter, type Rate } from './rateLimit'
 import type { Robot } from './robot'
@@ -88,9 +89,9 @@ export function memberEvents(
       previous = previous.then(task).catch(hub.failed('member event'))
     }
 
-    // Everything the member is sent, the room's conversation keeps for the advisors' page.
+    // Everything the room says to the member, its conversation keeps for the advisors' page.
     socket.onAnyOutgoing((event: string, message: ChatMessage) => {
-      if (event !== 'message' || !socket.rooms.has(member.insee)) return
+      if (event !== 'message' || !socket.rooms.has(member.insee) || isServerNotice(message)) return
       conversations.record(member.insee, message)
       robot.heard(member.insee, message)
     })
@@ -139,7 +140,7 @@ export function memberEvents(
       return false
     }
     if (joins.take(member.insee)) return true
-    socket.emit('message', advisorNotice(member.insee, '', TOO_MANY_JOINS))
+    socket.emit('message', serverNotice(member.insee, TOO_MANY_JOINS))
     return false
   }
 
@@ -150,10 +151,13 @@ export function memberEvents(
       since: new Date().toISOString(),
       userId: typeof userId === 'string' ? userId.slice(0, LIMITS.name) : null,
     }
-    // A new visit starts a new conversation.
+    // A new visit of this connection starts a new conversation; the first join of another of
+    // the member's connections keeps what the room has said so far.
+    if (socket.data.visit) {
+      conversations.forget(member.insee)
+      robot.forget(member.insee)
+    }
     socket.data.visit = visit
-    conversations.forget(member.insee)
-    robot.forget(member.insee)
     void socket.join(member.insee)
     hub.publishRooms()
     robot.welcome(member.insee, member.prenom, visit.objet)
@@ -164,7 +168,7 @@ export function memberEvents(
     if (!messages.take(member.insee)) return answer({ ok: false, reason: 'rate-limited' })
     const { visit } = socket.data
     if (!visit || !socket.rooms.has(member.insee)) {
-      socket.emit('message', advisorNotice(member.insee, '', NOT_DELIVERED))
+      socket.emit('message', serverNotice(member.insee, NOT_DELIVERED))
       return answer({ ok: false, reason: 'ended' })
     }
     const writer = { userNom: member.nom, userPrenom: member.prenom, userId: visit.userId }

@@ -46,6 +46,17 @@ export function advisorNotice(room: string, name: string, text: string): ChatMes
   return chatMessage(room, advisorWriter(name), text, { isKapria: true, type: 'login' })
 }
 
+/**
+ * A notice of the chat server itself to one of the member's connections (a refused join, an
+ * undelivered message): nobody of the room wrote it, so the room's conversation keeps none.
+ */
+export function serverNotice(room: string, text: string): ChatMessage {
+  return advisorNotice(room, '', text)
+}
+
+export const isServerNotice = (message: ChatMessage) =>
+  message.type === 'login' && message.userPrenom === ''
+
 function advisorWriter(name: string): Writer {
   return { userNom: '', userPrenom: name, userId: null }
 }

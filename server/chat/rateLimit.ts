@@ -38,4 +38,3 @@ export function rateLimiter(rate: Rate, now: () => number = Date.now) {
   }
 }
 
-export type RateLimiter = ReturnType<typeof rateLimiter>

@@ -166,43 +166,50 @@ export async function documentUploadRoutes(
             .send({ error: "Trop d'envois en cours : réessayez dans un instant." })
         }
         reading++
-        let form: UploadForm
         try {
-          form = await readForm(request)
-        } catch (error) {
-          if (!(error instanceof Refused)) throw error
-          return reply.code(error.status).send({ error: error.message })
+          return await receive(request, reply)
         } finally {
           reading--
         }
-        const { file, commentaire } = form
-        if (!file) return reply.code(400).send({ error: 'Photo absente' })
-        const content = file.content
-        if (!content || !jpegDimensions(content)) {
-          return reply.code(415).send({ error: 'La photo doit être une image JPEG' })
-        }
-        const { id } = request.account
-        await documents.addDocument(id, {
-          fileName: file.fileName,
-          content,
-          commentaire,
-          receivedAt: new Date(),
-        })
-        request.log.info(
-          {
-            document: {
-              member: id,
-              fileName: file.fileName,
-              bytes: content.length,
-              commentaire: commentaire !== undefined,
-            },
-          },
-          'document received',
-        )
-        return [{ token: freshToken(tokens, request) }]
       },
     )
   })
+
+  /** Reads an upload and keeps its picture: the fresh token, or the refusal's answer. */
+  async function receive(request: FastifyRequest, reply: FastifyReply) {
+    let form: UploadForm
+    try {
+      form = await readForm(request)
+    } catch (error) {
+      if (!(error instanceof Refused)) throw error
+      return reply.code(error.status).send({ error: error.message })
+    }
+    const { file, commentaire } = form
+    if (!file) return reply.code(400).send({ error: 'Photo absente' })
+    const content = file.content
+    if (!content || !jpegDimensions(content)) {
+      return reply.code(415).send({ error: 'La photo doit être une image JPEG' })
+    }
+    const { id } = request.account
+    await documents.addDocument(id, {
+      fileName: file.fileName,
+      content,
+      commentaire,
+      receivedAt: new Date(),
+    })
+    request.log.info(
+      {
+        document: {
+          member: id,
+          fileName: file.fileName,
+          bytes: content.length,
+          commentaire: commentaire !== undefined,
+        },
+      },
+      'document received',
+    )
+    return [{ token: freshToken(tokens, request) }]
+  }
 
   app.post<{ Body: CommentBody }>(
     '/envoiCommentaire',

@@ -96,6 +96,41 @@ describe('a member on the chat server', () => {
   })
 })
 
+describe("a room's conversation", () => {
+  it("keeps what was said when another of the member's connections joins", async () => {
+    const { member, advisor } = await start()
+    const desk = await advisor()
+    const phone = await member()
+    phone.emit('join:room', joinPayload(ROOMS.ETU001))
+    await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
+    expect(await say(phone, 'Depuis mon téléphone')).toEqual({ ok: true })
+    const tablet = await member()
+    tablet.emit('join:room', joinPayload(ROOMS.ETU001))
+    await pause(200)
+    const { messages } = await opened(desk, ROOMS.ETU001)
+    expect(messages.map((message) => message.text)).toContain('Depuis mon téléphone')
+  })
+
+  it("keeps none of the server's own notices, and they do not silence the robot", async () => {
+    const { member } = await start({ joins: { perSecond: 0.01, burst: 1 } })
+    const camille = await member()
+    camille.emit('join:room', joinPayload(ROOMS.ETU001))
+    // The robot's welcome, then a join over the rate: the server's notice to this connection.
+    await nextMatching<ChatMessage>(camille, 'message', (message) => message.type !== 'login')
+    camille.emit('join:room', joinPayload(ROOMS.ETU001))
+    await nextMatching<ChatMessage>(camille, 'message', (message) =>
+      message.text.startsWith('Trop de discussions ouvertes'),
+    )
+    const answered = nextMatching<ChatMessage>(
+      camille,
+      'message',
+      (message) => message.isKapria === true && message.type !== 'login',
+    )
+    expect(await say(camille, 'Encore une question')).toEqual({ ok: true })
+    expect((await answered).text).toContain('assistant de démonstration')
+  })
+})
+
 describe('the room list', () => {
   it('sends joins that come close together as one update, without conversations', async () => {
     const { member, advisor } = await start({ roomListDelayMs: 200 })
