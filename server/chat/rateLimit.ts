@@ -37,4 +37,3 @@ export function rateLimiter(rate: Rate, now: () => number = Date.now) {
     },
   }
 }
-
