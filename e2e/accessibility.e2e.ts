@@ -65,36 +65,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
   })
 }
 
-/** Screens with long or wide content, each as it stands with its content open. */
-const LAYOUTS: [keyof typeof SCREENS, Opener[]][] = [
-  ['login', []],
-  ['motdepasseoublie', []],
-  ['demanderunidentifiant', []],
-  ['presentation', []],
-  ['home', []],
-  ['infoAdherent', [OPENERS.bankNumbers]],
-  ['updateAdresse', []],
-  ['updateAdresseParent', []],
-  ['remboursement', []],
-  ['remboursementDetail', [OPENERS.openedItem]],
-  ['document', []],
-  ['documentAttestationDroit', [OPENERS.attestationViewer]],
-  ['documentAttestationRc', []],
-  ['documentCeam', []],
-  ['documentCarteVitale', []],
-  ['perteCV', [OPENERS.declarationConfirmation]],
-  ['dossier', []],
-  ['documentEnvoi', []],
-  ['contact', []],
-  ['aller', []],
-  ['visio', []],
-  ['meRappeler', []],
-  ['mail', []],
-  ['chat', []],
-  ['parametre', []],
-  ['apropos', []],
-  ['mentionsLegales', []],
-]
+/** Every screen, each as it stands with its long or wide content open. */
+const OPENED: Partial<Record<keyof typeof SCREENS, Opener[]>> = {
+  infoAdherent: [OPENERS.bankNumbers],
+  remboursementDetail: [OPENERS.openedItem],
+  documentAttestationDroit: [OPENERS.attestationViewer],
+  perteCV: [OPENERS.declarationConfirmation],
+}
+const LAYOUTS = (Object.keys(SCREENS) as (keyof typeof SCREENS)[]).map(
+  (name) => [name, OPENED[name] ?? []] as const,
+)
 
 /** The height of the window in the layout passes. */
 const HEIGHT = 700

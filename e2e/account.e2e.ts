@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
-import { CONNECTION_LOST } from './support/constants'
+import { CONNECTION_LOST, SIGNIN_FAILED } from './support/constants'
 import { expect, signIn, storedToken, test } from './support/fixtures'
 
 const heading = "J'accède à mon compte KAPRIA"
@@ -66,7 +66,7 @@ test.describe('sign-in', () => {
     await expect(page.getByLabel('Question confidentielle')).toBeHidden()
     await page.getByPlaceholder('Réponse').fill('Pierre')
     await page.getByRole('button', { name: 'Se connecter' }).click()
-    await expect(page.getByText('Les informations entrées sont incorrectes.')).toBeVisible()
+    await expect(page.getByText(SIGNIN_FAILED)).toBeVisible()
     await expect(page.getByLabel('Identifiant')).toHaveValue('REINIT')
     await page.getByPlaceholder('Réponse').fill('Paul')
     await page.getByRole('button', { name: 'Se connecter' }).click()
@@ -78,11 +78,10 @@ test.describe('sign-in', () => {
     await page.getByLabel('Identifiant').fill('ETU001')
     await page.getByLabel('Mot de passe').fill('mauvais')
     await page.getByRole('button', { name: 'Se connecter' }).click()
-    await expect(page.getByText('Les informations entrées sont incorrectes.')).toBeVisible()
+    await expect(page.getByText(SIGNIN_FAILED)).toBeVisible()
     await expect(page.getByLabel('Mot de passe')).toHaveValue('mauvais')
   })
 
-  const SIGNIN_FAILED = 'Les informations entrées sont incorrectes.'
   for (const { when, password = DEFAULT_PASSWORDS.ETU001, cut, text } of [
     {
       when: 'the network is cut',
@@ -130,7 +129,7 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/#\/login$/)
     await expect(page.getByLabel('Mot de passe')).toHaveValue('')
     await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')
-    await expect(page.getByText('Les informations entrées sont incorrectes.')).toBeHidden()
+    await expect(page.getByText(SIGNIN_FAILED)).toBeHidden()
   })
 })
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
-import { luminance } from './support/colours'
+import { contrast } from './support/colours'
 import { E2E_TODAY } from './support/constants'
 import {
   expect,
@@ -179,9 +179,8 @@ test.describe('CEAM', () => {
       (name) => getComputedStyle(name.parentElement!).backgroundColor,
     )
     const outline = await parts[2]!.evaluate((button) => getComputedStyle(button).borderTopColor)
-    const [lighter, darker] = [luminance(bar), luminance(outline)].sort((a, b) => b - a)
     // Against its bar, a control's edge needs a contrast of 3 to 1.
-    expect((lighter! + 0.05) / (darker! + 0.05)).toBeGreaterThanOrEqual(3)
+    expect(contrast(bar, outline)).toBeGreaterThanOrEqual(3)
   })
 
   test('a member of an excluded fund is refused each of the three', async ({ page }) => {

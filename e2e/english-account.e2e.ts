@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { englishFaults, visitInEnglish } from './support/english'
-import { axeViolations, expect, test } from './support/fixtures'
+import { expectEnglish, visitInEnglish } from './support/english'
+import { expect, test } from './support/fixtures'
 import { ETU001, REINIT, type RecoveryDetails } from './support/recovery'
 
 /** From the login screen, where the app starts: a recovery screen's link, then the details. */
@@ -103,7 +103,6 @@ for (const { name, path, open, shown } of SCREENS) {
     await visitInEnglish(page, path)
     await open?.(page)
     await expect(shown(page)).toBeVisible()
-    expect(await englishFaults(page)).toEqual([])
-    expect(await axeViolations(page)).toEqual([])
+    await expectEnglish(page)
   })
 }

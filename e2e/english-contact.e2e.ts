@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import { NEAR_GRENOBLE, serveTiles } from './support/contact'
-import { E2E_TODAY } from './support/constants'
-import { englishFaults, visitInEnglish } from './support/english'
-import { axeViolations, expect, test, type ReadyId } from './support/fixtures'
+import { expectEnglish, visitInEnglish } from './support/english'
+import { expect, test, type ReadyId } from './support/fixtures'
 
 test.use({ geolocation: NEAR_GRENOBLE, permissions: ['geolocation'] })
 
@@ -154,16 +153,12 @@ const SCREENS: Record<string, EnglishScreen> = {
 }
 
 test.describe('the contact screens in English', () => {
-  for (const [name, { path, id, time = E2E_TODAY, answered, steps }] of Object.entries(SCREENS)) {
+  for (const [name, { path, steps, ...visit }] of Object.entries(SCREENS)) {
     test(name, async ({ page }) => {
-      await page.clock.setFixedTime(new Date(time))
-      const answer = answered && page.waitForResponse((r) => r.url().endsWith(answered))
-      await visitInEnglish(page, path, id)
-      await answer
+      await visitInEnglish(page, path, visit)
       for (const [index, step] of steps.entries()) {
         await step(page)
-        expect(await englishFaults(page), `${name}, step ${index + 1}`).toEqual([])
-        expect(await axeViolations(page), `${name}, step ${index + 1}`).toEqual([])
+        await expectEnglish(page, `${name}, step ${index + 1}`)
       }
     })
   }

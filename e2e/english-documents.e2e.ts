@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { E2E_TODAY } from './support/constants'
-import { englishFaults, visitInEnglish } from './support/english'
-import { axeViolations, expect, headerButton, test, type ReadyId } from './support/fixtures'
+import { expectEnglish, visitInEnglish } from './support/english'
+import { expect, headerButton, test, type ReadyId } from './support/fixtures'
 import { cameraPicture } from './support/screens'
 
 const main = (page: Page) => page.getByRole('main')
@@ -121,16 +120,13 @@ const SCREENS: Record<string, EnglishScreen> = {
 
 for (const [name, screen] of Object.entries(SCREENS)) {
   test(`in English: ${name}`, async ({ page }) => {
-    // The browser judges the rights on the demo server's "today".
-    await page.clock.setFixedTime(new Date(E2E_TODAY))
-    await visitInEnglish(page, screen.path, screen.id)
+    // The browser judges the rights on the demo server's "today", which the visit sets.
+    await visitInEnglish(page, screen.path, { id: screen.id })
     await expect(screen.ready(page)).toBeVisible()
-    expect(await englishFaults(page)).toEqual([])
-    expect(await axeViolations(page)).toEqual([])
+    await expectEnglish(page)
     for (const open of screen.opened ?? []) {
       await expect(await open(page)).toBeVisible()
-      expect(await englishFaults(page)).toEqual([])
-      expect(await axeViolations(page)).toEqual([])
+      await expectEnglish(page)
     }
   })
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { englishFaults, visitInEnglish } from './support/english'
-import { axeViolations, expect, test, type ReadyId } from './support/fixtures'
+import { expectEnglish, visitInEnglish } from './support/english'
+import { expect, test, type ReadyId } from './support/fixtures'
 
 const block = (page: Page, heading: string) =>
   page.getByRole('region', { name: heading, exact: true })
@@ -88,14 +88,13 @@ const SCREENS: {
 test.describe('the member screens in English', () => {
   for (const { name, path, id, filled, opened } of SCREENS) {
     test(name, async ({ page }) => {
-      await visitInEnglish(page, path, id)
+      await visitInEnglish(page, path, { id })
       await expect(page.getByRole('banner')).toContainText('My details')
       await expect(page.getByRole('group', { name: 'Identity' })).not.toHaveAttribute('aria-busy')
       await expect(page.getByText(filled, { exact: true }).first()).toBeVisible()
       for (const state of [async () => {}, ...opened.map((open) => () => open(page))]) {
         await state()
-        expect(await englishFaults(page)).toEqual([])
-        expect(await axeViolations(page)).toEqual([])
+        await expectEnglish(page)
       }
     })
   }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
-import { englishFaults, visitInEnglish } from './support/english'
-import { axeViolations, expect, headerButton, test } from './support/fixtures'
+import { failRead } from './support/contact'
+import { expectEnglish, visitInEnglish } from './support/english'
+import { expect, headerButton, test } from './support/fixtures'
 
 const main = (page: Page) => page.getByRole('main')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
@@ -75,11 +76,7 @@ const SCREENS: EnglishScreen[] = [
   {
     shows: 'a failed read, offering to try again',
     path: '/remboursement',
-    before: (page) =>
-      page.route(
-        (url) => url.pathname === '/getAllDecompte',
-        (route) => route.fulfill({ status: 500, json: { error: 'panne' } }),
-      ),
+    before: (page) => failRead(page, '/getAllDecompte'),
     filled: async (page) => {
       await expect(page.getByRole('alert')).toHaveText("We couldn't load this information.")
       await expect(main(page).getByRole('button', { name: 'Try again' })).toBeVisible()
@@ -108,8 +105,7 @@ test.describe('the reimbursement screens in English', () => {
       await visitInEnglish(page, path)
       await filled(page)
       await open?.(page)
-      expect(await englishFaults(page)).toEqual([])
-      expect(await axeViolations(page)).toEqual([])
+      await expectEnglish(page)
     })
   }
 })

@@ -1,10 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
+import { CONNECTION_LOST, SIGNIN_FAILED } from './support/constants'
 import { expect, signIn, storedToken, test } from './support/fixtures'
-
-const SIGNIN_FAILED = 'Les informations entrées sont incorrectes.'
-const CONNECTION_LOST =
-  'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
 
 /** Types the demo account's credentials on the login screen shown and submits them. */
 async function submitCredentials(page: Page, password = DEFAULT_PASSWORDS.ETU001) {

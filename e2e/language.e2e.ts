@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
-import { englishFaults } from './support/english'
-import { axeViolations, expect, headerButton, openFromMenu, signIn, test } from './support/fixtures'
+import { expectEnglish } from './support/english'
+import { expect, headerButton, openFromMenu, signIn, test } from './support/fixtures'
 
 const htmlLang = (page: Page) => page.locator('html')
 
@@ -51,15 +51,13 @@ test.describe('on a phone set to English', () => {
     await expect(
       page.getByRole('heading', { name: 'Sign in to your KAPRIA account' }),
     ).toBeVisible()
-    expect(await englishFaults(page)).toEqual([])
-    expect(await axeViolations(page)).toEqual([])
+    await expectEnglish(page)
 
     await signInInEnglish(page)
     await expect(page.getByRole('main').getByRole('link', { name: 'My details' })).toBeVisible()
     await headerButton(page, 'Menu').click()
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible()
-    expect(await englishFaults(page)).toEqual([])
-    expect(await axeViolations(page)).toEqual([])
+    await expectEnglish(page)
   })
 
   test('the French login the page was written with takes English words in the same layout', async ({

@@ -1,10 +1,8 @@
 import type { Page, Route } from '@playwright/test'
-import { E2E_TODAY } from './support/constants'
+import { CONNECTION_LOST, E2E_TODAY } from './support/constants'
 import { expect, headerButton, signIn, test } from './support/fixtures'
 import { SCREENS } from './support/screens'
 
-const CONNECTION_LOST =
-  'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
 const DECEMBER = /#\/remboursementDetail\?moisreleve=2026-12-01T00:00:00&pdf=true$/
 
 const main = (page: Page) => page.getByRole('main')

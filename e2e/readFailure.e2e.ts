@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
-import { NEAR_GRENOBLE, serveTiles } from './support/contact'
+import { READ_FAILED } from './support/constants'
+import { failRead, NEAR_GRENOBLE, serveTiles } from './support/contact'
 import { axeViolations, expect, signIn, test } from './support/fixtures'
 import { SCREENS } from './support/screens'
 
 test.use({ geolocation: NEAR_GRENOBLE, permissions: ['geolocation'] })
 test.beforeEach(({ page }) => serveTiles(page))
 
-const READ_FAILED = 'Impossible de récupérer les informations.'
 const main = (page: Page) => page.getByRole('main')
 const button = (page: Page, name: string | RegExp) => main(page).getByRole('button', { name })
 const enabled = (page: Page, name: string) =>
@@ -119,15 +119,14 @@ test.describe('a screen whose read failed', () => {
     }) => {
       const { path, ready } = SCREENS[screen]
       await signIn(page)
-      const failing = (url: URL) => url.pathname === read
-      await page.route(failing, (route) => route.fulfill({ status: 500, json: { error: 'panne' } }))
+      await failRead(page, read)
       await page.goto(`/#${path}`)
       await expect(page.getByRole('alert')).toHaveText(text)
       await expect(page.getByText(/Non renseignée/)).toHaveCount(0)
       for (const locator of unread(page)) await expect(locator).toHaveCount(0)
       expect(await axeViolations(page)).toEqual([])
 
-      await page.unroute(failing)
+      await page.unroute(`**${read}`)
       await button(page, 'Réessayer').click()
       await expect((filled ?? ready)(page).first()).toBeVisible()
       await expect(page.getByRole('alert')).toHaveCount(0)

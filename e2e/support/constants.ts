@@ -10,9 +10,8 @@ export const UPLOAD_DIR_VARIABLE = 'KAPRIA_E2E_UPLOAD_DIR'
 /** The advisor page's password during the browser tests. */
 export const E2E_ADVISOR_PASSWORD = 'conseiller-e2e'
 
-/** The alert of a lost connection, as a member reads it. */
-export const CONNECTION_LOST =
-  'Cette application necessite une connexion pour fonctionner, actuellement aucune connexion disponible. Reessayez ulterieurement.'
+/** Texts of the app as a member reads them in French, shared with the unit tests. */
+export { CONNECTION_LOST, READ_FAILED, SIGNIN_FAILED } from '../../tests/support/texts'
 
 /**
  * The chat server's limits during the browser tests: the members' messages come back one

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, signIn, type ReadyId } from './fixtures'
+import { E2E_TODAY } from './constants'
+import { axeViolations, expect, signIn, type ReadyId } from './fixtures'
 
 const I18N = join(import.meta.dirname, '../../src/i18n')
 
@@ -66,14 +67,28 @@ export async function englishFaults(page: Page): Promise<string[]> {
   ]
 }
 
+/** What a screen shown in English must hold to: English of ours only, and accessible. */
+export async function expectEnglish(page: Page, where?: string): Promise<void> {
+  expect(await englishFaults(page), where).toEqual([])
+  expect(await axeViolations(page), where).toEqual([])
+}
+
 /**
- * Opens a screen with the app in English: signed in (as ETU001 unless told), the language
- * chosen, the app started again (on the login screen, as always), then the screen's address.
+ * Opens a screen with the app in English, at the browser tests' "today" unless told: signed
+ * in (as ETU001 unless told), the language chosen, the app started again (on the login
+ * screen, as always), then the screen's address, waiting for the read `answered` names.
  */
-export async function visitInEnglish(page: Page, path: string, id?: ReadyId): Promise<void> {
+export async function visitInEnglish(
+  page: Page,
+  path: string,
+  { id, time = E2E_TODAY, answered }: { id?: ReadyId; time?: string; answered?: string } = {},
+): Promise<void> {
+  await page.clock.setFixedTime(new Date(time))
   await signIn(page, id)
   await page.evaluate(() => localStorage.setItem('pref:langue', '"en"'))
   await page.reload()
   await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  const answer = answered && page.waitForResponse((response) => response.url().endsWith(answered))
   await page.evaluate((address) => (location.hash = address), `#${path}`)
+  await answer
 }

@@ -33,8 +33,7 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
     interface Piece {
       element: Element
-      box: DOMRect
-      /** The part of the box that shows: what a scrolling or clipping box holds is cut to it. */
+      /** The part of its box that shows: what a scrolling or clipping box holds is cut to it. */
       seen: DOMRect
     }
     /** Cut by the boxes from `holder` up: a text's own element clips it (a name cut short). */
@@ -53,7 +52,6 @@ export function layoutFaults(page: Page): Promise<string[]> {
     }
     const pieceOf = (element: Element, box: DOMRect, clippedFrom: Element | null): Piece => ({
       element,
-      box,
       seen: seenPart(clippedFrom, box),
     })
     const dialog = document.querySelector('dialog[open]')
