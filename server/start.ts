@@ -8,7 +8,7 @@ const memberServices = await buildMemberServices(options)
 await memberServices.listen({ host, port })
 
 console.log(`
-KAPRIA demo member-services server on http://${host}:${port}/
+KAPRIA demo member-services server on http://${host}:${port}/ (Node ${process.version})
 Open http://127.0.0.1:${port}/ in a browser (a phone-sized window suits it best).
 
 Demo accounts (identifier, password):
