@@ -15,7 +15,7 @@ import {
   serverOrigins,
   type BuildInputs,
 } from './src/services/profiles.ts'
-import { contentSecurityPolicy } from './src/shell/contentSecurityPolicy.ts'
+import { contentSecurityPolicy } from './src/security/contentSecurityPolicy.ts'
 
 /**
  * Whether the Android shell carries its Firebase configuration, as its Gradle build judges
@@ -84,7 +84,7 @@ function securityPolicy(build: BuildInputs): Plugin {
  * The installable web app: its manifest, and a service worker that keeps a copy of the
  * build's own files (every screen's code included) and nothing else, so that the app opens
  * without a connection; API answers, documents and photos always go to the network. The
- * app registers it itself (shell/serviceWorker.ts), from a file: the policy allows no
+ * app registers it itself (platform/serviceWorker.ts), from a file: the policy allows no
  * inline script. A new build's worker waits, and takes over at the next start.
  */
 const installableApp = VitePWA({

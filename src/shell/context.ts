@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { LoadingIndicator } from './loadingIndicator'
+import type { LoadingIndicator } from '../frame/loadingIndicator'
 
 /** What the screen frame draws; each screen sets it whole on entry (`enterFrame`). */
 export interface FrameState {

@@ -14,10 +14,10 @@ import { createUploadService } from '../services/upload'
 import { makeURL } from '../services/utils'
 import { createDialogService } from '../ui/dialogs'
 import { createDocumentViewer } from '../ui/documentViewer'
-import AppFrame from './AppFrame.vue'
+import AppFrame from '../frame/AppFrame.vue'
 import { createAppContext, enterFrame } from './context'
-import { createLoadingIndicator } from './loadingIndicator'
-import { createAppRouter } from './router'
+import { createLoadingIndicator } from '../frame/loadingIndicator'
+import { createAppRouter } from '../router/router'
 import { servicesKey, type AppServices } from './services'
 
 /** Services that draw the screens and never act: nothing is stored, sent or shown. */

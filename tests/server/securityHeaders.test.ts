@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
-import { contentSecurityPolicy } from '../../src/shell/contentSecurityPolicy'
+import { contentSecurityPolicy } from '../../src/security/contentSecurityPolicy'
 import { tokenOf } from '../support/memberServices'
 import { pageWithPolicy, staticRoot } from '../support/staticRoot'
 

@@ -12,7 +12,7 @@ import {
   type StatementItem,
 } from '../../services/records'
 import { enterFrame } from '../../shell/context'
-import type { RouteQuery } from '../../shell/routeQuery'
+import type { RouteQuery } from '../../router/routeQuery'
 import type { AppServices } from '../../shell/services'
 import { readsFailure, screenRead } from '../screen'
 import { isNonZero } from './remboursement'

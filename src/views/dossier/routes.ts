@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { routeQuery } from '../../shell/routeQuery'
+import { routeQuery } from '../../router/routeQuery'
 
 export const dossierRoutes: RouteRecordRaw[] = [
   { path: '/dossier', component: () => import('./Dossier.vue'), meta: { screen: 'Dossier' } },

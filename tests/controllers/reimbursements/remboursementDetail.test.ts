@@ -8,7 +8,7 @@ import {
   useRemboursementDetail,
 } from '../../../src/controllers/reimbursements/remboursementDetail'
 import type { ActLine, StatementItem } from '../../../src/services/records'
-import type { RouteQuery } from '../../../src/shell/routeQuery'
+import type { RouteQuery } from '../../../src/router/routeQuery'
 import { fakeContext, fakeDataService } from '../../support/fakes'
 
 const clock = () => new Date('2026-12-23T10:00:00')

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createPreferenceArea } from '../../src/services/preferences'
-import { usePresentation } from '../../src/shell/presentation'
-import { fakeContext } from '../support/fakes'
-import { entryFrame, LEFT_BEHIND } from '../support/frames'
-import { memoryStore } from '../support/memoryStore'
+import { createPreferenceArea } from '../../../src/services/preferences'
+import { usePresentation } from '../../../src/controllers/static/presentation'
+import { fakeContext } from '../../support/fakes'
+import { entryFrame, LEFT_BEHIND } from '../../support/frames'
+import { memoryStore } from '../../support/memoryStore'
 
 function presentation() {
   const { context, navigations } = fakeContext()

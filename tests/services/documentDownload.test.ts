@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { DocumentFiles, StoredDocument } from '../../src/platform/files'
-import { createGetFichier } from '../../src/shell/documentDownload'
-import { createLoadingIndicator } from '../../src/shell/loadingIndicator'
+import { createGetFichier } from '../../src/services/documentDownload'
+import { createLoadingIndicator } from '../../src/frame/loadingIndicator'
 
 /** Files whose downloads the test settles one by one. */
 function controlledFiles() {

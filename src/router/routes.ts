@@ -5,11 +5,11 @@ import { documentRoutes } from '../views/documents/routes'
 import { dossierRoutes } from '../views/dossier/routes'
 import { memberRoutes } from '../views/member/routes'
 import { reimbursementRoutes } from '../views/reimbursements/routes'
-import { staticRoutes } from './staticRoutes'
+import { staticRoutes } from '../views/static/routes'
 
 /** Every route of the app. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/home', component: () => import('./Home.vue'), meta: { screen: 'Home' } },
+  { path: '/home', component: () => import('../views/home/Home.vue'), meta: { screen: 'Home' } },
   ...accountRoutes,
   ...memberRoutes,
   ...reimbursementRoutes,

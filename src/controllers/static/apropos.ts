@@ -1,7 +1,7 @@
-import { t } from '../i18n'
-import { deployment } from '../services/deployment'
-import { setScreenFrame } from './context'
-import type { AppServices } from './services'
+import { t } from '../../i18n'
+import { deployment } from '../../services/deployment'
+import { setScreenFrame } from '../../shell/context'
+import type { AppServices } from '../../shell/services'
 
 export const VERSION = 'KAPRIA - Version 1.0'
 

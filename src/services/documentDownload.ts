@@ -1,7 +1,7 @@
 import { t } from '../i18n'
 import type { DocumentFiles } from '../platform/files'
 import type { DialogService } from '../ui/dialogs'
-import type { LoadingIndicator } from './loadingIndicator'
+import type { LoadingIndicator } from '../frame/loadingIndicator'
 
 /**
  * `getFichier`: downloads a document to its fixed local file and hands it to the viewer.

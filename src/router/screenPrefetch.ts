@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router'
-import { HOME_TILES } from './homeTiles'
+import { HOME_TILES } from '../controllers/home/homeTiles'
 
 /** The screens a member opens first: the home screen, and those its tiles open. */
 const FIRST_SCREENS = ['/home', ...HOME_TILES.map((tile) => tile.path)]

@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import { t } from '../i18n'
-import { enterFrame } from './context'
+import { t } from '../../i18n'
+import { enterFrame } from '../../shell/context'
 import { HOME_TILES } from './homeTiles'
-import type { AppServices } from './services'
+import type { AppServices } from '../../shell/services'
 
 export function useHome({
   context,

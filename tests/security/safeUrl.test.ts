@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { createObjectUrl, revokeObjectUrl, safeUrl } from '../../src/shell/safeUrl'
+import { createObjectUrl, revokeObjectUrl, safeUrl } from '../../src/security/safeUrl'
 
 const BASE = 'http://127.0.0.1:8081/index.html'
 

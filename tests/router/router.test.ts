@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
 import { createPreferenceArea } from '../../src/services/preferences'
 import { createAppContext } from '../../src/shell/context'
-import { installGuard } from '../../src/shell/guard'
-import { createAppRouter, navigateWith } from '../../src/shell/router'
-import { routeQuery } from '../../src/shell/routeQuery'
+import { installGuard } from '../../src/router/guard'
+import { createAppRouter, navigateWith } from '../../src/router/router'
+import { routeQuery } from '../../src/router/routeQuery'
 import { memorySession, memoryStore } from '../support/memoryStore'
 
 describe('routeQuery', () => {

@@ -1,4 +1,4 @@
-import { isNativeShell } from '../platform/shell'
+import { isNativeShell } from './shell'
 
 /**
  * Whether the page may keep the offline copy of the app: a web page served over http(s),

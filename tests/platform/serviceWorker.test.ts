@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keepsOfflineCopy } from '../../src/shell/serviceWorker'
+import { keepsOfflineCopy } from '../../src/platform/serviceWorker'
 
 describe('the offline copy of the app is kept', () => {
   it.each([

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import type { PreferenceArea } from '../services/preferences'
 import type { SessionArea } from '../services/session'
-import type { AppContext } from './context'
+import type { AppContext } from '../shell/context'
 
 /** Screens that open without a stored token: the two recovery screens. */
 const OPEN_SCREENS = new Set(['MotDePasseOublie', 'DemanderUnIdentifiant'])

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { enterFrame } from './context'
-import type { AppServices } from './services'
+import { enterFrame } from '../../shell/context'
+import type { AppServices } from '../../shell/services'
 
 export const PICTURE_COUNT = 5
 const LAST = PICTURE_COUNT - 1
