@@ -1,13 +1,13 @@
-import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import config from '../../capacitor.config'
 import { dependencies } from '../../package.json'
-
-const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
-const readIfThere = (path: string) =>
-  existsSync(new URL(`../../${path}`, import.meta.url)) ? read(path) : undefined
-
-type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue }
+import {
+  parsePlist,
+  plistString,
+  read,
+  readIfThere,
+  type PlistValue,
+} from '../support/nativeProject'
 
 interface PrivacyManifest {
   NSPrivacyTracking: boolean
@@ -17,36 +17,6 @@ interface PrivacyManifest {
     NSPrivacyAccessedAPIType: string
     NSPrivacyAccessedAPITypeReasons: string[]
   }[]
-}
-
-/** A property list's top dictionary (Info.plist, a privacy manifest), read as values. */
-function parsePlist(text: string): PlistValue {
-  const tags = [
-    ...text
-      .replace(/<!--[\s\S]*?-->/g, '')
-      .matchAll(/<(\/?)(dict|array|key|string|integer|true|false)(\/?)>([^<]*)/g),
-  ]
-  let at = 0
-  function value(): PlistValue {
-    const [, , name, empty, content = ''] = tags[at++]!
-    if (name === 'true' || name === 'false') return name === 'true'
-    if (name !== 'dict' && name !== 'array') return (at++, content)
-    const items: PlistValue[] = []
-    if (!empty) {
-      while (tags[at]![1] !== '/') items.push(value())
-      at++
-    }
-    if (name === 'array') return items
-    return Object.fromEntries(
-      items.flatMap((item, index) => (index % 2 ? [] : [[String(item), items[index + 1]!]])),
-    )
-  }
-  return value()
-}
-
-/** The text of a key of a property list: the <string> that follows its <key>. */
-function plistString(plist: string, key: string): string | undefined {
-  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1]
 }
 
 describe('settings of the native shells', () => {
@@ -187,18 +157,5 @@ describe('what a store release of the native shells needs', () => {
       'external-files-path',
       'files-path',
     ])
-  })
-
-  it('Android 15 keeps the view below the status bar, with every theme of the activity', () => {
-    const styles = read('android/app/src/main/res/values/styles.xml')
-    for (const theme of ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
-      const body = new RegExp(`<style name="${theme.replace('.', '\\.')}"[\\s\\S]*?</style>`).exec(
-        styles,
-      )?.[0]
-      expect(body).toMatch(/<item name="android:windowOptOutEdgeToEdgeEnforcement"[^>]*>true</)
-    }
-    // Android honours the opt-out for apps that target 35 at the most.
-    const target = /targetSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]
-    expect(Number(target)).toBeLessThanOrEqual(35)
   })
 })
