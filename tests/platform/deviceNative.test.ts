@@ -18,8 +18,8 @@ vi.mock('@capacitor/app', async (original) =>
 vi.mock('@capacitor/network', async (original) =>
   (await import('../support/pluginFakes')).fakeModule(original, 'Network'),
 )
-vi.mock('@capacitor/status-bar', async (original) =>
-  (await import('../support/pluginFakes')).fakeModule(original, 'StatusBar'),
+vi.mock('@capacitor/core', async (original) =>
+  (await import('../support/pluginFakes')).fakeModule(original, 'SystemBars'),
 )
 vi.mock('@capacitor/dialog', async (original) =>
   (await import('../support/pluginFakes')).fakeModule(original, 'Dialog'),
@@ -87,14 +87,15 @@ describe('native device services (plugins faked: no device here)', () => {
   it.each([
     ['light', 'DARK'],
     ['dark', 'LIGHT'],
-  ] as const)('a bar with %s content gets the plugin style %s', async (content, style) => {
-    await nativeStatusBar.configure({ ...STATUS_BAR_LOOK, content })
-    expect(plugins.calls).toEqual([
-      { call: 'StatusBar.setOverlaysWebView', args: [{ overlay: false }] },
-      { call: 'StatusBar.setBackgroundColor', args: [{ color: '#000000' }] },
-      { call: 'StatusBar.setStyle', args: [{ style }] },
-    ])
-  })
+  ] as const)(
+    'a bar with %s content gets the style %s, the status bar only',
+    async (content, style) => {
+      await nativeStatusBar.configure({ ...STATUS_BAR_LOOK, content })
+      expect(plugins.calls).toEqual([
+        { call: 'SystemBars.setStyle', args: [{ style, bar: 'StatusBar' }] },
+      ])
+    },
+  )
 
   it('the system alert has the title, the text and the one button asked for', async () => {
     await nativeAlert.show({ title: 'Rappel', text: 'Votre décompte est disponible', button: 'Ok' })

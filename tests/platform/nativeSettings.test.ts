@@ -36,6 +36,8 @@ describe('settings of the native shells', () => {
     'android:usesCleartextTraffic="false"',
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.POST_NOTIFICATIONS',
+    // Edge to edge, the keyboard shrinks the view rather than covering the chat's field.
+    'android:windowSoftInputMode="adjustResize"',
   ])('the Android manifest has %s', (setting) => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain(setting)
   })
