@@ -1,12 +1,15 @@
+import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { dependencies } from '../../package.json'
-import { parsePlist, read, type PlistValue } from '../support/nativeProject'
+import { parsePlist, read, readBytes, type PlistValue } from '../support/nativeProject'
 import { tarballFiles } from '../support/tarball'
 
 /** The Android project the Capacitor CLI installed here makes, as a reference. */
 const androidTemplate = tarballFiles('node_modules/@capacitor/cli/assets/android-template.tar.gz')
 const templateText = (path: string) => androidTemplate.get(path)!.toString('utf8')
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex')
 
 const gradleNumber = (text: string, name: string) =>
   Number(new RegExp(`${name} = (\\d+)`).exec(text)?.[1])
@@ -102,5 +105,86 @@ describe('the iOS shell, as Capacitor 8 makes it (no Xcode here: files read only
     // Push registration stays with the application, scene or not.
     expect(app).toContain('.capacitorDidRegisterForRemoteNotifications')
     expect(app).toContain('.capacitorDidFailToRegisterForRemoteNotifications')
+  })
+})
+
+/** The images of the CLI's own projects, which stand for another product's logo. */
+const templateImages = [
+  'android-template.tar.gz',
+  'ios-spm-template.tar.gz',
+  'ios-pods-template.tar.gz',
+].flatMap((archive) =>
+  [...tarballFiles(`node_modules/@capacitor/cli/assets/${archive}`)]
+    .filter(([path]) => /\.(png|jpe?g)$|\/res\/(drawable|mipmap)[^/]*\//.test(path))
+    .map(([path, bytes]) => ({ path: `${archive}: ${path}`, hash: sha256(bytes) })),
+)
+
+/** Every file of both shells, as git sees them: nothing that the build or the IDE makes. */
+const shellFiles = execFileSync(
+  'git',
+  ['ls-files', '-z', '--cached', '--others', '--exclude-standard', 'android', 'ios'],
+  { encoding: 'utf8' },
+)
+  .split('\0')
+  .filter((file) => file && existsSync(file))
+
+/** A PNG's size and whether it can hold transparency (an alpha channel, or a tRNS chunk). */
+function pngFacts(bytes: Buffer) {
+  const colourType = bytes[25]!
+  return {
+    width: bytes.readUInt32BE(16),
+    height: bytes.readUInt32BE(20),
+    transparent: colourType === 4 || colourType === 6 || bytes.includes('tRNS'),
+  }
+}
+
+describe("the app's own icons and splash screens", () => {
+  it("no file of either shell is one of the CLI's template images", () => {
+    expect(templateImages.length).toBeGreaterThan(25)
+    const templates = new Map(templateImages.map(({ hash, path }) => [hash, path]))
+    const copies = shellFiles.flatMap((file) => {
+      const template = templates.get(sha256(readBytes(file)))
+      return template ? [`${file} is ${template}`] : []
+    })
+    expect(copies).toEqual([])
+  })
+
+  it('the App Store icon is 1024 px square and opaque', () => {
+    const icon = 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'
+    expect(pngFacts(readBytes(icon))).toEqual({ width: 1024, height: 1024, transparent: false })
+  })
+
+  it('the launch image, which the privacy screen also shows, has a dark appearance', () => {
+    const folder = 'ios/App/App/Assets.xcassets/Splash.imageset'
+    const { images } = JSON.parse(read(`${folder}/Contents.json`)) as {
+      images: { filename: string; scale: string; appearances?: unknown[] }[]
+    }
+    const scales = (dark: boolean) =>
+      images.filter((image) => (image.appearances !== undefined) === dark).map((i) => i.scale)
+    expect([scales(false), scales(true)]).toEqual([
+      ['1x', '2x', '3x'],
+      ['1x', '2x', '3x'],
+    ])
+    for (const { filename } of images) expect(shellFiles).toContain(`${folder}/${filename}`)
+  })
+
+  it('the Android adaptive icon has a monochrome layer for themed icons, at every density', () => {
+    const res = 'android/app/src/main/res'
+    for (const variant of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = read(`${res}/mipmap-anydpi-v26/${variant}.xml`)
+      for (const layer of ['ic_launcher_foreground', 'ic_launcher_monochrome']) {
+        expect(adaptive).toContain(`@mipmap/${layer}`)
+        for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'])
+          expect(shellFiles).toContain(`${res}/mipmap-${density}/${layer}.png`)
+      }
+    }
+  })
+
+  it('Android has a dark splash screen for each light one', () => {
+    const splashes = shellFiles.filter((file) => file.endsWith('/splash.png'))
+    const light = splashes.filter((file) => !file.includes('-night'))
+    expect(light.length).toBeGreaterThan(10)
+    for (const file of light)
+      expect(splashes).toContain(file.replace(/drawable(-port|-land)?/, 'drawable$1-night'))
   })
 })
