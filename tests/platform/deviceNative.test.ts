@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nativeAlert } from '../../src/platform/alert.native'
+import { nativeBackButton } from '../../src/platform/backButton.native'
 import { nativeBrowser } from '../../src/platform/browser.native'
 import { nativeDevice } from '../../src/platform/device.native'
 import { nativeGeolocation } from '../../src/platform/geolocation.native'
@@ -52,6 +53,24 @@ describe('native device services (plugins faked: no device here)', () => {
     const device = await nativeDevice()
     expect(device.platform).toBe(reported)
     await expect(device.identifier()).resolves.toBe('f1e2d3c4')
+  })
+
+  it("Android's back reaches the app alone, which leaves by moving behind the launcher", async () => {
+    let removed = 0
+    plugins.answer('App.addListener', async () => ({ remove: async () => void removed++ }))
+    plugins.answer('App.minimizeApp', refused)
+    let presses = 0
+    const stop = nativeBackButton.onPress(() => presses++)
+    listenerOf('App', 'backButton')({ canGoBack: true })
+    listenerOf('App', 'backButton')({ canGoBack: false })
+    expect(presses).toBe(2)
+    // Refused by the system: the app stays where it is, and nothing fails.
+    nativeBackButton.leaveApp()
+    stop()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(removed).toBe(1)
+    // Ending the app would start it afresh on the login screen at the next visit.
+    expect(plugins.names()).toEqual(['App.addListener', 'App.minimizeApp'])
   })
 
   it('pause and resume reach their listeners', () => {
