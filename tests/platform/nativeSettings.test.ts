@@ -94,40 +94,75 @@ describe('what a store release of the native shells needs', () => {
     },
   )
 
-  it('the privacy manifest tracks nobody, and says what the app sends for its own service', () => {
+  it('the privacy manifest tracks nobody, and declares what the app sends, linked to the member, for its own service', () => {
     const { NSPrivacyTracking, NSPrivacyTrackingDomains, NSPrivacyCollectedDataTypes } = manifest()
     expect([NSPrivacyTracking, NSPrivacyTrackingDomains]).toEqual([false, []])
     expect(NSPrivacyCollectedDataTypes.map((data) => data.NSPrivacyCollectedDataType)).toEqual(
-      expect.arrayContaining([
-        'NSPrivacyCollectedDataTypeUserID',
-        'NSPrivacyCollectedDataTypeDeviceID',
-        'NSPrivacyCollectedDataTypePhotosorVideos',
-      ]),
+      expect.arrayContaining(
+        [
+          // Reimbursements, documents photographed for the file, a doctor's declaration.
+          'Health',
+          // Bank details.
+          'OtherFinancialInfo',
+          'Name',
+          'EmailAddress',
+          'PhoneNumber',
+          'PhysicalAddress',
+          'UserID',
+          'DeviceID',
+          'PhotosorVideos',
+        ].map((type) => `NSPrivacyCollectedDataType${type}`),
+      ),
     )
     for (const data of NSPrivacyCollectedDataTypes)
       expect(data).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
         NSPrivacyCollectedDataTypeTracking: false,
         NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
       })
   })
 
-  it("the privacy manifest is one of the app's resources in the Xcode project", () => {
-    const project = read('ios/App/App.xcodeproj/project.pbxproj')
-    const reference = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
-      project,
-    )?.[1]
-    expect(reference).toBeDefined()
-    const buildFile = new RegExp(
-      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${reference} `,
-    ).exec(project)?.[1]
-    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
-      project,
-    )?.[1]
-    expect(resources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`)
+  it.each(['PrivacyInfo.xcprivacy', 'InfoPlist.strings'])(
+    "%s is one of the app's resources in the Xcode project",
+    (name) => {
+      const project = read('ios/App/App.xcodeproj/project.pbxproj')
+      const escaped = name.replace('.', '\\.')
+      const reference = new RegExp(
+        `(\\w{24}) /\\* ${escaped} \\*/ = \\{\\s*isa = (PBXFileReference|PBXVariantGroup);`,
+      ).exec(project)?.[1]
+      expect(reference).toBeDefined()
+      const buildFile = new RegExp(
+        `(\\w{24}) /\\* ${escaped} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${reference} `,
+      ).exec(project)?.[1]
+      const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+        project,
+      )?.[1]
+      expect(resources).toContain(`${buildFile} /* ${name} in Resources */`)
+    },
+  )
+
+  it.each(askedUsageTexts)(
+    'iOS explains %s in French and in English, as the plugins ask',
+    (key) => {
+      const french = plistString(read('ios/App/App/Info.plist'), key)
+      expect(french).toMatch(/^KAPRIA .+\.$/)
+      const localized = (language: string) =>
+        new RegExp(`^"${key}" = "(.+)";$`, 'm').exec(
+          read(`ios/App/App/${language}.lproj/InfoPlist.strings`),
+        )?.[1]
+      expect(localized('fr')).toBe(french)
+      expect(localized('en')).toMatch(/^KAPRIA [\x20-\x7e]+\.$/)
+    },
+  )
+
+  it('iOS falls back on English, as the app itself does for any language but French', () => {
+    const plist = parsePlist(read('ios/App/App/Info.plist')) as Record<string, PlistValue>
+    expect(plist.CFBundleDevelopmentRegion).toBe('en')
   })
 
-  it.each(askedUsageTexts)('iOS explains %s in French, as the plugins ask', (key) => {
-    expect(plistString(read('ios/App/App/Info.plist'), key)).toMatch(/^KAPRIA .+\.$/)
+  it('iOS declares no encryption but the exempt kind (HTTPS), as App Store Connect asks', () => {
+    const plist = parsePlist(read('ios/App/App/Info.plist')) as Record<string, PlistValue>
+    expect(plist.ITSAppUsesNonExemptEncryption).toBe(false)
   })
 
   it('the position is asked while in use only; the "Always" text is there for the plugin and says so', () => {
