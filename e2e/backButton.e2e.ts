@@ -23,6 +23,7 @@ const test = webTest.extend<object, { nativeBuild: NativeBuild }>({
 test.describe.configure({ mode: 'default' })
 
 const SIGNED_IN = { secure: { token: 'jeton-du-membre' } }
+/** The ways out of the app it asked of the App plugin: minimizing it, or ending it. */
 const left = async (page: Parameters<typeof pressBack>[0]) =>
   (await shellCalls(page)).filter((call) => call.startsWith('App.') && !call.includes('Listener'))
 

@@ -46,17 +46,15 @@ const icon = (size: number, rounding = 0) =>
  * An adaptive icon's 108 dp layer around the disc, which fills the 66 dp circle that every
  * launcher's mask keeps whole.
  */
-const adaptiveViewBox = () => {
-  const half = (radius * 54) / 33
-  return `${centerX - half} ${centerY - half} ${2 * half} ${2 * half}`
-}
-const foreground = (size: number) => svg(size, size, adaptiveViewBox(), disc + letter)
+const ADAPTIVE_HALF = (radius * 54) / 33
+const ADAPTIVE_VIEWBOX = `${centerX - ADAPTIVE_HALF} ${centerY - ADAPTIVE_HALF} ${2 * ADAPTIVE_HALF} ${2 * ADAPTIVE_HALF}`
+const foreground = (size: number) => svg(size, size, ADAPTIVE_VIEWBOX, disc + letter)
 /** The disc with the K cut out of it, in white: the system tints what is not transparent. */
 const monochrome = (size: number) =>
   svg(
     size,
     size,
-    adaptiveViewBox(),
+    ADAPTIVE_VIEWBOX,
     `<mask id="letter">${disc}${letter.replace(/stroke="[^"]*"/, 'stroke="#000"')}</mask>` +
       disc.replace('/>', ' mask="url(#letter)"/>'),
   )

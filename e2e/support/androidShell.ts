@@ -2,9 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { build } from 'vite'
-import { buildMemberServices } from '../../server/app'
-import { createReceivedDocuments } from '../../server/receivedDocuments'
+import { build, preview } from 'vite'
 import { freePort } from './demoApp'
 
 /** The build the phone app carries (`npm run build:native`), served over http. */
@@ -14,28 +12,24 @@ export interface NativeBuild {
 }
 
 /**
- * Builds the native profile and serves it from the demo server's static files. It talks to
- * the production host, which is not there: the pages it is opened at read nothing.
+ * Builds the native profile and serves its files. It talks to the production host, which is
+ * not there: the pages it is opened at read nothing.
  */
 export async function serveNativeBuild(): Promise<NativeBuild> {
   const outDir = await mkdtemp(join(tmpdir(), 'kapria-native-'))
-  const uploads = await mkdtemp(join(tmpdir(), 'kapria-native-uploads-'))
   await build({ mode: 'native', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const port = await freePort()
-  const origin = `http://127.0.0.1:${port}`
-  const server = await buildMemberServices({
-    staticRoot: outDir,
-    allowedOrigins: [origin],
-    today: () => new Date(),
-    receivedDocuments: createReceivedDocuments(uploads),
+  const server = await preview({
+    mode: 'native',
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
   })
-  await server.listen({ host: '127.0.0.1', port })
   return {
-    origin,
+    origin: `http://127.0.0.1:${port}`,
     async close() {
       await server.close()
       await rm(outDir, { recursive: true, force: true })
-      await rm(uploads, { recursive: true, force: true })
     },
   }
 }
