@@ -59,9 +59,7 @@ describe('device services (native plugins stood in for)', () => {
         ios: { alert: true, badge: true, sound: true, clearBadge: true },
       },
     ])
-    expect(started.looks).toEqual([
-      { overlaysWebView: false, backgroundColor: '#000000', content: 'light' },
-    ])
+    expect(started.looks).toEqual([{ content: 'light' }])
   })
 
   it('warns once per lost connection, and the warnings stack', () => {
