@@ -6,7 +6,6 @@ import { tokenTravels } from '../../services/authorisation'
 import type { PreferenceArea } from '../../services/preferences'
 import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
-import { enterFrame, type FrameState } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { postFailureText, posting, screenShown } from '../screen'
 
@@ -26,14 +25,6 @@ export function questionShown(question: string): string {
   const offered = QUESTIONS.find((option) => option.question === question)
   return offered ? t(`login.questions.${offered.id}`) : question
 }
-
-/** The header of the login screen, on which the app starts. */
-export const loginFrame = (): Partial<FrameState> => ({
-  headerTitle: t('login.title'),
-  showHideLogo: 'hideLogo',
-  btnMenu: false,
-  btnLogoutHide: true,
-})
 
 /** Longest answer that counts; a longer one is no answer. */
 const ANSWER_LIMIT = 30
@@ -93,7 +84,6 @@ export function useLogin({
   const account = context.account
   context.errorText = ''
   account.identifiant = true
-  enterFrame(context, loginFrame())
   const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session, preferences) })
   // An answer that arrives once the member has left the screen signs nobody in.
   const shown = screenShown()

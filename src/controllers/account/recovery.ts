@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { t } from '../../i18n'
 import type { RecoveryRequest, RecoveryResult } from '../../services/data'
-import { enterFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
 import { postFailureText, posting, screenShown } from '../screen'
@@ -11,25 +10,14 @@ export type RecoveryScreen = 'MotDePasseOublie' | 'DemanderUnIdentifiant'
 
 /** The keys of a screen's texts. */
 interface RecoveryScreenText {
-  headerTitle: string
   /** Lines of text above the form. */
   intro: readonly string[]
-  /** The logout button: hidden on the identifier request, as the login screen leading there has it. */
-  btnLogoutHide: boolean
 }
 
-/** The two screens run one flow; they differ only here. */
+/** The two screens run one flow; their routes' frames aside, they differ only here. */
 export const RECOVERY_SCREENS: Record<RecoveryScreen, RecoveryScreenText> = {
-  MotDePasseOublie: {
-    headerTitle: 'recovery.forgottenTitle',
-    intro: ['recovery.cannotSignIn', 'recovery.byEmail'],
-    btnLogoutHide: false,
-  },
-  DemanderUnIdentifiant: {
-    headerTitle: 'recovery.requestTitle',
-    intro: ['recovery.byEmail'],
-    btnLogoutHide: true,
-  },
+  MotDePasseOublie: { intro: ['recovery.cannotSignIn', 'recovery.byEmail'] },
+  DemanderUnIdentifiant: { intro: ['recovery.byEmail'] },
 }
 
 /** What the member typed; `dateDeNaissance` is the picker's day, "YYYY-MM-DD". */
@@ -130,14 +118,6 @@ export function useRecovery(
   { context, data, auth, navigate }: Pick<AppServices, 'context' | 'data' | 'auth' | 'navigate'>,
 ) {
   const text = RECOVERY_SCREENS[screen]
-  // A visitor who is not signed in has no menu, as on the login screen.
-  enterFrame(context, {
-    headerTitle: t(text.headerTitle),
-    btnRetour: true,
-    lienBack: 'login',
-    btnMenu: false,
-    btnLogoutHide: text.btnLogoutHide,
-  })
   const account = context.account
   account.formulaire = true
   account.identifiant = true

@@ -6,7 +6,7 @@ import { t } from '../../i18n'
 import type { CallCentreSlot, MemberRecord } from '../../services/records'
 import type { ChatConnection } from '../../services/socketService'
 import { capitalize } from '../../services/utils'
-import { setFrame, setScreenFrame } from '../../shell/context'
+import { useMask } from '../../frame/screenFrame'
 import type { AppServices } from '../../shell/services'
 import { readFailure, screenShown, shownReadFailure } from '../screen'
 import {
@@ -32,7 +32,6 @@ export type ChatServices = Pick<
  * The screen's handlers on the connection end with the screen.
  */
 export function useChat({ context, data, session, dialogs, clock, navigate, chat }: ChatServices) {
-  setScreenFrame(context, t('chat.title'), 'contact')
   const shown = screenShown()
   // Advisor markup is shown formatted once the sanitiser is in; escaped text until then.
   loadSanitiser().catch(() => {})
@@ -53,7 +52,10 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
   let lost = false
 
   const member = (): ChatMember => ({ ...identity, userId: session.get('user_int') ?? null })
-  const hideMask = () => setFrame(context, { showHideMasque: false })
+  /** The frame's mask covers the screen while the chat's opening is checked and its subject asked. */
+  const masked = ref(true)
+  useMask(context, () => masked.value)
+  const hideMask = () => (masked.value = false)
   const { failed: readFailed, failure } = shownReadFailure(context)
   const slotsFailure = readFailure(context, () => {
     readFailed()
@@ -73,11 +75,7 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
       if (joined) void unavailable(chatNotAvailable())
     }),
   ]
-  onScopeDispose(() => {
-    handlers.forEach((stop) => stop())
-    // The next screen does not inherit a mask it never asked for.
-    hideMask()
-  })
+  onScopeDispose(() => handlers.forEach((stop) => stop()))
 
   function enter() {
     messages.value = []
@@ -91,7 +89,7 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
     })
     messageToSend.value = ''
     joined = closed = ended = lost = false
-    setFrame(context, { showHideMasque: true })
+    masked.value = true
     chat.resume()
     data.getCRCHoraire((slots) => void checkOpening(slots), slotsFailure)
   }

@@ -3,7 +3,6 @@ import { dayjs } from '../../formatting/dayjs'
 import { asText } from '../../formatting/text'
 import { t } from '../../i18n'
 import type { CallBackBody } from '../../services/auth'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { readFailedText, readFailure } from '../screen'
 import {
@@ -41,7 +40,6 @@ export function useMeRappeler(
   >,
 ) {
   const { context, data, auth, dialogs, clock } = services
-  setScreenFrame(context, t('callBack.title'), 'contact')
   const now = () => dayjs(clock())
   const entry = now()
   const dateProposition = reactive<DayItem[]>(joursProposes(entry))

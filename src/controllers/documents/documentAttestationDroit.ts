@@ -3,7 +3,6 @@ import { dateFR } from '../../formatting/date'
 import { t } from '../../i18n'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { readsFailure, screenRead } from '../screen'
@@ -23,7 +22,6 @@ export function useDocumentAttestationDroit({
   data,
   session,
 }: Pick<AppServices, 'context' | 'data' | 'session'>) {
-  setScreenFrame(context, t('documents.title'), '/document')
   const droits = screenRead<RightsRecord[]>(context, data.getInfosAllSS)
   droits.run()
   const attestations = computed(() =>

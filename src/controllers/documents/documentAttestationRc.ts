@@ -3,7 +3,6 @@ import { t } from '../../i18n'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { todayText } from '../../services/todayText'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { responsabiliteCivileEligible } from './eligibility'
@@ -23,7 +22,6 @@ export function useDocumentAttestationRc({
   dialogs,
   clock,
 }: Pick<AppServices, 'context' | 'data' | 'session' | 'dialogs' | 'clock'>) {
-  setScreenFrame(context, t('attestationRc.frameTitle'), '/document')
   const droits = screenRead<RightsRecord[]>(context, data.getInfosSS)
   droits.run()
 

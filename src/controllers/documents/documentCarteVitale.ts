@@ -2,7 +2,6 @@ import { computed } from 'vue'
 import { asText } from '../../formatting/text'
 import { t } from '../../i18n'
 import type { CarteVitaleState } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { readsFailure, screenRead } from '../screen'
 
@@ -26,7 +25,6 @@ export function useDocumentCarteVitale({
   data,
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
-  setScreenFrame(context, t('documents.title'), '/document')
   // An answer without a state has arrived all the same: it shows no state.
   const etat = screenRead<CarteVitaleState[]>(context, data.getInfoCV)
   etat.run()

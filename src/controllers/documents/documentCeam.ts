@@ -3,7 +3,6 @@ import { t } from '../../i18n'
 import { freshToken, type RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import { todayText } from '../../services/todayText'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { ceamEligible } from './eligibility'
@@ -25,7 +24,6 @@ export function useDocumentCeam({
   clock,
 }: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'clock'>) {
   context.errorText = ''
-  setScreenFrame(context, t('ceam.frameTitle'), '/document')
   const shown = screenShown()
   /** The records as they came: the order sends them back unchanged. */
   const droits = screenRead<RightsRecord[]>(context, data.getInfosSS)

@@ -4,7 +4,6 @@ import { asText } from '../../formatting/text'
 import { t } from '../../i18n'
 import type { DeclarationType } from '../../services/auth'
 import type { MemberRecord } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { readsFailure, screenRead } from '../screen'
 import { useSentRequest } from '../sentRequest'
@@ -30,7 +29,6 @@ export function usePerteCV(
   services: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
 ) {
   const { context, data, auth, dialogs } = services
-  setScreenFrame(context, t('documents.title'), '/documentCarteVitale')
   const adherent = screenRead<MemberRecord[]>(context, data.getInfos)
   adherent.run()
   const identityRead = readsFailure(adherent)

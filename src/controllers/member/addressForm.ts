@@ -2,7 +2,6 @@ import { computed, ref, toRaw } from 'vue'
 import { asText } from '../../formatting/text'
 import { t } from '../../i18n'
 import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { isEmailAddress } from '../emailAddress'
 import { posting, readFailure, screenShown } from '../screen'
@@ -138,7 +137,6 @@ export function useAddressForm(
   }: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
 ) {
   const form = shownForm(ADDRESS_FORMS[screen])
-  setScreenFrame(context, t('infoAdherent.title'), '/infoAdherent')
   context.errorText = ''
 
   /** The getInfos answer as received; its element 0 is what the fields edit. */

@@ -1,7 +1,5 @@
 import { computed, reactive } from 'vue'
-import { t } from '../../i18n'
 import type { AgencyRecord, AldRecord, MemberRecord, RightsRecord } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import {
   addressLines,
@@ -22,7 +20,6 @@ export function useInfoAdherent({
   platform,
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'platform' | 'navigate'>) {
-  setScreenFrame(context, t('infoAdherent.title'), '/home')
   // The shared error text starts clear: an earlier screen's failure is not this one's.
   context.errorText = ''
   /** Whether the bank account numbers are shown; hidden on every entry. */

@@ -2,9 +2,8 @@ import { computed, ref } from 'vue'
 import { currencyFR } from '../../formatting/currency'
 import { dateFR } from '../../formatting/date'
 import { asText, capitalize } from '../../formatting/text'
-import { t, textAround } from '../../i18n'
+import { textAround } from '../../i18n'
 import type { StatementMonth } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { readsFailure, screenRead } from '../screen'
 
@@ -70,7 +69,6 @@ export function useRemboursement({
   data,
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
-  setScreenFrame(context, t('reimbursements.title'), '/home')
   const remboursements = screenRead<StatementMonth[]>(context, data.getAllDecompte)
   remboursements.run()
   const rows = computed(() => {

@@ -11,7 +11,7 @@ import {
   type RightsRecord,
   type StatementItem,
 } from '../../services/records'
-import { enterFrame } from '../../shell/context'
+import { useHeaderAction, useTitleValues } from '../../frame/screenFrame'
 import type { RouteQuery } from '../../router/routeQuery'
 import type { AppServices } from '../../shell/services'
 import { readsFailure, screenRead } from '../screen'
@@ -129,13 +129,10 @@ export function useRemboursementDetail(
 ) {
   const moisreleve = query.moisreleve
   context.moisreleve = moisreleve
-  enterFrame(context, {
-    headerTitle: t('reimbursementDetail.title', { month: monthYear(moisreleve, clock) }),
-    btnRetour: true,
-    lienBack: '/remboursement',
-    btnLogoutHide: true,
-    btnTelechargementHide: !pdfShown(query.pdf),
-  })
+  useTitleValues(context, { month: monthYear(moisreleve, clock) })
+  // The header's button fetches the statement of the month held in the context.
+  if (pdfShown(query.pdf))
+    useHeaderAction(context, 'download', { run: () => context.getDecompteFichier?.() })
 
   /** The selected tab: true for payments to a third party. */
   const paimenttiers = ref(true)

@@ -4,10 +4,10 @@ import { useChat } from '../../../src/controllers/contact/chat'
 import { chatHoursText } from '../../../src/controllers/contact/chatOpening'
 import { READ_FAILED } from '../../support/texts'
 import type { DataService } from '../../../src/services/data'
-import type { FrameState } from '../../../src/shell/context'
 import type { ChatConnection, ChatEmitted } from '../../../src/services/socketService'
 import { createDialogService } from '../../../src/ui/dialogs'
 import { fakeContext, fakeDataService } from '../../support/fakes'
+import { enterRoute } from '../../support/frames'
 import { memorySession } from '../../support/memoryStore'
 import { CHAT_NOT_AVAILABLE } from '../../support/texts'
 
@@ -62,12 +62,9 @@ function fakeConnection(emitted: [ChatEmitted, unknown][]) {
 const settle = () => new Promise((resolve) => setTimeout(resolve))
 
 /** The chat screen on its own scope, at 10:00 on a Wednesday unless told. */
-function chatScreen(
-  now = new Date('2026-12-23T10:00:00'),
-  previousFrame: Partial<FrameState> = {},
-) {
+function chatScreen(now = new Date('2026-12-23T10:00:00')) {
   const { context, navigations } = fakeContext()
-  Object.assign(context.frame, previousFrame)
+  enterRoute(context, '/chat')
   const { session } = memorySession({ token: 'jeton', user_int: 'ETU001' })
   const data = fakeDataService()
   const dialogs = createDialogService()
@@ -125,26 +122,13 @@ function chatScreen(
 }
 
 describe('entering the chat', () => {
-  it('sets the frame, shows the mask, reads the hours and keeps sending off', () => {
+  it('shows the mask, reads the hours and keeps sending off', () => {
     const { screen, context, data, chat } = chatScreen()
-    expect(context.frame).toMatchObject({
-      headerTitle: 'Chat',
-      btnRetour: true,
-      lienBack: 'contact',
-      btnMenu: true,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-      showHideMasque: true,
-    })
+    expect(context.frame.showHideMasque).toBe(true)
     expect(data.getCRCHoraire.calls).toHaveLength(1)
     expect(screen.dateDebut.value).toBe('23/12/2026 à 10:00')
     expect([screen.chatEnvoiDisabled.value, screen.messages.value]).toEqual([true, []])
     expect(chat.resumed()).toBe(1)
-  })
-
-  it('shows the logout button whatever the previous screen left', () => {
-    for (const btnLogoutHide of [true, false])
-      expect(chatScreen(undefined, { btnLogoutHide }).context.frame.btnLogoutHide).toBe(false)
   })
 
   it.each([
@@ -439,12 +423,11 @@ describe('a lost chat connection', () => {
 })
 
 describe('leaving the screen', () => {
-  it('ends its handlers and its mask; a later closure or message shows nothing', async () => {
-    const { screen, scope, join, chat, context, dialogs } = chatScreen()
+  it('ends its handlers; a later closure or message shows nothing', async () => {
+    const { screen, scope, join, chat, dialogs } = chatScreen()
     await join()
     scope.stop()
     expect([...Object.values(chat.handlers)].map((set) => set.size)).toEqual([0, 0, 0])
-    expect(context.frame.showHideMasque).toBe(false)
     chat.cloture()
     chat.message({ isKapria: true, text: 'Toujours là ?' })
     await settle()

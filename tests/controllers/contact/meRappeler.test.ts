@@ -44,8 +44,7 @@ type Member = ReturnType<typeof callBackScreen>['member']
 
 describe('call-back screen', () => {
   it('offers the days, the immediate choice and the slots of the answer in its order', () => {
-    const { screen, member, context } = callBackScreen()
-    expect(context.frame).toMatchObject({ headerTitle: 'Me Rappeler', lienBack: 'contact' })
+    const { screen, member } = callBackScreen()
     expect(screen.dateProposition.map((day) => day.jour)).toEqual([
       '22/12',
       '23/12',

@@ -73,19 +73,10 @@ async function validate(setup: ReturnType<typeof loadedForm>, confirmed = true) 
 }
 
 describe.each<AddressScreen>(['updateAdresse', 'updateAdresseParent'])('%s', (screen) => {
-  it('sets its frame, clears the error text and loads the record', () => {
+  it('clears the error text and loads the record', () => {
     const { open, context, data } = form(screen)
     context.errorText = 'ancienne erreur'
     const { canSubmit, identity } = open()
-    expect(context.frame).toMatchObject({
-      headerTitle: 'Mes Infos',
-      btnRetour: true,
-      lienBack: '/infoAdherent',
-      btnMenu: true,
-      btnLogoutHide: false,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-    })
     expect(context.errorText).toBe('')
     expect(data.getInfos.calls).toHaveLength(1)
     expect(identity.value.naissance).toBe('')

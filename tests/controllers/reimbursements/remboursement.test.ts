@@ -44,17 +44,8 @@ const MONTHS: StatementMonth[] = [
 ]
 
 describe('the reimbursement list', () => {
-  it('sets its frame and shows one row per month in answer order', () => {
-    const { screen, context, getAllDecompte } = setUp()
-    expect(context.frame).toMatchObject({
-      headerTitle: 'Remboursements',
-      btnRetour: true,
-      lienBack: '/home',
-      btnMenu: true,
-      btnLogoutHide: false,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-    })
+  it('shows one row per month in answer order', () => {
+    const { screen, getAllDecompte } = setUp()
     expect(screen.rows.value).toEqual([])
     getAllDecompte.calls[0]!.succeed(MONTHS)
     expect(screen.rows.value.map((row) => row.label)).toEqual([
