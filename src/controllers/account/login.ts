@@ -7,7 +7,7 @@ import type { PreferenceArea } from '../../services/preferences'
 import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
 import type { AppServices } from '../../shell/services'
-import { postFailureText, posting, screenShown } from '../screen'
+import { postFailureText, usePost } from '../usePost'
 
 /** The security questions, as the server records them; each is shown by `login.questions.<id>`. */
 export const QUESTIONS: readonly QuestionOption[] = [
@@ -85,13 +85,13 @@ export function useLogin({
   context.errorText = ''
   account.identifiant = true
   const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session, preferences) })
-  // An answer that arrives once the member has left the screen signs nobody in.
-  const shown = screenShown()
-  /** "Se connecter" waits for the answer to the sign-in under way. */
-  const { underWay: signingIn, post } = posting()
+  /**
+   * "Se connecter" waits for the answer to the sign-in under way; an answer that arrives once
+   * the member has left the screen signs nobody in.
+   */
+  const { underWay: signingIn, post } = usePost()
 
   function signedIn(answer: SigninResult[]) {
-    if (!shown()) return
     context.errorText = ''
     const first = answer[0]
     const token = freshToken(answer)
@@ -125,7 +125,6 @@ export function useLogin({
   }
 
   function refused(failure: RequestFailure) {
-    if (!shown()) return
     if (fields.Reponse) account.identifiant = true
     context.errorText = postFailureText(failure, t('login.failed'))
   }

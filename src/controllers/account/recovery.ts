@@ -3,7 +3,7 @@ import { t } from '../../i18n'
 import type { RecoveryRequest, RecoveryResult } from '../../services/data'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
-import { postFailureText, posting, screenShown } from '../screen'
+import { postFailureText, usePost } from '../usePost'
 import { questionShown } from './login'
 
 export type RecoveryScreen = 'MotDePasseOublie' | 'DemanderUnIdentifiant'
@@ -131,13 +131,11 @@ export function useRecovery(
     Email: '',
     Reponse: '',
   })
-  const shown = screenShown()
-  const { underWay, post } = posting()
+  const { underWay, post } = usePost()
   /** The rules hold, and no request is under way. */
   const canValidate = computed(() => meetsRules(fields) && !underWay.value)
 
   function answered(answer: RecoveryResult[], email: string) {
-    if (!shown()) return
     const first = answer[0]
     if (!succeeded(first)) {
       account.identifiant = true
@@ -162,9 +160,7 @@ export function useRecovery(
       data.postInfos,
       body,
       (answer) => answered(answer, body.Email),
-      (failure) => {
-        if (shown()) context.errorText = postFailureText(failure, t('recovery.failed'))
-      },
+      (failure) => (context.errorText = postFailureText(failure, t('recovery.failed'))),
     )
   }
 

@@ -5,7 +5,7 @@ import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
-import { readsFailure, screenRead } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
 
 const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
 
@@ -19,10 +19,11 @@ function attestationLabel(record: RightsRecord): string {
 /** One attestation of Social Security rights per rights period, in the order of the answer. */
 export function useDocumentAttestationDroit({
   context,
+  platform,
   data,
   session,
-}: Pick<AppServices, 'context' | 'data' | 'session'>) {
-  const droits = screenRead<RightsRecord[]>(context, data.getInfosAllSS)
+}: Pick<AppServices, 'context' | 'data' | 'session'> & ReadServices) {
+  const droits = useRead<RightsRecord[]>({ context, platform }, data.getInfosAllSS)
   droits.run()
   const attestations = computed(() =>
     (droits.answer ?? []).map((record) => ({

@@ -6,7 +6,7 @@ import { todayText } from '../../services/todayText'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { responsabiliteCivileEligible } from './eligibility'
-import { readsFailure, screenRead } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
 
 const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
 
@@ -17,12 +17,13 @@ const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
  */
 export function useDocumentAttestationRc({
   context,
+  platform,
   data,
   session,
   dialogs,
   clock,
-}: Pick<AppServices, 'context' | 'data' | 'session' | 'dialogs' | 'clock'>) {
-  const droits = screenRead<RightsRecord[]>(context, data.getInfosSS)
+}: Pick<AppServices, 'context' | 'data' | 'session' | 'dialogs' | 'clock'> & ReadServices) {
+  const droits = useRead<RightsRecord[]>({ context, platform }, data.getInfosSS)
   droits.run()
 
   function telecharger() {

@@ -1,10 +1,11 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import { t } from '../../i18n'
 import type { Photo, PhotoRequest } from '../../platform/camera'
+import type { PhotoUpload } from '../../services/upload'
 import { pathSegment } from '../../services/utils'
 import { useHeaderAction } from '../../frame/screenFrame'
 import type { AppServices } from '../../shell/services'
-import { screenShown } from '../screen'
+import { usePost, type PostOperation } from '../usePost'
 import { DOCUMENT_KINDS, type DocumentKind } from './documentKinds'
 
 /** What the camera is asked for: a JPEG of quality 50, 600 pixels wide. */
@@ -44,7 +45,6 @@ export function useDocumentEnvoi(
   context.errorText = ''
   const titreEnvoi = t(kind.titreEnvoi)
   context.titreEnvoi = titreEnvoi
-  const shown = screenShown()
 
   const photo = shallowRef<Photo>()
   /** Capture on entry; preview once a photo is taken. */
@@ -55,7 +55,7 @@ export function useDocumentEnvoi(
   /** Absent until the member types in the field. */
   const commentaire = ref<string>()
   /** An upload is running: the send button waits for its end. */
-  const sending = ref(false)
+  const { underWay: sending, post } = usePost()
 
   function forgetPhoto() {
     if (photo.value) platform.camera.discard(photo.value)
@@ -86,24 +86,35 @@ export function useDocumentEnvoi(
     const sent = photo.value
     if (!sent) return
     const texte = commentaire.value
-    sending.value = true
-    loadingIndicator.start()
-    upload.envoiFichier(
+    /** The upload, then its comment: both go, and the loading bar ends, whatever the screen. */
+    const sendDocument: PostOperation<PhotoUpload, void> = (document, success, failure) => {
+      loadingIndicator.start()
+      upload.envoiFichier(
+        document,
+        () => {
+          auth.envoiCommentaire(
+            {
+              user_int: identifier,
+              ...(texte === undefined ? {} : { commentaire: texte }),
+              prefixefichier: prefFichier,
+              libelledocument: kind.libelleDocument,
+            },
+            ignore,
+            ignore,
+          )
+          loadingIndicator.complete()
+          success()
+        },
+        (reason) => {
+          loadingIndicator.complete()
+          failure(reason)
+        },
+      )
+    }
+    post(
+      sendDocument,
       { fileName: nomFichier(prefFichier, identifier), photo: sent.content, commentaire: texte },
       () => {
-        sending.value = false
-        auth.envoiCommentaire(
-          {
-            user_int: identifier,
-            ...(texte === undefined ? {} : { commentaire: texte }),
-            prefixefichier: prefFichier,
-            libelledocument: kind.libelleDocument,
-          },
-          ignore,
-          ignore,
-        )
-        loadingIndicator.complete()
-        if (!shown()) return
         // In the same step, so that the dialog stands over the hub.
         void dialogs.alert({
           title: t('documentEnvoi.sendTitle', { document: titreEnvoi }),
@@ -111,16 +122,12 @@ export function useDocumentEnvoi(
         })
         navigate('/dossier')
       },
-      () => {
-        sending.value = false
-        loadingIndicator.complete()
-        // The photo and the comment stay, so that the member can send again.
-        if (!shown()) return
+      // The photo and the comment stay, so that the member can send again.
+      () =>
         void dialogs.alert({
           title: t('documentEnvoi.failed.title'),
           text: t('documentEnvoi.failed.text'),
-        })
-      },
+        }),
     )
   }
 

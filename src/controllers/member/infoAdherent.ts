@@ -11,7 +11,7 @@ import {
   socialSecurityPeriods,
   treatingDoctor,
 } from './infoBlocks'
-import { readsFailure, screenRead } from '../screen'
+import { readsFailure, useRead } from '../useRead'
 import { identityOf } from './identity'
 
 export function useInfoAdherent({
@@ -25,10 +25,10 @@ export function useInfoAdherent({
   /** Whether the bank account numbers are shown; hidden on every entry. */
   const state = reactive({ affIBAN: false })
 
-  const member = screenRead<MemberRecord[]>(context, data.getInfos)
-  const rights = screenRead<RightsRecord[]>(context, data.getInfosSS)
-  const ald = screenRead<AldRecord[]>(context, data.getInfosALD)
-  const agency = screenRead<AgencyRecord[]>(context, data.getInfosAgence)
+  const member = useRead<MemberRecord[]>({ context, platform }, data.getInfos)
+  const rights = useRead<RightsRecord[]>({ context, platform }, data.getInfosSS)
+  const ald = useRead<AldRecord[]>({ context, platform }, data.getInfosALD)
+  const agency = useRead<AgencyRecord[]>({ context, platform }, data.getInfosAgence)
   for (const read of [member, rights, ald, agency]) read.run()
   // An answer without a record counts as an empty record: it has arrived, and its blocks say so.
   const infoAdherent = computed(() => member.answer && (member.answer[0] ?? {}))

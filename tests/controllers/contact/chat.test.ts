@@ -6,7 +6,7 @@ import { READ_FAILED } from '../../support/texts'
 import type { DataService } from '../../../src/services/data'
 import type { ChatConnection, ChatEmitted } from '../../../src/services/socketService'
 import { createDialogService } from '../../../src/ui/dialogs'
-import { fakeContext, fakeDataService } from '../../support/fakes'
+import { fakeContext, fakeDataService, fakeNetwork } from '../../support/fakes'
 import { enterRoute } from '../../support/frames'
 import { memorySession } from '../../support/memoryStore'
 import { CHAT_NOT_AVAILABLE } from '../../support/texts'
@@ -71,6 +71,7 @@ function chatScreen(now = new Date('2026-12-23T10:00:00')) {
   const emitted: [ChatEmitted, unknown][] = []
   const chat = fakeConnection(emitted)
   const clock = { now }
+  const network = fakeNetwork()
   const scope = effectScope()
   const screen = scope.run(() =>
     useChat({
@@ -78,6 +79,7 @@ function chatScreen(now = new Date('2026-12-23T10:00:00')) {
       data: data as DataService,
       session,
       dialogs,
+      platform: { lifecycle: network },
       clock: () => clock.now,
       navigate: (to) => void navigations.push(to),
       chat: chat.connection,
@@ -107,6 +109,7 @@ function chatScreen(now = new Date('2026-12-23T10:00:00')) {
   return {
     screen,
     scope,
+    network,
     context,
     navigations,
     data,
@@ -210,24 +213,45 @@ describe('entering the chat', () => {
   it.each<[string, (call: { succeed(a: unknown[]): void; fail(s?: number): void }) => void]>([
     ['a failed record read', (call) => call.fail(500)],
     ['an empty record answer', (call) => call.succeed([])],
-  ])('after %s, says so, joins nothing and keeps sending off', async (_case, answer) => {
-    const { screen, data, answerPrompt, emitted, context } = chatScreen()
-    data.getCRCHoraire.calls[0]!.succeed(DAY)
-    await settle()
-    await answerPrompt('Lunettes')
-    answer(data.getInfos.calls[0]!)
-    expect([context.errorText, screen.failure.value]).toEqual([READ_FAILED, READ_FAILED])
-    expect(emitted).toEqual([])
-    expect(screen.chatEnvoiDisabled.value).toBe(true)
-  })
+  ])(
+    'after %s, says so, joins nothing and keeps sending off until "Réessayer" joins with the subject',
+    async (_case, answer) => {
+      const { screen, data, answerPrompt, emitted, context } = chatScreen()
+      data.getCRCHoraire.calls[0]!.succeed(DAY)
+      await settle()
+      await answerPrompt('Lunettes')
+      answer(data.getInfos.calls[0]!)
+      expect([context.errorText, screen.failure.value]).toEqual([READ_FAILED, READ_FAILED])
+      expect(emitted).toEqual([])
+      expect(screen.chatEnvoiDisabled.value).toBe(true)
 
-  it('after a failed hours read, says so and lifts the mask, with no dialog', () => {
-    const { screen, data, dialogs, context } = chatScreen()
-    data.getCRCHoraire.calls[0]!.fail(503)
-    expect(screen.failure.value).toBe(READ_FAILED)
-    expect(context.frame.showHideMasque).toBe(false)
-    expect(dialogs.open).toEqual([])
-  })
+      screen.retry()
+      data.getInfos.calls[1]!.succeed([MEMBER])
+      expect(emitted).toEqual([['join:room', expect.objectContaining({ objet: 'Lunettes' })]])
+      expect([screen.failure.value, screen.chatEnvoiDisabled.value]).toEqual(['', false])
+    },
+  )
+
+  it.each<[string, (chat: ReturnType<typeof chatScreen>) => void]>([
+    ['"Réessayer"', ({ screen }) => screen.retry()],
+    ['the connection coming back', ({ network }) => network.back()],
+  ])(
+    'after a failed hours read, says so and lifts the mask, with no dialog; %s reads them again',
+    async (_case, again) => {
+      const chat = chatScreen()
+      const { screen, data, dialogs, context, topDialog } = chat
+      data.getCRCHoraire.calls[0]!.fail(0)
+      expect(screen.failure.value).toBe(READ_FAILED)
+      expect(context.frame.showHideMasque).toBe(false)
+      expect(dialogs.open).toEqual([])
+
+      again(chat)
+      expect([screen.failure.value, context.frame.showHideMasque]).toEqual(['', true])
+      data.getCRCHoraire.calls[1]!.succeed(DAY)
+      await settle()
+      expect(topDialog()).toMatchObject({ kind: 'prompt' })
+    },
+  )
 })
 
 describe('the conversation', () => {

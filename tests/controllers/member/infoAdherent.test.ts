@@ -1,3 +1,4 @@
+import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { useInfoAdherent } from '../../../src/controllers/member/infoAdherent'
 import type { MemberRecord, RightsRecord } from '../../../src/services/records'
@@ -52,7 +53,9 @@ function memberScreen() {
   const platform = fakePlatform()
   platform.browser.openExternal = (address) => dialled.push(address)
   const open = () =>
-    useInfoAdherent({ context, data, platform, navigate: (to) => navigations.push(to) })
+    effectScope().run(() =>
+      useInfoAdherent({ context, data, platform, navigate: (to) => navigations.push(to) }),
+    )!
   return { open, context, data, navigations, dialled }
 }
 

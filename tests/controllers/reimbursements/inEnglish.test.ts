@@ -10,7 +10,7 @@ import { createGetDecompteFichier } from '../../../src/controllers/reimbursement
 import { chartYear, yearSums } from '../../../src/controllers/reimbursements/yearChart'
 import type { StatementItem } from '../../../src/services/records'
 import { confSettings } from '../../../src/services/settings'
-import { fakeContext, fakeDataService } from '../../support/fakes'
+import { fakeContext, fakeDataService, fakePlatform } from '../../support/fakes'
 import { enterRoute, shownTitle } from '../../support/frames'
 import { inLanguage } from '../../support/language'
 import { memorySession } from '../../support/memoryStore'
@@ -34,7 +34,7 @@ function detail() {
   enterRoute(context, '/remboursementDetail')
   const screen = effectScope().run(() =>
     useRemboursementDetail(
-      { context, data: fakeDataService(), clock },
+      { context, data: fakeDataService(), clock, platform: fakePlatform() },
       { moisreleve: '2026-11-01T00:00:00', pdf: 'true' },
     ),
   )!

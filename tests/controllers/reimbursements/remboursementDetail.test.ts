@@ -10,7 +10,7 @@ import {
 } from '../../../src/controllers/reimbursements/remboursementDetail'
 import type { ActLine, StatementItem } from '../../../src/services/records'
 import type { RouteQuery } from '../../../src/router/routeQuery'
-import { fakeContext, fakeDataService } from '../../support/fakes'
+import { fakeContext, fakeDataService, fakePlatform } from '../../support/fakes'
 import { enterRoute, shownTitle } from '../../support/frames'
 
 const clock = () => new Date('2026-12-23T10:00:00')
@@ -22,7 +22,9 @@ function setUp(query: RouteQuery = { moisreleve: '2026-11-01T00:00:00', pdf: 'tr
   context.getDecompteFichier = getDecompteFichier
   enterRoute(context, '/remboursementDetail')
   const scope = effectScope()
-  const screen = scope.run(() => useRemboursementDetail({ context, data, clock }, query))!
+  const screen = scope.run(() =>
+    useRemboursementDetail({ context, data, clock, platform: fakePlatform() }, query),
+  )!
   return { screen, context, data, getDecompteFichier, leave: () => scope.stop() }
 }
 
