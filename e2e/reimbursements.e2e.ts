@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { contrast } from './support/colours'
 import { E2E_TODAY } from './support/constants'
 import { expect, expectViewer, headerButton, signIn, storedToken, test } from './support/fixtures'
+import { heldUntilReleased } from './support/held'
 
 /** The month list of the complete member, reached from the home screen's tile. */
 async function openList(page: Page) {
@@ -56,6 +57,15 @@ test('the month list shows each month by its total, with a zero month and a mont
   await expect(september).toHaveAttribute('aria-expanded', 'false')
   await april.click()
   await expect(april).toHaveAttribute('aria-expanded', 'false')
+})
+
+test('a member without statements is told there is none yet', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(E2E_TODAY))
+  await signIn(page, 'ETU002')
+  await page.getByRole('main').getByRole('link', { name: 'Remboursements' }).click()
+  await expect(page.getByRole('main')).toContainText('Aucun remboursement pour le moment.')
+  await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(0)
+  await expect(page.getByRole('alert')).toHaveCount(0)
 })
 
 test('the month list reads at a glance: one column of amounts, the arrow at the far right, zero months muted', async ({
@@ -255,12 +265,8 @@ test('a download still ends in the viewer after the member has changed screen', 
 }) => {
   await openList(page)
   // The server's answer is held until the member has left the list.
-  let release = () => {}
-  const left = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/getDecompteFichier/**', async (route) => {
-    await left
-    await route.continue()
-  })
+  const { until, release } = heldUntilReleased()
+  await page.route('**/getDecompteFichier/**', until())
   await page.getByRole('button', { name: 'Télécharger le décompte de Décembre 2026' }).click()
   await headerButton(page, 'Retour').click()
   await expect(page).toHaveURL(/#\/home$/)
