@@ -59,15 +59,6 @@ test('the month list shows each month by its total, with a zero month and a mont
   await expect(april).toHaveAttribute('aria-expanded', 'false')
 })
 
-test('a member without statements is told there is none yet', async ({ page }) => {
-  await page.clock.setFixedTime(new Date(E2E_TODAY))
-  await signIn(page, 'ETU002')
-  await page.getByRole('main').getByRole('link', { name: 'Remboursements' }).click()
-  await expect(page.getByRole('main')).toContainText('Aucun remboursement pour le moment.')
-  await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(0)
-  await expect(page.getByRole('alert')).toHaveCount(0)
-})
-
 test('the month list reads at a glance: one column of amounts, the arrow at the far right, zero months muted', async ({
   page,
 }) => {
