@@ -24,5 +24,7 @@ export default defineConfig({
     setupFiles: ['tests/support/setupTexts.ts'],
     environment: 'node',
     env: { TZ: 'Europe/Paris' },
+    // A test that checks nothing passes whatever the code does: every test asserts.
+    expect: { requireAssertions: true },
   },
 })

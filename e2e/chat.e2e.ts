@@ -364,14 +364,24 @@ test.describe('live chat', () => {
     await expect(dialog).toBeHidden()
   })
 
-  test('unreadable opening hours say so on the screen; back still leads to contact', async ({
-    page,
-  }) => {
-    await page.route('**/getCRCHoraire', (route) => route.fulfill({ status: 500, body: '{}' }))
-    await openChat(page)
-    await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
-    await expect(subjectPrompt(page)).toHaveCount(0)
-    await headerButton(page, 'Retour').click()
-    await expect(page).toHaveURL(/#\/contact$/)
+  test.describe('unreadable opening hours say so on the screen', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.route('**/getCRCHoraire', (route) => route.fulfill({ status: 500, body: '{}' }))
+      await openChat(page)
+      await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
+      await expect(subjectPrompt(page)).toHaveCount(0)
+    })
+
+    test('back still leads to contact', async ({ page }) => {
+      await headerButton(page, 'Retour').click()
+      await expect(page).toHaveURL(/#\/contact$/)
+    })
+
+    test('"Réessayer" reads them again, and the subject is asked', async ({ page }) => {
+      await page.unroute('**/getCRCHoraire')
+      await page.getByRole('button', { name: 'Réessayer' }).click()
+      await expect(subjectPrompt(page)).toBeVisible()
+      await expect(page.getByRole('alert')).toHaveCount(0)
+    })
   })
 })

@@ -49,7 +49,10 @@ const DEMO_ACCOUNTS: [(keyof typeof DEFAULT_PASSWORDS)[], string][] = [
     ['ETU001'],
     'Camille Martin, complete member: rights with complementary cover and a stretch of the Alsace-Moselle scheme, long-term illness, bank details, treating doctor, fifteen months of statements',
   ],
-  [['ETU002'], 'Lucas Petit, member without cover, bank details, doctor or parental address'],
+  [
+    ['ETU002'],
+    'Lucas Petit, member without cover, bank details, doctor, parental address or statements',
+  ],
   [
     ['ETU003'],
     'Emma Leroy, complete member with a long history: 120 statement months, the latest with 300 items (the speed figures)',

@@ -12,14 +12,14 @@ import { createSessionArea } from './services/session'
 import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
-import { loginFrame } from './controllers/account/login'
 import { i18n, loadLanguage, phoneLanguage, showLanguage, t } from './i18n'
 import AppFrame from './frame/AppFrame.vue'
-import { createAppContext, enterFrame, type AppContext } from './shell/context'
+import { createAppContext, type AppContext } from './shell/context'
 import { hydrateFirstPaint } from './shell/firstPaint'
 import { loadBeforeScreens } from './router/beforeScreens'
 import { createGetFichier } from './services/documentDownload'
 import { installGuard } from './router/guard'
+import { applyRouteFrames } from './frame/frameState'
 import { createLoadingIndicator } from './frame/loadingIndicator'
 import { createAppRouter, goBack, navigateWith } from './router/router'
 import { reportScreenLoadFailures } from './router/screenLoading'
@@ -67,9 +67,8 @@ async function start() {
       dialogs,
     }),
   })
-  // The app starts on the login screen, which the page already shows: the frame is drawn
-  // as that screen sets it from the first render on.
-  enterFrame(context, loginFrame())
+  // Each route sets its screen's frame, the login screen's from the first render on.
+  applyRouteFrames(router, context)
   // The statement's month is written by the date library, which loads with the reimbursement
   // screens rather than with the start page.
   context.getDecompteFichier = (moisreleve) =>

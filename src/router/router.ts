@@ -5,6 +5,7 @@ import {
   type Router,
   type RouterHistory,
 } from 'vue-router'
+import type { RouteFrame } from '../frame/frameState'
 import { parseQuery } from './routeQuery'
 import { routes } from './routes'
 
@@ -17,6 +18,8 @@ declare module 'vue-router' {
      * route's own `beforeEnter` would skip those): on, or the address to go to instead.
      */
     check?: (to: RouteLocationNormalized) => true | string | Promise<true | string>
+    /** The screen's frame: its header's title, back button and buttons, set at each navigation. */
+    frame?: RouteFrame
   }
 }
 

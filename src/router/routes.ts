@@ -9,7 +9,11 @@ import { staticRoutes } from '../views/static/routes'
 
 /** Every route of the app. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/home', component: () => import('../views/home/Home.vue'), meta: { screen: 'Home' } },
+  {
+    path: '/home',
+    component: () => import('../views/home/Home.vue'),
+    meta: { screen: 'Home', frame: { headerTitle: 'home.title' } },
+  },
   ...accountRoutes,
   ...memberRoutes,
   ...reimbursementRoutes,

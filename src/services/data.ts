@@ -12,7 +12,8 @@ import {
   type StatementMonth,
 } from './records'
 
-type Read<T> = (success: Success<T>, failure: Failure) => void
+/** A read; `signal` aborts it once its screen is left. */
+export type Read<T> = (success: Success<T>, failure: Failure, signal?: AbortSignal) => void
 
 /** The "data" member of element 0 of a statement answer, or undefined. */
 function statementData(answer: unknown): unknown {
@@ -59,13 +60,20 @@ export interface RecoveryResult {
  */
 export function createDataService(client: JsonClient, makeURL: (path: string) => string) {
   function read<T>(path: string, decode: (answer: unknown) => T): Read<T> {
-    return (success, failure) =>
-      client.send('GET', makeURL(path), undefined, (answer) => success(decode(answer)), failure)
+    return (success, failure, signal) =>
+      client.send(
+        'GET',
+        makeURL(path),
+        undefined,
+        (answer) => success(decode(answer)),
+        failure,
+        signal,
+      )
   }
   /** A read that sends a body: a request, or what the member typed. */
   function readWith<B, T>(path: string, decode: (answer: unknown) => T) {
-    return (body: B, success: Success<T>, failure: Failure) =>
-      client.send('POST', makeURL(path), body, (answer) => success(decode(answer)), failure)
+    return (body: B, success: Success<T>, failure: Failure, signal?: AbortSignal) =>
+      client.send('POST', makeURL(path), body, (answer) => success(decode(answer)), failure, signal)
   }
   return {
     getInfos: read('/adherent', recordList<MemberRecord>),

@@ -1,6 +1,5 @@
 import { ref } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { loginFrame } from '../../src/controllers/account/login'
 import { useRecovery } from '../../src/controllers/account/recovery'
 import { useHome } from '../../src/controllers/home/home'
 import { useApropos } from '../../src/controllers/static/apropos'
@@ -9,20 +8,22 @@ import { pressBack } from '../../src/frame/backButton'
 import { headerBack } from '../../src/frame/headerBack'
 import { createLoadingIndicator } from '../../src/frame/loadingIndicator'
 import { createPreferenceArea } from '../../src/services/preferences'
-import { enterFrame } from '../../src/shell/context'
 import { createDocumentViewer } from '../../src/ui/documentViewer'
 import { fakePlatform } from '../support/fakes'
 import { memoryStore } from '../support/memoryStore'
 import { screenServices, shownDialogs } from '../support/screenServices'
-import { LEFT_BEHIND } from '../support/frames'
+import { enterRoute, LEFT_BEHIND } from '../support/frames'
+import { routes } from '../../src/router/routes'
 
 /**
- * The frame as a screen left it, entered by that screen's own set-up, with the phone's back
- * pressed over it; the system's way out is recorded.
+ * The frame of a route entered as the router enters it, then its screen set up, with the
+ * phone's back pressed over it; the system's way out is recorded.
  */
-function onScreen(screen: string, enter: (services: ReturnType<typeof screenServices>) => void) {
+function onScreen(path: string, enter: (services: ReturnType<typeof screenServices>) => void) {
   const services = screenServices()
+  const screen = routes.find((route) => route.path === path)?.meta?.screen
   Object.assign(services.context.frame, LEFT_BEHIND)
+  enterRoute(services.context, path)
   services.open(() => enter(services))
   const viewer = createDocumentViewer()
   const menuOpen = ref(false)
@@ -39,12 +40,11 @@ function onScreen(screen: string, enter: (services: ReturnType<typeof screenServ
   return { ...services, viewer, menuOpen, press, timesLeft: () => left }
 }
 
-const enterAbout = ({ context }: ReturnType<typeof screenServices>) =>
-  useApropos({ context, platform: fakePlatform() })
+const enterAbout = () => useApropos({ platform: fakePlatform() })
 
 describe("the phone's back", () => {
   it('closes what lies over the screen one press at a time, the topmost first, then goes back', async () => {
-    const about = onScreen('apropos', enterAbout)
+    const about = onScreen('/apropos', enterAbout)
     about.menuOpen.value = true
     about.viewer.show({ fileName: 'Decompte.pdf', location: 'blob:decompte' })
     const closed = about.dialogs.alert({ text: 'Erreur de téléchargement: ' })
@@ -65,7 +65,7 @@ describe("the phone's back", () => {
   })
 
   it('answers a confirmation or a prompt "Annuler", the topmost alone', async () => {
-    const about = onScreen('apropos', enterAbout)
+    const about = onScreen('/apropos', enterAbout)
     const confirmed = about.dialogs.confirm({ title: 'Envoyer', text: 'Confirmez-vous ?' })
     const subject = about.dialogs.prompt({ title: 'Objet', placeholder: 'Votre demande' })
     about.press()
@@ -79,39 +79,38 @@ describe("the phone's back", () => {
   })
 
   it.each<[string, string, (services: ReturnType<typeof screenServices>) => void]>([
-    ['the login screen', 'Login', ({ context }) => enterFrame(context, loginFrame())],
+    ['the login screen', '/login', () => {}],
     [
       'the home screen, signed in',
-      'Home',
+      '/home',
       ({ context }) => useHome({ context, loadingIndicator: createLoadingIndicator().indicator }),
     ],
     [
       // Its header is hidden, with a way back to the login screen that no button offers.
       'the presentation, which has no header',
-      'Presentation',
-      ({ context, services }) =>
+      '/presentation',
+      ({ services }) =>
         usePresentation({
-          context,
           navigate: services.navigate,
           preferences: createPreferenceArea(memoryStore().store),
         }),
     ],
-  ])('on %s, leaves the app, the screen as it is', (_screen, screen, enter) => {
-    const shown = onScreen(screen, enter)
+  ])('on %s, leaves the app, the screen as it is', (_screen, path, enter) => {
+    const shown = onScreen(path, enter)
     shown.press()
     expect([shown.timesLeft(), shown.navigations]).toEqual([1, []])
   })
 
   it.each<[string, string, (services: ReturnType<typeof screenServices>) => void, string]>([
-    ['the about screen', 'apropos', enterAbout, '/home'],
+    ['the about screen', '/apropos', enterAbout, '/home'],
     [
       'a recovery screen, reached from the login screen',
-      'MotDePasseOublie',
+      '/motdepasseoublie',
       (services) => useRecovery('MotDePasseOublie', services.services),
       '/login',
     ],
-  ])("on %s, does what the header's back button does", (_screen, screen, enter, route) => {
-    const shown = onScreen(screen, enter)
+  ])("on %s, does what the header's back button does", (_screen, path, enter, route) => {
+    const shown = onScreen(path, enter)
     shown.press()
     expect([shown.navigations, shown.timesLeft()]).toEqual([[route], 0])
   })

@@ -103,6 +103,19 @@ describe('native device services (plugins faked: no device here)', () => {
     expect(losses).toBe(told)
   })
 
+  it('a connection found again is told at each change that brings one, until no longer asked', async () => {
+    const remove = vi.fn()
+    plugins.answer('Network.addListener', async () => ({ remove }))
+    let returns = 0
+    const stop = nativeLifecycle.onConnectionBack(() => returns++)
+    const changed = listenerOf('Network', 'networkStatusChange')
+    for (const connected of [false, true, false, true])
+      changed({ connected, connectionType: connected ? 'wifi' : 'none' })
+    expect(returns).toBe(2)
+    stop()
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce())
+  })
+
   it.each([
     ['light', 'DARK'],
     ['dark', 'LIGHT'],

@@ -19,6 +19,7 @@ function startedOn(platformName: string, stored: Record<string, string> = {}) {
     ...fakePlatform(platformName),
     device: { platform: platformName, identifier: async () => 'device-42' },
     lifecycle: {
+      ...fakePlatform(platformName).lifecycle,
       onReady: (listener: () => void) => listener(),
       onPause: () => {},
       onResume: () => {},

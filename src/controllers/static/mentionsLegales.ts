@@ -1,7 +1,4 @@
-import { t } from '../../i18n'
 import { deployment } from '../../services/deployment'
-import { setScreenFrame } from '../../shell/context'
-import type { AppServices } from '../../shell/services'
 
 /** The keys of the notice's sections after the head office, in order. */
 export const SECTIONS = [
@@ -12,7 +9,6 @@ export const SECTIONS = [
 ] as const
 
 /** The legal notice: the publisher, the head office from the settings, then the sections. */
-export function useMentionsLegales({ context }: Pick<AppServices, 'context'>) {
-  setScreenFrame(context, t('legal.title'), 'home')
+export function useMentionsLegales() {
   return { siegeSocial: deployment.siegeSocial }
 }

@@ -1,5 +1,4 @@
 import { ref } from 'vue'
-import { enterFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 
 export const PICTURE_COUNT = 5
@@ -10,12 +9,10 @@ const LAST = PICTURE_COUNT - 1
  * member's account shows once the last picture is reached, for the rest of the visit.
  */
 export function usePresentation({
-  context,
   preferences,
   navigate,
-}: Pick<AppServices, 'context' | 'preferences' | 'navigate'>) {
+}: Pick<AppServices, 'preferences' | 'navigate'>) {
   preferences.set('viewPresentation', true)
-  enterFrame(context, { navBarHide: true, lienBack: 'login' })
   const current = ref(0)
   const buttonShown = ref(false)
 

@@ -36,9 +36,8 @@ describe('e-mail form', () => {
     ).toEqual({ service: 'mut', sujet: 'Remboursement', objet: 'Ligne 1\n Ligne 2' })
   })
 
-  it('sets its frame, then stores the fresh token and opens the acknowledgement over the contact screen', () => {
+  it('stores the fresh token and opens the acknowledgement over the contact screen', () => {
     const { screen, fill, posts, entries, dialogs, navigations, context } = mailScreen()
-    expect(context.frame).toMatchObject({ headerTitle: 'Mail', lienBack: 'contact' })
     fill('logement', ' Caution ', 'Ma demande')
     screen.envoi()
     expect(posts.mail.calls.map((call) => call.body)).toEqual([

@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { createPreferenceArea } from '../../../src/services/preferences'
 import { usePresentation } from '../../../src/controllers/static/presentation'
-import { fakeContext } from '../../support/fakes'
-import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 import { memoryStore } from '../../support/memoryStore'
 
 function presentation() {
-  const { context, navigations } = fakeContext()
+  const navigations: unknown[] = []
   const { store, entries } = memoryStore()
   const open = () =>
     usePresentation({
-      context,
       preferences: createPreferenceArea(store),
       navigate: (to) => navigations.push(to),
     })
-  return { open, context, navigations, entries }
+  return { open, navigations, entries }
 }
 
 const WIDTH = 390
@@ -55,12 +52,10 @@ describe('presentation carousel', () => {
     expect([carousel.current.value, carousel.buttonShown.value]).toEqual([0, false])
   })
 
-  it('records the visit, hides the whole bar and leads on to /home', () => {
+  it('records the visit and leads on to /home', () => {
     const screen = presentation()
-    Object.assign(screen.context.frame, LEFT_BEHIND)
     screen.open().accederCompte()
     expect(screen.entries.get('pref:viewPresentation')).toBe('true')
-    expect(screen.context.frame).toEqual(entryFrame({ navBarHide: true, lienBack: 'login' }))
     expect(screen.navigations).toEqual(['/home'])
   })
 })
