@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { bearerCheck } from './auth'
 import { clientErrorAnswer, notFound, sendError } from './errors'
@@ -20,14 +21,10 @@ import { signinRoutes } from './routes/signin'
 import { statementDocumentRoutes } from './routes/statementDocument'
 import { statementRoutes } from './routes/statements'
 import { createSecurityHeaders } from './securityHeaders'
-import { createDemoStore, type DemoStore } from './store'
-import {
-  createRefusalThrottle,
-  DEFAULT_THROTTLE,
-  type RefusalThrottle,
-  type ThrottleSettings,
-} from './throttle'
-import { createTokenStore, type TokenStore } from './tokens'
+import type { RouteDeps } from './routeDeps'
+import { createDemoStore } from './store'
+import { createRefusalThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from './throttle'
+import { createTokenStore } from './tokens'
 
 export interface MemberServicesOptions {
   /** Folder of the built app to serve at "/", when it exists. */
@@ -53,14 +50,6 @@ export interface MemberServicesOptions {
   uploadsAtOnce?: number
   /** Time and connection limits, over the defaults. */
   limits?: Partial<ServerLimits>
-}
-
-/** What every route plugin is given. */
-export interface RouteDeps {
-  store: DemoStore
-  tokens: TokenStore
-  /** Refused tries of sign-in and of identifier recovery, one count for both. */
-  throttle: RefusalThrottle
 }
 
 const JSON_BODY_LIMIT = 64 * 1024
@@ -95,7 +84,7 @@ export async function buildMemberServices(
     frameworkErrors: (error, request, reply) =>
       sendError(error, request, reply.headers(securityHeaders())),
     clientErrorHandler: clientErrorAnswer(securityHeaders),
-  })
+  }).withTypeProvider<TypeBoxTypeProvider>()
   capConnections(app, limits)
 
   // First of all, so that every answer carries them: errors, preflights, static files.

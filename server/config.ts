@@ -1,4 +1,4 @@
-import { DEFAULT_MEMBER_SERVICES_ORIGIN } from '../src/services/profiles.ts'
+import { DEFAULT_MEMBER_SERVICES_ORIGIN } from '#contracts/origins'
 import { DEFAULT_PASSWORDS } from './fixtures/accounts'
 import type { MemberServicesOptions } from './app'
 import { DEFAULT_THROTTLE } from './throttle'

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { DEFAULT_CHAT_SERVER_ORIGIN } from '../../src/services/profiles.ts'
+import { DEFAULT_CHAT_SERVER_ORIGIN } from '#contracts/origins'
 import { serverSettings } from '../config'
 import { DEFAULT_CHAT_LIMITS, type ChatLimits, type ChatServerOptions } from './app'
 

@@ -1,15 +1,16 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { DOCUMENT_KINDS } from '../../src/controllers/dossier/documentKinds.ts'
-import type { RouteDeps } from '../app'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { MAX_COMMENT_LENGTH } from '#contracts/documentKinds'
+import { CommentBody } from '#contracts/documentUpload'
 import { freshToken } from '../auth'
 import { jpegDimensions, mayStartJpeg } from '../jpeg'
 import type { ReceivedDocuments } from '../receivedDocuments'
+import type { RouteDeps } from '../routeDeps'
 import { postingAnswers } from '../schemas'
 
 /** The largest picture taken: the app sends about 50 KB, a phone's full picture a few MB. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
-export const MAX_COMMENT_LENGTH = 500
 
 /** Uploads read at once unless told otherwise: each may hold up to a picture in memory. */
 export const DEFAULT_UPLOADS_AT_ONCE = 20
@@ -99,42 +100,16 @@ function notMultipart(error: FastifyError, _request: FastifyRequest, reply: Fast
   return reply.code(415).send({ error: NOT_MULTIPART })
 }
 
-const comment = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['user_int', 'prefixefichier', 'libelledocument'],
-    properties: {
-      user_int: { type: 'string', maxLength: 64 },
-      commentaire: { type: 'string', maxLength: MAX_COMMENT_LENGTH },
-      prefixefichier: { type: 'string', enum: Object.keys(DOCUMENT_KINDS) },
-      libelledocument: { type: 'string', maxLength: 200 },
-    },
-  },
-  response: postingAnswers,
-} as const
-
-interface CommentBody {
-  user_int: string
-  commentaire?: string
-  prefixefichier: string
-  libelledocument: string
-}
+const comment = { body: CommentBody, response: postingAnswers }
 
 /**
  * POST /envoiFichier, the photo of a document as a multipart form (one "file" part holding
  * a JPEG, an optional "commentaire"), and POST /envoiCommentaire, which follows it. Both are
  * kept for the member the token names, whatever name or identifier the request carries.
  */
-export async function documentUploadRoutes(
-  app: FastifyInstance,
-  {
-    tokens,
-    store,
-    documents,
-    uploadsAtOnce,
-  }: RouteDeps & { documents: ReceivedDocuments; uploadsAtOnce: number },
-) {
+export const documentUploadRoutes: FastifyPluginAsyncTypebox<
+  RouteDeps & { documents: ReceivedDocuments; uploadsAtOnce: number }
+> = async (app, { tokens, store, documents, uploadsAtOnce }) => {
   /** Uploads being read now: their pictures are in memory until they are kept. */
   let reading = 0
 
@@ -211,25 +186,21 @@ export async function documentUploadRoutes(
     return [{ token: freshToken(tokens, request) }]
   }
 
-  app.post<{ Body: CommentBody }>(
-    '/envoiCommentaire',
-    { schema: comment },
-    async (request, reply) => {
-      const { account, body } = request
-      if (store.find(body.user_int) !== account) {
-        return reply.code(403).send({ error: "Ce dossier n'est pas celui du membre connecté" })
-      }
-      documents.addComment(account.id, {
-        prefixefichier: body.prefixefichier,
-        libelledocument: body.libelledocument,
-        commentaire: body.commentaire,
-        receivedAt: new Date(),
-      })
-      request.log.info(
-        { comment: { member: account.id, prefixefichier: body.prefixefichier } },
-        'comment received',
-      )
-      return [{ token: freshToken(tokens, request) }]
-    },
-  )
+  app.post('/envoiCommentaire', { schema: comment }, async (request, reply) => {
+    const { account, body } = request
+    if (store.find(body.user_int) !== account) {
+      return reply.code(403).send({ error: "Ce dossier n'est pas celui du membre connecté" })
+    }
+    documents.addComment(account.id, {
+      prefixefichier: body.prefixefichier,
+      libelledocument: body.libelledocument,
+      commentaire: body.commentaire,
+      receivedAt: new Date(),
+    })
+    request.log.info(
+      { comment: { member: account.id, prefixefichier: body.prefixefichier } },
+      'comment received',
+    )
+    return [{ token: freshToken(tokens, request) }]
+  })
 }
