@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { CallBackBody, MailBody } from '#contracts/contactRequests'
 import { freshToken } from '../auth'
+import { isCalendarDay } from '../calendarDay'
 import type { RouteDeps } from '../routeDeps'
 import { postingAnswers } from '../schemas'
 
@@ -14,11 +15,10 @@ declare module '../fixtures/accounts' {
   }
 }
 
-/** Whether "DD/MM/YYYY" names a day of the calendar (not 31/04, nor 29/02 of a common year). */
-function isCalendarDay(text: string): boolean {
+/** Whether "DD/MM/YYYY" names a day of the calendar. */
+function namesCalendarDay(text: string): boolean {
   const [day, month, year] = text.split('/').map(Number) as [number, number, number]
-  const date = new Date(year, month - 1, day)
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+  return isCalendarDay(year, month, day)
 }
 
 /** POST /onVousRappelle and /mail: the request is kept for the member, who gets a fresh token. */
@@ -31,7 +31,7 @@ export const contactRequestRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async 
     { schema: { body: CallBackBody, response: postingAnswers } },
     async (request, reply) => {
       const { jour, horaire } = request.body
-      if (jour !== '' && !isCalendarDay(jour))
+      if (jour !== '' && !namesCalendarDay(jour))
         return reply.code(400).send({ error: 'Jour inexistant' })
       const account = request.account
       ;(account.contactRequests ??= []).push({ kind: 'rappel', jour, horaire })
