@@ -20,7 +20,7 @@ import { pwdForgetRoutes } from './routes/pwdForget'
 import { signinRoutes } from './routes/signin'
 import { statementDocumentRoutes } from './routes/statementDocument'
 import { statementRoutes } from './routes/statements'
-import { createSecurityHeaders } from './securityHeaders'
+import { pagePolicy, securityHeaders } from './securityHeaders'
 import type { RouteDeps } from './routeDeps'
 import { createDemoStore } from './store'
 import { createRefusalThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from './throttle'
@@ -63,7 +63,7 @@ export async function buildMemberServices(
   const store = createDemoStore(accounts, today)
   const tokens = createTokenStore({ ttlMs: options.tokenTtlMs ?? 30 * 60 * 1000, now: options.now })
   const throttle = createRefusalThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, options.now)
-  const securityHeaders = createSecurityHeaders(options.staticRoot)
+  const headers = securityHeaders(pagePolicy(options.staticRoot))
   const limits = { ...DEFAULT_LIMITS, ...options.limits }
 
   const app = Fastify({
@@ -81,15 +81,14 @@ export async function buildMemberServices(
         }
       : false,
     // The router's and the HTTP parser's refusals answer like every other error.
-    frameworkErrors: (error, request, reply) =>
-      sendError(error, request, reply.headers(securityHeaders())),
-    clientErrorHandler: clientErrorAnswer(securityHeaders),
+    frameworkErrors: (error, request, reply) => sendError(error, request, reply.headers(headers)),
+    clientErrorHandler: clientErrorAnswer(() => headers),
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnections(app, limits)
 
   // First of all, so that every answer carries them: errors, preflights, static files.
   app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(securityHeaders())
+    reply.headers(headers)
   })
   app.setErrorHandler(sendError)
   app.setNotFoundHandler(notFound)
