@@ -46,6 +46,6 @@ export const signinRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
       if (!QUESTION || !isOffered(QUESTION) || !REPONSE?.trim()) return refused()
     }
     throttle.accepted(attempt)
-    return [{ token: tokens.issue(account.id) }]
+    return [{ token: tokens.signIn(account.id) }]
   })
 }

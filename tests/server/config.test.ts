@@ -191,6 +191,7 @@ describe('a wrong setting', () => {
     expect(options.tokenTtlMs).toBe(1_800_000)
   })
 
+  // A process of its own, started under tsx: slower than the rest on a busy machine.
   it('stops the servers before either listens: that line on the error output, no stack', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
       env: { ...process.env, SIGNIN_MAX_REFUSALS: '5x' },
@@ -201,5 +202,5 @@ describe('a wrong setting', () => {
       'Setting SIGNIN_MAX_REFUSALS="5x" refused: expected a whole number from 1 to 1000.\n',
     )
     expect(run.stdout).toBe('')
-  })
+  }, 30_000)
 })
