@@ -12,7 +12,7 @@ import { loggedUrl } from './redaction'
 import { createReceivedDocuments, type ReceivedDocuments } from './receivedDocuments'
 import { addressUpdateRoutes } from './routes/addressUpdates'
 import { contactRequestRoutes } from './routes/contactRequests'
-import { DEFAULT_UPLOADS_AT_ONCE, documentUploadRoutes } from './routes/documentUpload'
+import { documentUploadRoutes } from './routes/documentUpload'
 import { documentRoutes } from './routes/documents'
 import { formalityRoutes } from './routes/formalities'
 import { memberRoutes } from './routes/member'
@@ -25,6 +25,11 @@ import type { RouteDeps } from './routeDeps'
 import { createDemoStore } from './store'
 import { createRefusalThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from './throttle'
 import { createTokenStore } from './tokens'
+import {
+  DEFAULT_UPLOADS_AT_ONCE,
+  DEFAULT_UPLOADS_PER_MEMBER,
+  uploadsBeingRead,
+} from './uploadsBeingRead'
 
 export interface MemberServicesOptions {
   /** Folder of the built app to serve at "/", when it exists. */
@@ -48,6 +53,8 @@ export interface MemberServicesOptions {
   receivedDocuments?: ReceivedDocuments
   /** Photo uploads read at once; one more is answered 503 before its body is read. */
   uploadsAtOnce?: number
+  /** Those of one member; one more of theirs is answered 429 before its body is read. */
+  uploadsPerMember?: number
   /** Time and connection limits, over the defaults. */
   limits?: Partial<ServerLimits>
 }
@@ -119,7 +126,10 @@ export async function buildMemberServices(
     await member.register(documentUploadRoutes, {
       ...deps,
       documents: options.receivedDocuments ?? createReceivedDocuments(),
-      uploadsAtOnce: options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE,
+      uploads: uploadsBeingRead(
+        options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE,
+        options.uploadsPerMember ?? DEFAULT_UPLOADS_PER_MEMBER,
+      ),
     })
   })
 

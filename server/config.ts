@@ -4,9 +4,9 @@ import type { MemberServicesOptions } from './app'
 import { DEFAULT_PASSWORDS } from './fixtures/accounts'
 import { LIMIT_SETTINGS, limitsFrom } from './limits'
 import { createReceivedDocuments } from './receivedDocuments'
-import { DEFAULT_UPLOADS_AT_ONCE } from './routes/documentUpload'
 import { formatted, oneOf, readSettings, secret, text, whole, type SettingsOf } from './settings'
 import { DEFAULT_THROTTLE } from './throttle'
+import { DEFAULT_UPLOADS_AT_ONCE, DEFAULT_UPLOADS_PER_MEMBER } from './uploadsBeingRead'
 
 const port = whole(80, 1, 65_535)
 const DAY = 86_400
@@ -41,6 +41,7 @@ const MEMBER_SERVICES_SETTINGS = Type.Object({
   DEMO_PASSWORD: Type.Optional(secret(text(128))),
   DEMO_UPLOAD_DIR: Type.Optional(text(4096)),
   MAX_UPLOADS_AT_ONCE: whole(DEFAULT_UPLOADS_AT_ONCE, 1, 10_000),
+  MAX_UPLOADS_PER_MEMBER: whole(DEFAULT_UPLOADS_PER_MEMBER, 1, 10_000),
 })
 
 /** What both servers make of the shared settings. */
@@ -85,6 +86,7 @@ export function serverSettings(env: NodeJS.ProcessEnv = process.env) {
     throttle: shared.throttle,
     receivedDocuments: createReceivedDocuments(settings.DEMO_UPLOAD_DIR),
     uploadsAtOnce: settings.MAX_UPLOADS_AT_ONCE,
+    uploadsPerMember: settings.MAX_UPLOADS_PER_MEMBER,
     limits: shared.limits,
   }
   return { host: shared.host, port: shared.port, options }

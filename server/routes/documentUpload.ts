@@ -8,12 +8,10 @@ import { jpegDimensions, mayStartJpeg } from '../jpeg'
 import type { ReceivedDocuments } from '../receivedDocuments'
 import type { RouteDeps } from '../routeDeps'
 import { postingAnswers } from '../schemas'
+import type { UploadsBeingRead } from '../uploadsBeingRead'
 
 /** The largest picture taken: the app sends about 50 KB, a phone's full picture a few MB. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
-
-/** Uploads read at once unless told otherwise: each may hold up to a picture in memory. */
-export const DEFAULT_UPLOADS_AT_ONCE = 20
 
 class Refused extends Error {
   constructor(
@@ -108,11 +106,8 @@ const comment = { body: CommentBody, response: postingAnswers }
  * kept for the member the token names, whatever name or identifier the request carries.
  */
 export const documentUploadRoutes: FastifyPluginAsyncTypebox<
-  RouteDeps & { documents: ReceivedDocuments; uploadsAtOnce: number }
-> = async (app, { tokens, store, documents, uploadsAtOnce }) => {
-  /** Uploads being read now: their pictures are in memory until they are kept. */
-  let reading = 0
-
+  RouteDeps & { documents: ReceivedDocuments; uploads: UploadsBeingRead }
+> = async (app, { tokens, store, documents, uploads: beingRead }) => {
   // Multipart forms only: a body of any other type is refused before it is read.
   await app.register(async (uploads) => {
     uploads.removeAllContentTypeParsers()
@@ -132,20 +127,16 @@ export const documentUploadRoutes: FastifyPluginAsyncTypebox<
       async (request, reply) => {
         // A request without a body has no type to refuse.
         if (!request.isMultipart()) return reply.code(415).send({ error: NOT_MULTIPART })
-        // Before the body is read, so that memory holds no more than so many pictures.
-        if (reading >= uploadsAtOnce) {
+        // Before the body is read: busy as a whole is a 503, the member's own share a 429.
+        const refusal = beingRead.refusal(request.account.id)
+        if (refusal) {
           return reply
-            .code(503)
+            .code(refusal === 'server' ? 503 : 429)
             .header('retry-after', '5')
             .header('connection', 'close')
             .send({ error: "Trop d'envois en cours : réessayez dans un instant." })
         }
-        reading++
-        try {
-          return await receive(request, reply)
-        } finally {
-          reading--
-        }
+        return beingRead.read(request.account.id, () => receive(request, reply))
       },
     )
   })

@@ -74,6 +74,7 @@ describe('limits from the environment', () => {
       IDLE_TIMEOUT_SECONDS: '40',
       MAX_CONNECTIONS: '300',
       MAX_UPLOADS_AT_ONCE: '3',
+      MAX_UPLOADS_PER_MEMBER: '2',
     }
     const limits = {
       requestTimeoutMs: 20_000,
@@ -81,7 +82,11 @@ describe('limits from the environment', () => {
       idleTimeoutMs: 40_000,
       maxConnections: 300,
     }
-    expect(serverSettings(env).options).toMatchObject({ limits, uploadsAtOnce: 3 })
+    expect(serverSettings(env).options).toMatchObject({
+      limits,
+      uploadsAtOnce: 3,
+      uploadsPerMember: 2,
+    })
     expect(chatSettings(env).options.limits).toEqual(limits)
   })
 
