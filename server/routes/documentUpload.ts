@@ -4,7 +4,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { MAX_COMMENT_LENGTH } from '#contracts/documentKinds'
 import { CommentBody } from '#contracts/documentUpload'
 import { freshToken } from '../auth'
-import { jpegDimensions, mayStartJpeg } from '../jpeg'
+import { jpegDimensions, MAX_JPEG_SIDE, mayStartJpeg, withinBounds } from '../jpeg'
 import type { ReceivedDocuments } from '../receivedDocuments'
 import type { RouteDeps } from '../routeDeps'
 import { postingAnswers } from '../schemas'
@@ -23,6 +23,7 @@ class Refused extends Error {
 }
 
 const NOT_MULTIPART = 'Formulaire multipart attendu'
+const PICTURE_TOO_LARGE = `Photo trop grande : ${MAX_JPEG_SIDE} × ${MAX_JPEG_SIDE} pixels au plus`
 const COMMENT_TOO_LONG = `Commentaire trop long : ${MAX_COMMENT_LENGTH} caractères au plus`
 
 /** Errors of the multipart reader, by code; any other one is a form that cannot be read. */
@@ -153,8 +154,12 @@ export const documentUploadRoutes: FastifyPluginAsyncTypebox<
     const { file, commentaire } = form
     if (!file) return reply.code(400).send({ error: 'Photo absente' })
     const content = file.content
-    if (!content || !jpegDimensions(content)) {
+    const dimensions = content && jpegDimensions(content)
+    if (!content || !dimensions) {
       return reply.code(415).send({ error: 'La photo doit être une image JPEG' })
+    }
+    if (!withinBounds(dimensions)) {
+      return reply.code(415).send({ error: PICTURE_TOO_LARGE })
     }
     const { id } = request.account
     await documents.addDocument(id, {
