@@ -16,6 +16,7 @@ import {
   type BuildInputs,
 } from './src/services/profiles.ts'
 import { contentSecurityPolicy } from './src/security/contentSecurityPolicy.ts'
+import { directivesOf, PAGE_POLICY_FILE } from './contracts/pagePolicy.ts'
 
 /**
  * Whether the Android shell carries its Firebase configuration, as its Gradle build judges
@@ -59,23 +60,37 @@ function inlineStyleHashes(html: string): string[] {
 /**
  * Writes the Content-Security-Policy into index.html: the build's servers, and the page's
  * own inline styles (the start page's stylesheet), once everything else has written the page.
+ * The same policy goes beside it as data (PAGE_POLICY_FILE), which the demo server reads at
+ * start to send it as a header.
  */
 function securityPolicy(build: BuildInputs): Plugin {
   const origins = serverOrigins(makeConfSettings(build))
+  let policy: string | undefined
   return {
     name: 'kapria-content-security-policy',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => [
-        {
-          tag: 'meta',
-          attrs: {
-            'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(origins, deployment.mapTileUrl, inlineStyleHashes(html)),
+      handler: (html) => {
+        policy = contentSecurityPolicy(origins, deployment.mapTileUrl, inlineStyleHashes(html))
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
           },
-          injectTo: 'head-prepend',
-        },
-      ],
+        ]
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (policy === undefined) this.error('index.html was written without its policy')
+        this.emitFile({
+          type: 'asset',
+          fileName: PAGE_POLICY_FILE,
+          source: `${JSON.stringify(directivesOf(policy), null, 2)}\n`,
+        })
+      },
     },
   }
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page, WebSocket } from '@playwright/test'
 import { io } from 'socket.io-client'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
-import { DEFAULT_TOKENS_PER_MEMBER } from '../server/tokens'
+import { DEFAULT_SIGNINS_PER_MEMBER } from '../server/tokens'
 import { E2E_ADVISOR_PASSWORD, E2E_CHAT_LIMITS, E2E_TODAY } from './support/constants'
 import { expect, headerButton, signIn, test, type ReadyId } from './support/fixtures'
 
@@ -350,7 +350,7 @@ test.describe('live chat', () => {
     await giveSubject(page, 'Remboursement')
     await expect(history(page)).toContainText('Bonjour Noah')
     // Signed in again and again elsewhere, the member's first token is pushed out.
-    for (let count = 0; count < DEFAULT_TOKENS_PER_MEMBER; count++) {
+    for (let count = 0; count < DEFAULT_SIGNINS_PER_MEMBER; count++) {
       const answer = await page.request.post('/authenticate', {
         data: { USER_INT: 'PILOTE01', PASS_INT: DEFAULT_PASSWORDS.PILOTE01 },
       })

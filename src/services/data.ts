@@ -1,3 +1,4 @@
+import type { RecoveryBody } from '#contracts/recovery'
 import type { Failure, JsonClient, Success } from './http'
 import {
   isRecord,
@@ -37,14 +38,7 @@ export interface DecompteRequest {
 }
 
 /** The recovery request: who the member is, and the answer once the server asked for it. */
-export interface RecoveryRequest {
-  INSEE: string
-  CLE: string
-  /** ISO-8601 in UTC, with milliseconds. */
-  dateDeNaissance: string
-  Email: string
-  Reponse?: string
-}
+export type { RecoveryBody as RecoveryRequest } from '#contracts/recovery'
 
 /** Element 0 of a recovery answer. */
 export interface RecoveryResult {
@@ -87,7 +81,7 @@ export function createDataService(client: JsonClient, makeURL: (path: string) =>
     getInfoCV: read('/getInfoCV', recordList<CarteVitaleState>),
     getCRCHoraire: read('/getCRCHoraire', recordList<CallCentreSlot>),
     getPoleHoraire: read('/getPoleHoraire', recordList<CallCentreSlot>),
-    postInfos: readWith<RecoveryRequest, RecoveryResult[]>('/pwdForget', recordList),
+    postInfos: readWith<RecoveryBody, RecoveryResult[]>('/pwdForget', recordList),
   }
 }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { t } from '../../i18n'
+import { QUESTIONS } from '#contracts/securityQuestions'
 import type { QuestionOption, SigninBody, SigninResult } from '../../services/auth'
 import type { RequestFailure } from '../../services/http'
 import { tokenTravels } from '../../services/authorisation'
@@ -9,13 +10,8 @@ import type { SessionArea } from '../../services/session'
 import type { AppServices } from '../../shell/services'
 import { postFailureText, usePost } from '../usePost'
 
-/** The security questions, as the server records them; each is shown by `login.questions.<id>`. */
-export const QUESTIONS: readonly QuestionOption[] = [
-  { id: '1', question: 'Nom de jeune fille de votre mère' },
-  { id: '2', question: 'Nom de votre meilleur ami' },
-  { id: '3', question: 'Votre couleur préfèrée' },
-  { id: '4', question: 'Votre département préfèré' },
-]
+/** The security questions offered; each is shown by `login.questions.<id>`. */
+export { QUESTIONS }
 
 /**
  * The security question as shown: one of those the app offers is in the language shown,

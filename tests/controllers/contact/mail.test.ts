@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { caracteresRestants, mailBody, useMail } from '../../../src/controllers/contact/mail'
 import { MESSAGE_MAX_LENGTH } from '../../../src/controllers/contact/mailServices'
-import { MESSAGE_MAX_LENGTH as SERVER_MESSAGE_MAX_LENGTH } from '../../../server/routes/contactRequests'
+import { MailBody } from '#contracts/contactRequests'
 import { screenServices, shownDialogs } from '../../support/screenServices'
 import { REQUEST_FAILED } from '../../support/texts'
 
@@ -83,7 +83,7 @@ describe('e-mail form', () => {
   })
 
   it('takes no longer message than the server accepts', () => {
-    expect(MESSAGE_MAX_LENGTH).toBe(SERVER_MESSAGE_MAX_LENGTH)
+    expect(MailBody.properties.objet).toMatchObject({ maxLength: MESSAGE_MAX_LENGTH })
   })
 
   it.each([
