@@ -8,13 +8,8 @@ import { compressedCopies } from './scripts/compressedCopies.ts'
 import { inlineStartStyles } from './scripts/inlineStartStyles.ts'
 import { prerenderLogin } from './scripts/prerenderLogin.ts'
 import { deployment } from './src/services/deployment.ts'
-import {
-  DEFAULT_CHAT_SERVER_ORIGIN,
-  DEFAULT_MEMBER_SERVICES_ORIGIN,
-  makeConfSettings,
-  serverOrigins,
-  type BuildInputs,
-} from './src/services/profiles.ts'
+import { makeConfSettings, serverOrigins, type BuildInputs } from './src/services/profiles.ts'
+import { DEFAULT_CHAT_SERVER_ORIGIN, DEFAULT_MEMBER_SERVICES_ORIGIN } from './contracts/origins.ts'
 import { contentSecurityPolicy } from './src/security/contentSecurityPolicy.ts'
 import { directivesOf, PAGE_POLICY_FILE } from './contracts/pagePolicy.ts'
 

@@ -32,8 +32,6 @@ export interface ConfSettings {
   urlAttestationRC: string
 }
 
-export { DEFAULT_CHAT_SERVER_ORIGIN, DEFAULT_MEMBER_SERVICES_ORIGIN } from '#contracts/origins'
-
 const PRODUCTION_PORT = 81
 const CHAT_PORT = 3000
 

@@ -3,7 +3,7 @@ import { t } from '../../i18n'
 import type { MailBody } from '../../services/auth'
 import type { AppServices } from '../../shell/services'
 import { useSentRequest } from '../sentRequest'
-import { MESSAGE_MAX_LENGTH } from './mailServices'
+import { MESSAGE_MAX_LENGTH } from '#contracts/mailServices'
 
 /** The three fields as sent: the service code, and the texts without blanks at either end. */
 export function mailBody(fields: MailBody): MailBody {

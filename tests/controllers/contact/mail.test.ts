@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { caracteresRestants, mailBody, useMail } from '../../../src/controllers/contact/mail'
-import { MESSAGE_MAX_LENGTH } from '../../../src/controllers/contact/mailServices'
+import { MESSAGE_MAX_LENGTH } from '#contracts/mailServices'
 import { MailBody } from '#contracts/contactRequests'
 import { screenServices, shownDialogs } from '../../support/screenServices'
 import { REQUEST_FAILED } from '../../support/texts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { todayText } from '../../src/services/todayText'
+import { todayText } from '#contracts/todayText'
 
 describe('today text', () => {
   it.each([

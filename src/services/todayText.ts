@@ -1,1 +1,0 @@
-export { todayText } from '#contracts/todayText'
