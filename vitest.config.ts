@@ -22,6 +22,7 @@ export default defineConfig({
   test: {
     include: ['tests/**/*.test.ts'],
     setupFiles: ['tests/support/setupTexts.ts'],
+    globalSetup: ['scripts/advisorPage.ts'],
     environment: 'node',
     env: { TZ: 'Europe/Paris' },
   },

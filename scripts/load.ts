@@ -6,6 +6,7 @@ import { io } from 'socket.io-client'
 import { freePort } from '../e2e/support/demoApp'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { connected } from '../tests/server/chatServers'
+import { buildAdvisorPage } from './advisorPage'
 
 /*
  * The demo servers under load, as `npm start` runs them (both in one process, started here
@@ -18,6 +19,7 @@ const CHAT_MEMBERS = Number(process.env.LOAD_CHAT_MEMBERS || 3000)
 const ADVISOR_PASSWORD = 'charge'
 const SECONDS = Number(process.env.LOAD_SECONDS || 10)
 
+await buildAdvisorPage()
 const [memberPort, chatPort] = [await freePort(), await freePort()]
 const memberOrigin = `http://127.0.0.1:${memberPort}`
 const chatOrigin = `http://127.0.0.1:${chatPort}`

@@ -1,5 +1,6 @@
 import type { AdvisorKeys } from './advisorKeys'
-import { ADVISORS, type ChatIo } from './events'
+import { ADVISORS_NAMESPACE } from '#contracts/chat'
+import type { ChatIo } from './events'
 import type { Relay } from './relay'
 
 const sharedKey = (id: string) => `kapria:chat:advisor-signed-out:${id}`
@@ -46,7 +47,7 @@ export function advisorSessions(
       const read = keys.read(key)
       if (!read) return
       remember(read.id, read.expires)
-      io.of(ADVISORS).in(roomOf(read.id)).disconnectSockets(true)
+      io.of(ADVISORS_NAMESPACE).in(roomOf(read.id)).disconnectSockets(true)
       if (!relay.shared) return
       if (!relay.ready()) {
         log('chat: advisor sign-out not shared with the other instances (Redis unavailable)')

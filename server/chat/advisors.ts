@@ -1,5 +1,6 @@
 import type { AdvisorSessions } from './advisorSessions'
-import { ADVISORS, answerOf, type AdvisorOutcome, type ChatIo, type Conversation } from './events'
+import { ADVISORS_NAMESPACE, type AdvisorOutcome, type Conversation } from '#contracts/chat'
+import { answerOf, type ChatIo } from './events'
 import type { Hub } from './hub'
 import { advisorMessage, advisorNotice, field, LIMITS, receivedText } from './messages'
 
@@ -15,7 +16,7 @@ const NOT_REACHED =
  * as done that did not reach the member.
  */
 export function advisorEvents(io: ChatIo, hub: Hub, sessions: AdvisorSessions) {
-  const advisors = io.of(ADVISORS)
+  const advisors = io.of(ADVISORS_NAMESPACE)
   const members = io.of('/')
 
   advisors.use((socket, next) => {

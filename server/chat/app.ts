@@ -78,6 +78,8 @@ export async function buildChatServer(options: ChatServerOptions): Promise<Fasti
   const io: ChatIo = new Server(app.server, {
     cors: { origin: options.allowedOrigins ?? [], methods: ['GET', 'POST'] },
     maxHttpBufferSize: 64 * 1024,
+    // The advisor's page carries its own client.
+    serveClient: false,
     ...(relay.adapter && { adapter: relay.adapter }),
   })
   // Before Socket.IO's own answers and the routes' alike; the page's routes set their own.

@@ -1,6 +1,6 @@
 import { mergedConversation, type Conversations } from './conversations'
-import { ADVISORS, type ChatIo, type RoomView } from './events'
-import type { ChatMessage } from './messages'
+import { ADVISORS_NAMESPACE, type RelayedMessage, type RoomView } from '#contracts/chat'
+import type { ChatIo } from './events'
 import type { Relay } from './relay'
 import { openRooms } from './rooms'
 
@@ -18,7 +18,7 @@ export interface HubOptions {
  * it without a word, so the caller refuses it instead.
  */
 export function createHub(io: ChatIo, { relay, conversations, roomListDelayMs, log }: HubOptions) {
-  const advisors = io.of(ADVISORS)
+  const advisors = io.of(ADVISORS_NAMESPACE)
   const failed = (what: string) => (error: unknown) =>
     log(`chat: ${what} failed (${error instanceof Error ? error.message : 'error'})`)
 
@@ -45,14 +45,14 @@ export function createHub(io: ChatIo, { relay, conversations, roomListDelayMs, l
     /** How many messages of a room are kept, and shown on the advisor's page. */
     conversationLimit: conversations.limit,
     /** A message to the member's connections in the room, and to every advisor's page. */
-    say(room: string, message: ChatMessage): boolean {
+    say(room: string, message: RelayedMessage): boolean {
       if (!relay.ready()) return false
       io.of('/').to(room).emit('message', message)
       advisors.emit('room:message', { room, message })
       return true
     },
     /** A member's message, kept in the room's conversation and sent to every advisor's page. */
-    tellAdvisors(room: string, message: ChatMessage): boolean {
+    tellAdvisors(room: string, message: RelayedMessage): boolean {
       if (!relay.ready()) return false
       conversations.record(room, message)
       advisors.emit('room:message', { room, message })
@@ -63,7 +63,7 @@ export function createHub(io: ChatIo, { relay, conversations, roomListDelayMs, l
     /** The open rooms, at once, to an advisor's page that just connected. */
     sendRooms: sendRoomList,
     /** A room's conversation, from every instance that holds part of it. */
-    async conversation(room: string): Promise<ChatMessage[]> {
+    async conversation(room: string): Promise<RelayedMessage[]> {
       const parts = [conversations.of(room)]
       if (relay.shared && relay.ready()) {
         parts.push(

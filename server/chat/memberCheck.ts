@@ -1,4 +1,5 @@
-import { capitalize, scalarText } from './messages'
+import { capitalize } from '#contracts/text'
+import { scalarText } from './messages'
 
 /** The member a chat connection belongs to, as the member-services server knows them. */
 export interface ChatMember {

@@ -1,10 +1,10 @@
 import type { Conversations } from './conversations'
-import { answerOf, type ChatIo, type ChatSocket, type MessageOutcome } from './events'
+import type { MessageOutcome, RelayedMessage } from '#contracts/chat'
+import { answerOf, type ChatIo, type ChatSocket } from './events'
 import type { Hub } from './hub'
 import type { ChatMember, MemberCheck } from './memberCheck'
 import {
   chatMessage,
-  type ChatMessage,
   field,
   isServerNotice,
   LIMITS,
@@ -90,7 +90,7 @@ export function memberEvents(
     }
 
     // Everything the room says to the member, its conversation keeps for the advisors' page.
-    socket.onAnyOutgoing((event: string, message: ChatMessage) => {
+    socket.onAnyOutgoing((event: string, message: RelayedMessage) => {
       if (event !== 'message' || !socket.rooms.has(member.insee) || isServerNotice(message)) return
       conversations.record(member.insee, message)
       robot.heard(member.insee, message)

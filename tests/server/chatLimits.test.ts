@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ChatLimits } from '../../server/chat/app'
-import type { RoomView } from '../../server/chat/events'
-import type { ChatMessage } from '../../server/chat/messages'
+import type { RelayedMessage, RoomView } from '#contracts/chat'
 import {
   ADVISOR_PASSWORD,
   advisorKey,
@@ -64,7 +63,7 @@ describe('a member on the chat server', () => {
   it('has their messages rate-limited, each refusal answered', async () => {
     const { member, advisor } = await start({ messages: { perSecond: 1, burst: 3 } })
     const desk = await advisor()
-    const relayed = collect<{ message: ChatMessage }>(desk, 'room:message')
+    const relayed = collect<{ message: RelayedMessage }>(desk, 'room:message')
     const camille = await member()
     camille.emit('join:room', joinPayload(ROOMS.ETU001))
     await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
@@ -87,9 +86,9 @@ describe('a member on the chat server', () => {
   it('has their joins rate-limited, a refused join told in the chat', async () => {
     const { member } = await start({ joins: { perSecond: 0.01, burst: 2 } })
     const camille = await member()
-    const notices = collect<ChatMessage>(camille, 'message')
+    const notices = collect<RelayedMessage>(camille, 'message')
     for (let joins = 0; joins < 3; joins++) camille.emit('join:room', joinPayload(ROOMS.ETU001))
-    await nextMatching<ChatMessage>(camille, 'message', (message) =>
+    await nextMatching<RelayedMessage>(camille, 'message', (message) =>
       message.text.startsWith('Trop de discussions ouvertes'),
     )
     expect(notices.filter((message) => message.text.startsWith('Trop'))).toHaveLength(1)
@@ -116,12 +115,12 @@ describe("a room's conversation", () => {
     const camille = await member()
     camille.emit('join:room', joinPayload(ROOMS.ETU001))
     // The robot's welcome, then a join over the rate: the server's notice to this connection.
-    await nextMatching<ChatMessage>(camille, 'message', (message) => message.type !== 'login')
+    await nextMatching<RelayedMessage>(camille, 'message', (message) => message.type !== 'login')
     camille.emit('join:room', joinPayload(ROOMS.ETU001))
-    await nextMatching<ChatMessage>(camille, 'message', (message) =>
+    await nextMatching<RelayedMessage>(camille, 'message', (message) =>
       message.text.startsWith('Trop de discussions ouvertes'),
     )
-    const answered = nextMatching<ChatMessage>(
+    const answered = nextMatching<RelayedMessage>(
       camille,
       'message',
       (message) => message.isKapria === true && message.type !== 'login',
@@ -199,7 +198,7 @@ describe("the advisor's side", () => {
     const camille = await member()
     camille.emit('join:room', joinPayload(ROOMS.ETU001))
     await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
-    const received = next<ChatMessage>(camille, 'message')
+    const received = next<RelayedMessage>(camille, 'message')
     expect(await answer(desk, ROOMS.ETU001, 'Bonjour')).toEqual({ ok: true })
     expect((await received).text).toBe('Bonjour')
     expect(await answer(desk, ROOMS.ETU001, '  ')).toEqual({ ok: false, error: 'Réponse vide.' })

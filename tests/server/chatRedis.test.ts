@@ -4,8 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
-import type { RoomView } from '../../server/chat/events'
-import type { ChatMessage } from '../../server/chat/messages'
+import type { RelayedMessage, RoomView } from '#contracts/chat'
 import { freePort } from '../../e2e/support/demoApp'
 import {
   advisorKey,
@@ -108,13 +107,13 @@ it('lets an advisor on one instance talk with a member on another, through Redis
   // The room opened on instance A is listed on instance B's page.
   expect(rooms[0]).toMatchObject({ room: ROOMS.ETU001, objet: 'Carte Vitale' })
 
-  const relayed = next<{ room: string; message: ChatMessage }>(desk, 'room:message')
+  const relayed = next<{ room: string; message: RelayedMessage }>(desk, 'room:message')
   camille.emit('send:message', { text: 'Bonjour' })
   expect((await relayed).message.text).toBe('Bonjour')
 
   // The first word Camille gets is the advisor's: B's advisor keeps A's robot quiet.
   desk.emit('send', { room: ROOMS.ETU001, text: 'Bonjour Camille' })
-  expect(await next<ChatMessage>(camille, 'message')).toMatchObject({
+  expect(await next<RelayedMessage>(camille, 'message')).toMatchObject({
     isKapria: true,
     userPrenom: 'Marie',
     text: 'Bonjour Camille',
@@ -128,11 +127,11 @@ it('lets an advisor on one instance talk with a member on another, through Redis
 
 it('refuses, never loses, what cannot be passed on while Redis is down, and goes on after', async () => {
   const { desk, camille } = await camilleOnAMarieOnB()
-  const taken = next<ChatMessage>(camille, 'message')
+  const taken = next<RelayedMessage>(camille, 'message')
   expect(await answered(desk, 'take', { room: ROOMS.ETU001 })).toEqual({ ok: true })
   await taken
-  const toCamille = collect<ChatMessage>(camille, 'message')
-  const toDesk = collect<{ message: ChatMessage }>(desk, 'room:message')
+  const toCamille = collect<RelayedMessage>(camille, 'message')
+  const toDesk = collect<{ message: RelayedMessage }>(desk, 'room:message')
 
   await redis.stop()
   await vi.waitFor(() =>
@@ -164,7 +163,7 @@ it('refuses, never loses, what cannot be passed on while Redis is down, and goes
     { timeout: 5_000 },
   )
   expect(await say(camille, 'Merci')).toEqual({ ok: true })
-  await nextMatching<{ message: ChatMessage }>(
+  await nextMatching<{ message: RelayedMessage }>(
     desk,
     'room:message',
     ({ message }) => message.text === 'Merci',

@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { io, type Socket } from 'socket.io-client'
+import type { AdvisorOutcome, Conversation, JoinRoomPayload, MessageOutcome } from '#contracts/chat'
 import { buildMemberServices, type MemberServicesOptions } from '../../server/app'
 import { buildChatServer, type ChatServerOptions } from '../../server/chat/app'
-import type { AdvisorOutcome, Conversation, MessageOutcome } from '../../server/chat/events'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
 
 export const ADVISOR_PASSWORD = 'mot-de-passe-des-tests'
@@ -107,7 +107,7 @@ export function nextMatching<T>(socket: Socket, event: string, test: (payload: T
   })
 }
 
-export function joinPayload(room: string, objet = 'Remboursement de lunettes') {
+export function joinPayload(room: string, objet = 'Remboursement de lunettes'): JoinRoomPayload {
   return {
     userRoom: room,
     userNom: 'Martin',
