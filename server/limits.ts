@@ -1,5 +1,6 @@
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify'
 import type { Server } from 'node:http'
+import type { Socket } from 'node:net'
 
 /** Time and connection limits of a demo server. */
 export interface ServerLimits {
@@ -11,6 +12,8 @@ export interface ServerLimits {
   idleTimeoutMs: number
   /** Connections open at once; further ones are closed as soon as they come. */
   maxConnections: number
+  /** Connections open at once from one address, within `maxConnections`. */
+  maxConnectionsPerAddress: number
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -18,6 +21,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 30_000,
   idleTimeoutMs: 60_000,
   maxConnections: 5_000,
+  maxConnectionsPerAddress: 200,
 }
 
 /**
@@ -39,9 +43,35 @@ export function timeLimits(limits: ServerLimits): Partial<FastifyHttpOptions<Ser
   }
 }
 
-/** Beyond the cap, a new connection is closed at once, leaving the process its descriptors. */
+/**
+ * Beyond the cap, a new connection is closed at once, leaving the process its descriptors;
+ * so is one beyond its address's share, so that no single client holds what everyone shares.
+ */
 export function capConnections(app: FastifyInstance, limits: ServerLimits) {
   app.server.maxConnections = limits.maxConnections
+  const held = connectionsByAddress()
+  app.server.prependListener('connection', (socket: Socket) => {
+    const address = socket.remoteAddress
+    if (address === undefined) return
+    if (held.of(address) >= limits.maxConnectionsPerAddress) return void socket.destroy()
+    held.hold(address, socket)
+  })
+}
+
+/** How many connections each address holds, each counted until it closes. */
+export function connectionsByAddress() {
+  const held = new Map<string, number>()
+  return {
+    of: (address: string) => held.get(address) ?? 0,
+    hold(address: string, connection: { once(event: 'close', listener: () => void): unknown }) {
+      held.set(address, (held.get(address) ?? 0) + 1)
+      connection.once('close', () => {
+        const left = (held.get(address) ?? 1) - 1
+        if (left > 0) held.set(address, left)
+        else held.delete(address)
+      })
+    },
+  }
 }
 
 /** The limits from the environment (README, "Settings"), for both servers alike. */
@@ -53,5 +83,8 @@ export function limitsFrom(env: NodeJS.ProcessEnv): ServerLimits {
     headersTimeoutMs: seconds(env.HEADERS_TIMEOUT_SECONDS, DEFAULT_LIMITS.headersTimeoutMs),
     idleTimeoutMs: seconds(env.IDLE_TIMEOUT_SECONDS, DEFAULT_LIMITS.idleTimeoutMs),
     maxConnections: Number(env.MAX_CONNECTIONS || DEFAULT_LIMITS.maxConnections),
+    maxConnectionsPerAddress: Number(
+      env.MAX_CONNECTIONS_PER_ADDRESS || DEFAULT_LIMITS.maxConnectionsPerAddress,
+    ),
   }
 }

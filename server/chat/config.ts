@@ -19,6 +19,14 @@ function chatLimitsFrom(env: NodeJS.ProcessEnv): ChatLimits {
     tokenRecheckMs: number(env.CHAT_TOKEN_CHECK_SECONDS, defaults.tokenRecheckMs / 1000) * 1000,
     historyLimit: number(env.CHAT_HISTORY_LIMIT, defaults.historyLimit),
     roomListDelayMs: number(env.CHAT_ROOM_LIST_DELAY_MS, defaults.roomListDelayMs),
+    handshakes: {
+      perSecond: number(env.CHAT_HANDSHAKES_PER_SECOND, defaults.handshakes.perSecond),
+      burst: number(env.CHAT_HANDSHAKE_BURST, defaults.handshakes.burst),
+    },
+    tokenCacheMs: number(env.CHAT_TOKEN_CACHE_SECONDS, defaults.tokenCacheMs / 1000) * 1000,
+    tokenChecksAtOnce: number(env.CHAT_TOKEN_CHECKS_AT_ONCE, defaults.tokenChecksAtOnce),
+    outgoingBufferBytes:
+      number(env.CHAT_OUTGOING_BUFFER_KB, defaults.outgoingBufferBytes / 1024) * 1024,
   }
 }
 

@@ -14,11 +14,13 @@ export interface Visit {
   userId: string | null
 }
 
-/** What each connection holds: a member's identity and visit, or an advisor's name. */
+/** What each connection holds: a member's identity and visit, or an advisor's name and key. */
 export interface SocketData {
   member?: ChatMember
   visit?: Visit
   advisor?: string
+  /** The identifier of the advisor's key, never the key itself. */
+  advisorKey?: string
 }
 
 /** The callback a client gave to have its event answered; one that does nothing otherwise. */

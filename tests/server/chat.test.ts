@@ -1,3 +1,4 @@
+import { request } from 'node:http'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RelayedMessage, RoomView } from '#contracts/chat'
 import {
@@ -183,8 +184,9 @@ describe('the demo robot', () => {
     etu001.emit('join:room', joinPayload(ROOMS.ETU001))
     etu001.emit('send:message', { text: 'Une question' })
     await next(desk, 'room:message')
-    // Past the robot's pause (none here), the advisor's own word is the first to arrive.
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // The robot's pauses (none here) were set before the message reached the page: a timer
+    // set now runs after them, and after what the robot did then.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     desk.emit('send', { room: ROOMS.ETU001, text: 'Bonjour' })
     await next(etu001, 'message')
     expect(received.map((message) => message.text)).toEqual(['Bonjour'])
@@ -294,6 +296,36 @@ describe("the advisor's page", () => {
     const answer = await fetch(`${chat}/inconnue`)
     expect(answer.status).toBe(404)
     expect(await answer.json()).toEqual({ error: 'Adresse inconnue' })
+  })
+
+  it.each([
+    ['/%', { error: 'Requête invalide' }],
+    ['/conseiller/%zz?token=SECRET', { error: 'Requête invalide' }],
+    [
+      '/socket.io/?EIO=4&transport=inconnu&token=SECRET%zz',
+      { code: 0, message: 'Transport inconnu' },
+    ],
+    [
+      '/socket.io/?EIO=4&transport=polling&sid=inconnue&token=SECRET',
+      { code: 1, message: 'Session inconnue' },
+    ],
+    [
+      '/socket.io/?EIO=9&transport=polling&token=SECRET',
+      { code: 5, message: 'Version du protocole non prise en charge' },
+    ],
+  ])('answers %s in French, saying nothing of the address', async (path, body) => {
+    const { hostname, port } = new URL(chat)
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      request({ host: hostname, port, path }, (reply) => {
+        let text = ''
+        reply.on('data', (chunk) => (text += String(chunk)))
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, text }))
+      })
+        .on('error', reject)
+        .end()
+    })
+    expect(answer.status).toBe(400)
+    expect(JSON.parse(answer.text)).toEqual(body)
   })
 
   it.each([
