@@ -27,7 +27,7 @@ export interface TokenCheck {
 export interface TokenCheckLimits {
   /** How long a verdict is kept for new connections. */
   cacheMs: number
-  /** Questions to the member-services server at once; one more is not asked. */
+  /** Questions to the member-services server at once; the next ones wait their turn. */
   atOnce: number
 }
 
@@ -35,6 +35,35 @@ const TOKEN = /^[\x21-\x7e]{1,512}$/
 const CHECK_TIME_LIMIT_MS = 5000
 /** Verdicts kept at most, the oldest dropped first. */
 const CACHE_SIZE = 10_000
+/** Questions waiting for their turn at most; one more is not asked. */
+export const WAITING_AT_MOST = 1000
+
+/**
+ * Turns for at most `atOnce` at a time, the others waiting in line; a turn not given within
+ * the time limit, or beyond the line's length, is refused.
+ */
+function turns(atOnce: number, now: () => number) {
+  let taken = 0
+  const line: { since: number; given: (turn: boolean) => void }[] = []
+  return {
+    /** Whether a turn was given; once it was, `done` must follow. */
+    take(): Promise<boolean> {
+      if (taken < atOnce) {
+        taken++
+        return Promise.resolve(true)
+      }
+      if (line.length >= WAITING_AT_MOST) return Promise.resolve(false)
+      return new Promise((given) => line.push({ since: now(), given }))
+    },
+    done() {
+      for (let next = line.shift(); next; next = line.shift()) {
+        if (now() - next.since < CHECK_TIME_LIMIT_MS) return next.given(true)
+        next.given(false)
+      }
+      taken--
+    },
+  }
+}
 
 /** The member-services server's answer to its member record, as a verdict. */
 async function verdictOf(answer: Response): Promise<Verdict> {
@@ -54,7 +83,8 @@ async function verdictOf(answer: Response): Promise<Verdict> {
  * a good token. So the check needs no shared token store and holds for any number of
  * chat-server instances. Verdicts are kept a few seconds, by a hash of the token, so that
  * connections coming again and again cost that server one question; the same token asked
- * twice at once is one question, and beyond a few at once none is asked.
+ * twice at once is one question, and no more than a few are asked at once, the others
+ * waiting their turn for as long as a question may take.
  */
 export function memberServicesCheck(
   memberServicesOrigin: string,
@@ -64,6 +94,7 @@ export function memberServicesCheck(
   const address = new URL('/adherent', memberServicesOrigin)
   const verdicts = new Map<string, { verdict: Verdict; until: number }>()
   const asking = new Map<string, Promise<Verdict>>()
+  const questions = turns(atOnce, now)
 
   function remember(key: string, verdict: Verdict) {
     const at = now()
@@ -76,21 +107,29 @@ export function memberServicesCheck(
     }
   }
 
+  async function question(token: string): Promise<Verdict> {
+    if (!(await questions.take())) return 'unavailable'
+    try {
+      const answer = await fetch(address, {
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        signal: AbortSignal.timeout(CHECK_TIME_LIMIT_MS),
+      })
+      return await verdictOf(answer)
+    } catch {
+      return 'unavailable'
+    } finally {
+      questions.done()
+    }
+  }
+
   function ask(key: string, token: string): Promise<Verdict> {
     const pending = asking.get(key)
     if (pending) return pending
-    if (asking.size >= atOnce) return Promise.resolve('unavailable')
-    const asked = fetch(address, {
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-      signal: AbortSignal.timeout(CHECK_TIME_LIMIT_MS),
+    const asked = question(token).then((verdict) => {
+      asking.delete(key)
+      if (verdict !== 'unavailable') remember(key, verdict)
+      return verdict
     })
-      .then(verdictOf)
-      .catch((): Verdict => 'unavailable')
-      .then((verdict) => {
-        asking.delete(key)
-        if (verdict !== 'unavailable') remember(key, verdict)
-        return verdict
-      })
     asking.set(key, asked)
     return asked
   }

@@ -1,6 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createServer, type AddressInfo, type Socket } from 'node:net'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildMemberServices } from '../../server/app'
-import { memberServicesCheck, type TokenCheck } from '../../server/chat/memberCheck'
+import {
+  memberServicesCheck,
+  WAITING_AT_MOST,
+  type TokenCheck,
+} from '../../server/chat/memberCheck'
 import { freePort } from '../../e2e/support/demoApp'
 import { memoryLog } from '../support/memberServices'
 import { chatServers, signIn } from './chatServers'
@@ -53,18 +58,34 @@ describe("the member-services server's verdict on a token", () => {
     expect(await checkOf(20, down).fresh('un-jeton')).toBe('unavailable')
   })
 
-  it('asks once for a token asked twice at once, and asks no more than its bound at once', async () => {
-    const check = checkOf(2)
+  it('asks once for a token asked twice at once', async () => {
+    const check = checkOf()
     const verdicts = await Promise.all([
       check.fresh('jeton-a'),
       check.fresh('jeton-a'),
       check.fresh('jeton-b'),
-      check.fresh('jeton-c'),
     ])
-    expect(verdicts).toEqual(['refused', 'refused', 'refused', 'unavailable'])
+    expect(verdicts).toEqual(['refused', 'refused', 'refused'])
     expect(questions()).toBe(2)
-    // Once answered, the bound is free again.
-    expect(await check.fresh('jeton-c')).toBe('refused')
+  })
+
+  it('asks no more than its bound at once, the others waiting their turn in a line of its length', async () => {
+    // A member-services server that takes connections and never answers.
+    const held: Socket[] = []
+    const stalled = createServer((socket) => held.push(socket))
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve))
+    const { port } = stalled.address() as AddressInfo
+    const check = checkOf(1, `http://127.0.0.1:${port}`)
+    const verdicts = Array.from({ length: WAITING_AT_MOST + 2 }, (_, index) =>
+      check.fresh(`jeton-${index}`),
+    )
+    expect(await verdicts.at(-1)).toBe('unavailable')
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+
+    // It goes: each question waiting is asked in turn, and fails at once.
+    stalled.close()
+    held.forEach((socket) => socket.destroy())
+    expect(new Set(await Promise.all(verdicts))).toEqual(new Set(['unavailable']))
   })
 
   it('answers a new connection from a verdict of the last seconds', async () => {
