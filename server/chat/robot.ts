@@ -1,6 +1,5 @@
+import { escapeMarkup, type RelayedMessage } from '#contracts/chat'
 import type { Hub } from './hub'
-import type { RelayedMessage } from '#contracts/chat'
-import { escapeMarkup } from '#contracts/text'
 import { advisorMessage, advisorNotice } from './messages'
 
 const NAME = 'Assistant'

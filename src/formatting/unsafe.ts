@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue'
-import { escapeMarkup } from '#contracts/text'
+import { escapeMarkup } from '#contracts/chat'
 import { loadOnce } from '../services/loadOnce'
 import { asText } from './text'
 

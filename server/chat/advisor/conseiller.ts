@@ -6,6 +6,7 @@
 import { io, type Socket } from 'socket.io-client'
 import {
   ADVISORS_NAMESPACE,
+  isolatedDirections,
   type AdvisorOutcome,
   type ClientToServerEvents,
   type Conversation,
@@ -13,7 +14,6 @@ import {
   type RoomView,
   type ServerToClientEvents,
 } from '#contracts/chat'
-import { isolatedDirections } from '#contracts/text'
 
 interface Session {
   cle: string

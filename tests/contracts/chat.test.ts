@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isolatedDirections } from '#contracts/text'
+import { isolatedDirections } from '#contracts/chat'
 
 describe('isolatedDirections', () => {
   it.each([
