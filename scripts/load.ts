@@ -264,7 +264,7 @@ try {
   const passed = settled.filter((outcome) => outcome?.ok).length
   const refused = settled.filter((outcome) => outcome && !outcome.ok).length
   report(
-    'Burst of one member from one address (61 sockets, 200 messages, 5 joins each)',
+    'Burst of one member (61 sockets, 200 messages and 5 joins each)',
     `${opened} sockets let in, ${count(settled.length)} messages and ${joins} joins sent on them`,
   )
   report(

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { Agent, request } from 'node:http'
+import { request } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import autocannon from 'autocannon'
 import { io } from 'socket.io-client'
@@ -25,13 +25,17 @@ const MEASURED = 'ETU003'
 const MEMBERS_ADDRESS = '127.0.0.9'
 const pause = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds))
 
-/** A read of the member record, from the members' address: its time in ms, or undefined. */
-function read(origin: string, token: string, agent: Agent): Promise<number | undefined> {
+/**
+ * A read of the member record on a connection of its own, as a member who arrives opens one,
+ * from the members' address: its time in ms, or undefined.
+ */
+function read(origin: string, token: string): Promise<number | undefined> {
   const at = performance.now()
   return new Promise((resolve) => {
     const { hostname, port } = new URL(origin)
     const headers = { authorization: `Bearer ${token}` }
-    const asked = request({ host: hostname, port, path: '/adherent', agent, headers }, (answer) => {
+    const where = { host: hostname, port, path: '/adherent', localAddress: MEMBERS_ADDRESS }
+    const asked = request({ ...where, agent: false, headers }, (answer) => {
       answer.resume()
       answer.on('end', () =>
         resolve(answer.statusCode === 200 ? performance.now() - at : undefined),
@@ -76,11 +80,10 @@ export interface Served {
 export async function whileServing<T>(servers: Servers, during: () => Promise<T>) {
   const served: Served = { reads: [], readsFailed: 0, signIns: [], signInsFailed: 0 }
   const token = await servers.signIn(MEASURED)
-  const agent = new Agent({ keepAlive: true, localAddress: MEMBERS_ADDRESS })
   let running = true
   const reading = (async () => {
     while (running) {
-      const time = await read(servers.memberOrigin, token, agent)
+      const time = await read(servers.memberOrigin, token)
       if (time === undefined) served.readsFailed++
       else served.reads.push(time)
       await pause(100)
@@ -99,7 +102,6 @@ export async function whileServing<T>(servers: Servers, during: () => Promise<T>
   } finally {
     running = false
     await Promise.all([reading, signingIn])
-    agent.destroy()
   }
 }
 

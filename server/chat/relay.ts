@@ -59,8 +59,15 @@ function redisAddress(url: string): string {
 
 type RedisClient = ReturnType<typeof createClient>
 
-/** A client's end: its last commands answered, or at once while it has no connection. */
-const end = (client: RedisClient) => (client.isReady ? client.quit() : client.disconnect())
+/**
+ * A client's end: its last commands answered, or at once while it has no connection or when
+ * Redis does not answer.
+ */
+const end = async (client: RedisClient) => {
+  if (client.isReady)
+    await timeLimited(client.quit(), REDIS_TIME_LIMIT_MS).catch(() => client.disconnect())
+  else await client.disconnect()
+}
 
 const causeOf = (error: Error) => (error as NodeJS.ErrnoException).code ?? error.name
 
@@ -141,24 +148,22 @@ export async function redisRelay(url: string, log: (line: string) => void): Prom
   /** The publishes of the `passedOn` under way. */
   let collecting: Promise<unknown>[] | undefined
   const answered = <T>(sent: Promise<T>): Promise<T> => {
-    const limited = timeLimited(sent, REDIS_TIME_LIMIT_MS).then(
-      (answer) => {
-        if (stalled) {
-          stalled = false
-          readinessChanged()
-        }
-        return answer
+    // An answer, even one that comes too late, shows that Redis answers again.
+    sent.then(
+      () => {
+        if (!stalled) return
+        stalled = false
+        readinessChanged()
       },
-      (error: unknown) => {
-        if (error instanceof NoAnswer && !stalled) {
-          log(`chat: Redis at ${address} does not answer: messages and answers are refused`)
-          stalled = true
-          readinessChanged()
-        }
-        throw error
-      },
+      () => {},
     )
-    limited.catch(() => {})
+    const limited = timeLimited(sent, REDIS_TIME_LIMIT_MS)
+    limited.catch((error: unknown) => {
+      if (!(error instanceof NoAnswer) || stalled) return
+      log(`chat: Redis at ${address} does not answer: messages and answers are refused`)
+      stalled = true
+      readinessChanged()
+    })
     return limited
   }
   const publishing = guarded(publisher, (command, sent) => {

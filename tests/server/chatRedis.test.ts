@@ -73,6 +73,8 @@ async function startRedis() {
     stop,
     /** Redis hangs: its connections stay open, and nothing it is sent is answered. */
     pause: () => redis?.kill('SIGSTOP'),
+    /** Redis answers again, what it was sent meanwhile included. */
+    resume: () => redis?.kill('SIGCONT'),
     async remove() {
       await stop()
       await rm(folder, { recursive: true, force: true })
@@ -242,6 +244,25 @@ it('shares a sign-out made while Redis is down once it is back', async () => {
   await redis.start()
   await closed
   await expect(connected(servers.client(`${b.origin}/conseiller`, { cle }))).rejects.toThrow()
+})
+
+it('refuses while Redis hangs, and goes on once it answers again', async () => {
+  const { desk, camille } = await camilleOnAMarieOnB()
+  const toDesk = collect<{ message: RelayedMessage }>(desk, 'room:message')
+  redis.pause()
+  try {
+    expect(await say(camille, 'Pendant que Redis ne répond pas')).toEqual({
+      ok: false,
+      reason: 'not-delivered',
+    })
+  } finally {
+    redis.resume()
+  }
+  await vi.waitFor(async () => expect(await say(camille, 'Après')).toEqual({ ok: true }), {
+    timeout: 10_000,
+    interval: 250,
+  })
+  await vi.waitFor(() => expect(toDesk.map(({ message }) => message.text)).toContain('Après'))
 })
 
 it(
