@@ -56,8 +56,7 @@ export interface LeaveRoomPayload extends Omit<ChatMember, 'userRoom'> {
 }
 
 /** Why a member's message was not passed on; the app words each one itself. */
-export const MESSAGE_REFUSALS = ['rate-limited', 'not-delivered', 'ended'] as const
-export type MessageRefusal = (typeof MESSAGE_REFUSALS)[number]
+export type MessageRefusal = 'rate-limited' | 'not-delivered' | 'ended'
 
 /** The answer to "send:message": passed on, or why not. */
 export type MessageOutcome = { ok: true } | { ok: false; reason: MessageRefusal }
