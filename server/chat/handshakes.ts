@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http'
-import { Server as Engine, type Socket as Connection } from 'engine.io'
+import type { Server as Engine, Socket as Connection } from 'engine.io'
 import { errorText } from '../errors'
 import { connectionsByAddress } from '../limits'
 import { quietLog } from './quietLog'
@@ -17,14 +17,17 @@ export interface HandshakeLimits {
 const TOO_MANY = 'Trop de connexions en peu de temps : réessayez dans un instant.'
 
 /** Socket.IO's transport words its refusals in English; the chat server speaks French. */
-Object.assign(Engine.errorMessages, {
-  [Engine.errors.UNKNOWN_TRANSPORT]: 'Transport inconnu',
-  [Engine.errors.UNKNOWN_SID]: 'Session inconnue',
-  [Engine.errors.BAD_HANDSHAKE_METHOD]: errorText(405),
-  [Engine.errors.BAD_REQUEST]: errorText(400),
-  [Engine.errors.FORBIDDEN]: errorText(403),
-  [Engine.errors.UNSUPPORTED_PROTOCOL_VERSION]: 'Version du protocole non prise en charge',
-})
+function inFrench(engine: Engine) {
+  const { errors, errorMessages } = engine.constructor as typeof Engine
+  Object.assign(errorMessages, {
+    [errors.UNKNOWN_TRANSPORT]: 'Transport inconnu',
+    [errors.UNKNOWN_SID]: 'Session inconnue',
+    [errors.BAD_HANDSHAKE_METHOD]: errorText(405),
+    [errors.BAD_REQUEST]: errorText(400),
+    [errors.FORBIDDEN]: errorText(403),
+    [errors.UNSUPPORTED_PROTOCOL_VERSION]: 'Version du protocole non prise en charge',
+  })
+}
 
 /**
  * Who may open a Socket.IO connection, long-polling and WebSocket alike: a handshake comes
@@ -57,9 +60,13 @@ export function handshakeLimits(
       if (full || !handshakes.take(address)) return refuse(callback)
       callback('', true)
     },
-    /** Counts the connections of each address on that engine, from opening to closing. */
+    /**
+     * Counts the connections of each address on that engine, from opening to closing, and
+     * gives the engine's refusals their French words.
+     */
     watch(watched: Engine) {
       engine = watched
+      inFrench(watched)
       watched.on('connection', (connection: Connection) =>
         open.hold(connection.remoteAddress, connection),
       )
