@@ -6,6 +6,7 @@ export default defineConfigWithVueTs(
   {
     ignores: [
       'dist/**',
+      'dist-advisor/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

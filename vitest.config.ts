@@ -19,6 +19,7 @@ export default defineConfig({
   test: {
     include: ['tests/**/*.test.ts'],
     setupFiles: ['tests/support/setupTexts.ts'],
+    globalSetup: ['scripts/advisorPage.ts'],
     environment: 'node',
     env: { TZ: 'Europe/Paris' },
     // A test that checks nothing passes whatever the code does: every test asserts.

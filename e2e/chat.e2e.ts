@@ -65,11 +65,11 @@ async function advisorPage(browser: Browser) {
 }
 
 /** The advisor's page as a program drives it: answers sent from outside any browser. */
-async function advisorConnection() {
+async function advisorConnection(prenom = 'Paul') {
   const answer = await fetch(`${chatOrigin()}/conseiller/connexion`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ prenom: 'Paul', motDePasse: E2E_ADVISOR_PASSWORD }),
+    body: JSON.stringify({ prenom, motDePasse: E2E_ADVISOR_PASSWORD }),
   })
   const { cle } = (await answer.json()) as { cle: string }
   const socket = io(`${chatOrigin()}/conseiller`, { auth: { cle }, forceNew: true })
@@ -189,6 +189,38 @@ test.describe('live chat', () => {
       await expect(page).toHaveURL(/#\/chat$/)
       await expect(advisor.page.getByText('Cette discussion est terminée.')).toBeVisible()
     } finally {
+      await advisor.close()
+    }
+  })
+
+  test('direction overrides show isolated in names and messages, on both pages', async ({
+    page,
+    browser,
+  }) => {
+    const advisor = await advisorPage(browser)
+    // An advisor whose name and answer would be drawn backwards.
+    const desk = await advisorConnection('\u202eLuc')
+    try {
+      await openChat(page, 'ETU005')
+      await giveSubject(page, 'Facture \u202efdp.exe')
+      await send(page, 'Pièce jointe : \u202efdp.exe')
+      const isolated = 'Pièce jointe : \u2067fdp.exe'
+      await expect(history(page).getByText(isolated, { exact: true })).toBeVisible()
+
+      await advisor.page.getByRole('button', { name: /Lea Girard/ }).click()
+      const conversation = advisor.page.getByRole('region', { name: 'Lea Girard' })
+      await expect(conversation.getByText('Facture \u2067fdp.exe', { exact: true })).toBeVisible()
+      await expect(conversation.getByText(isolated, { exact: true })).toBeVisible()
+
+      await desk.send('2000763113074', 'Réponse \u202eabc')
+      await expect(history(page).getByText('Réponse \u2067abc', { exact: true })).toBeVisible()
+      const name = history(page).getByText('\u2067Luc', { exact: true })
+      // Drawn apart from the time beside it.
+      expect(await name.evaluate((element) => getComputedStyle(element).unicodeBidi)).toBe(
+        'isolate',
+      )
+    } finally {
+      desk.close()
       await advisor.close()
     }
   })

@@ -4,6 +4,7 @@ import { startDemoApp } from '../e2e/support/demoApp'
 import { signIn } from '../e2e/support/fixtures'
 import playwrightConfig from '../playwright.config'
 import { demoAccounts } from '../server/fixtures/accounts'
+import { buildAdvisorPage } from './advisorPage'
 
 /**
  * Speed of the reimbursement screens for the member with the longest history (ETU003):
@@ -87,6 +88,8 @@ const barsOf = (year: number) => ({
   ).length,
 })
 
+// The demo's chat server serves the advisor's page, as it does under `npm start`.
+await buildAdvisorPage()
 const app = await startDemoApp(today)
 const { launchOptions, timezoneId, locale, viewport } = playwrightConfig.use ?? {}
 const browser = await chromium.launch(launchOptions)

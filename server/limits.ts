@@ -1,5 +1,6 @@
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify'
 import type { Server } from 'node:http'
+import type { Socket } from 'node:net'
 import { whole, type SettingsOf } from './settings'
 
 /** Time and connection limits of a demo server. */
@@ -12,6 +13,8 @@ export interface ServerLimits {
   idleTimeoutMs: number
   /** Connections open at once; further ones are closed as soon as they come. */
   maxConnections: number
+  /** Connections open at once from one address, within `maxConnections`. */
+  maxConnectionsPerAddress: number
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -19,6 +22,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersTimeoutMs: 30_000,
   idleTimeoutMs: 60_000,
   maxConnections: 5_000,
+  maxConnectionsPerAddress: 200,
 }
 
 /**
@@ -40,9 +44,35 @@ export function timeLimits(limits: ServerLimits): Partial<FastifyHttpOptions<Ser
   }
 }
 
-/** Beyond the cap, a new connection is closed at once, leaving the process its descriptors. */
+/**
+ * Beyond the cap, a new connection is closed at once, leaving the process its descriptors;
+ * so is one beyond its address's share, so that no single client holds what everyone shares.
+ */
 export function capConnections(app: FastifyInstance, limits: ServerLimits) {
   app.server.maxConnections = limits.maxConnections
+  const held = connectionsByAddress()
+  app.server.prependListener('connection', (socket: Socket) => {
+    const address = socket.remoteAddress
+    if (address === undefined) return
+    if (held.of(address) >= limits.maxConnectionsPerAddress) return void socket.destroy()
+    held.hold(address, socket)
+  })
+}
+
+/** How many connections each address holds, each counted until it closes. */
+export function connectionsByAddress() {
+  const held = new Map<string, number>()
+  return {
+    of: (address: string) => held.get(address) ?? 0,
+    hold(address: string, connection: { once(event: 'close', listener: () => void): unknown }) {
+      held.set(address, (held.get(address) ?? 0) + 1)
+      connection.once('close', () => {
+        const left = (held.get(address) ?? 1) - 1
+        if (left > 0) held.set(address, left)
+        else held.delete(address)
+      })
+    },
+  }
 }
 
 const HOUR = 3600
@@ -53,6 +83,7 @@ export const LIMIT_SETTINGS = {
   HEADERS_TIMEOUT_SECONDS: whole(DEFAULT_LIMITS.headersTimeoutMs / 1000, 1, HOUR),
   IDLE_TIMEOUT_SECONDS: whole(DEFAULT_LIMITS.idleTimeoutMs / 1000, 1, HOUR),
   MAX_CONNECTIONS: whole(DEFAULT_LIMITS.maxConnections, 1, 1_000_000),
+  MAX_CONNECTIONS_PER_ADDRESS: whole(DEFAULT_LIMITS.maxConnectionsPerAddress, 1, 1_000_000),
 }
 
 /** The limits of the settings read. */
@@ -62,5 +93,6 @@ export function limitsFrom(settings: SettingsOf<typeof LIMIT_SETTINGS>): ServerL
     headersTimeoutMs: settings.HEADERS_TIMEOUT_SECONDS * 1000,
     idleTimeoutMs: settings.IDLE_TIMEOUT_SECONDS * 1000,
     maxConnections: settings.MAX_CONNECTIONS,
+    maxConnectionsPerAddress: settings.MAX_CONNECTIONS_PER_ADDRESS,
   }
 }

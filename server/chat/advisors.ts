@@ -1,5 +1,6 @@
+import { ADVISORS_NAMESPACE, type AdvisorOutcome, type Conversation } from '#contracts/chat'
 import type { AdvisorSessions } from './advisorSessions'
-import { ADVISORS, answerOf, type AdvisorOutcome, type ChatIo, type Conversation } from './events'
+import { answerOf, type ChatIo } from './events'
 import type { Hub } from './hub'
 import { advisorMessage, advisorNotice, field, LIMITS, receivedText } from './messages'
 
@@ -15,7 +16,7 @@ const NOT_REACHED =
  * as done that did not reach the member.
  */
 export function advisorEvents(io: ChatIo, hub: Hub, sessions: AdvisorSessions) {
-  const advisors = io.of(ADVISORS)
+  const advisors = io.of(ADVISORS_NAMESPACE)
   const members = io.of('/')
 
   advisors.use((socket, next) => {
@@ -26,6 +27,7 @@ export function advisorEvents(io: ChatIo, hub: Hub, sessions: AdvisorSessions) {
           return next(new Error('Connexion refusée'))
         }
         socket.data.advisor = session.name
+        socket.data.advisorKey = session.id
         void socket.join(session.room)
         next()
       },
@@ -54,15 +56,15 @@ export function advisorEvents(io: ChatIo, hub: Hub, sessions: AdvisorSessions) {
 
     /**
      * Runs what the page asked for a room once it can reach the room's member, and answers:
-     * done, or why not.
+     * done once every instance has it, or why not.
      */
     function onRoom(
       event: 'take' | 'send' | 'close',
-      act: (room: string, payload: unknown) => string | void,
+      act: (room: string, payload: unknown) => Promise<string | void>,
     ) {
       socket.on(event, async (payload, answered) => {
         const room = roomOf(payload)
-        const refusal = (await unreachable(event, room)) ?? act(room, payload)
+        const refusal = (await unreachable(event, room)) ?? (await act(room, payload))
         answerOf<AdvisorOutcome>(answered)(refusal ? { ok: false, error: refusal } : { ok: true })
       })
     }
@@ -75,21 +77,30 @@ export function advisorEvents(io: ChatIo, hub: Hub, sessions: AdvisorSessions) {
           answerOf<Conversation>(answered)({ messages, limit: hub.conversationLimit }),
         )
     })
-    onRoom('take', (room) => {
+    onRoom('take', async (room) => {
       void socket.join(room)
-      hub.say(room, advisorNotice(room, name, `${name} a rejoint la discussion.`))
+      const told = await hub.say(
+        room,
+        advisorNotice(room, name, `${name} a rejoint la discussion.`),
+      )
+      // Not taken until the member has been told.
+      if (!told) void socket.leave(room)
       hub.publishRooms()
+      if (!told) return NOT_RELAYED
     })
-    onRoom('send', (room, payload) => {
+    onRoom('send', async (room, payload) => {
       const text = receivedText(field(payload, 'text'), LIMITS.advisorText)
       if (!text) return 'Réponse vide.'
-      if (!hub.say(room, advisorMessage(room, name, text))) return NOT_RELAYED
+      if (!(await hub.say(room, advisorMessage(room, name, text)))) return NOT_RELAYED
     })
-    onRoom('close', (room) => {
-      members.to(room).emit('cloture')
-      members.in(room).socketsLeave(room)
-      advisors.in(room).socketsLeave(room)
+    onRoom('close', async (room) => {
+      const closed = await hub.passedOn(() => {
+        members.to(room).emit('cloture')
+        members.in(room).socketsLeave(room)
+        advisors.in(room).socketsLeave(room)
+      })
       hub.publishRooms()
+      if (!closed) return NOT_RELAYED
     })
     // The rooms it had taken are free again.
     socket.on('disconnect', () => hub.publishRooms())

@@ -7,12 +7,15 @@ import { createRefusalThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from '
 import { advisorKeys } from './advisorKeys'
 import { advisorEvents } from './advisors'
 import { advisorSessions } from './advisorSessions'
+import { guardConnections } from './connectionGuards'
 import { createConversations } from './conversations'
 import type { ChatIo } from './events'
+import { handshakeLimits } from './handshakes'
 import { createHub } from './hub'
 import { memberServicesCheck } from './memberCheck'
 import { memberEvents, type MemberLimits } from './members'
 import { advisorPage } from './page'
+import type { Rate } from './rateLimit'
 import { LOCAL, redisRelay } from './relay'
 import { demoRobot } from './robot'
 
@@ -22,6 +25,14 @@ export interface ChatLimits extends MemberLimits {
   historyLimit: number
   /** Room-list updates that come within this time of one another are sent as one. */
   roomListDelayMs: number
+  /** New connections from one address: on average, and at once. */
+  handshakes: Rate
+  /** How long the member-services server's verdict on a token is kept for new connections. */
+  tokenCacheMs: number
+  /** Token checks asked of the member-services server at once; one more is not asked. */
+  tokenChecksAtOnce: number
+  /** What a connection may leave unread of what it is sent before it is closed. */
+  outgoingBufferBytes: number
 }
 
 export const DEFAULT_CHAT_LIMITS: ChatLimits = {
@@ -31,6 +42,10 @@ export const DEFAULT_CHAT_LIMITS: ChatLimits = {
   tokenRecheckMs: 60_000,
   historyLimit: 300,
   roomListDelayMs: 150,
+  handshakes: { perSecond: 10, burst: 30 },
+  tokenCacheMs: 10_000,
+  tokenChecksAtOnce: 20,
+  outgoingBufferBytes: 1024 * 1024,
 }
 
 export interface ChatServerOptions {
@@ -50,6 +65,8 @@ export interface ChatServerOptions {
   limits?: Partial<ServerLimits>
   /** Limits of refused advisor sign-ins, over the defaults. */
   throttle?: Partial<ThrottleSettings>
+  /** The clock of the rate limits, of the token checks' cache and of the advisors' keys. */
+  now?: () => number
 }
 
 /** Every answer that is not the advisor's page itself may load nothing at all. */
@@ -62,11 +79,14 @@ const ANSWER_HEADERS = headersWithPolicy("default-src 'none'")
  */
 export async function buildChatServer(options: ChatServerOptions): Promise<FastifyInstance> {
   const log = options.log ?? (() => {})
+  const now = options.now ?? Date.now
   const limits = { ...DEFAULT_LIMITS, ...options.limits }
   const chatLimits = { ...DEFAULT_CHAT_LIMITS, ...options.chatLimits }
   const app = Fastify({
     ...timeLimits(limits),
     bodyLimit: 4 * 1024,
+    // The router's refusals (a malformed address, say) answer like every other error.
+    frameworkErrors: sendError,
     clientErrorHandler: clientErrorAnswer(() => ANSWER_HEADERS),
   })
   capConnections(app, limits)
@@ -75,19 +95,33 @@ export async function buildChatServer(options: ChatServerOptions): Promise<Fasti
   app.setNotFoundHandler(notFound)
 
   const relay = options.redisUrl ? await redisRelay(options.redisUrl, log) : LOCAL
+  const handshakes = handshakeLimits(
+    {
+      perAddress: chatLimits.handshakes,
+      connectionsPerAddress: limits.maxConnectionsPerAddress,
+      connections: limits.maxConnections,
+    },
+    log,
+    now,
+  )
   const io: ChatIo = new Server(app.server, {
+    allowRequest: handshakes.allowRequest,
     cors: { origin: options.allowedOrigins ?? [], methods: ['GET', 'POST'] },
     maxHttpBufferSize: 64 * 1024,
+    // The advisor's page carries its own client.
+    serveClient: false,
     ...(relay.adapter && { adapter: relay.adapter }),
   })
+  handshakes.watch(io.engine)
+  guardConnections(io.engine, chatLimits, log)
   // Before Socket.IO's own answers and the routes' alike; the page's routes set their own.
   app.server.prependListener('request', (_request, response) => {
     for (const [name, value] of Object.entries(ANSWER_HEADERS)) response.setHeader(name, value)
   })
 
-  const keys = advisorKeys(options.advisorPassword)
-  const sessions = advisorSessions(io, keys, relay, log)
-  const throttle = createRefusalThrottle({ ...DEFAULT_THROTTLE, ...options.throttle })
+  const keys = advisorKeys(options.advisorPassword, now)
+  const sessions = advisorSessions(io, keys, relay, log, now)
+  const throttle = createRefusalThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, now)
   await app.register(advisorPage, { keys, sessions, throttle })
 
   const conversations = createConversations(chatLimits.historyLimit)
@@ -103,10 +137,15 @@ export async function buildChatServer(options: ChatServerOptions): Promise<Fasti
   })
   memberEvents(io, {
     hub,
-    check: memberServicesCheck(options.memberServicesOrigin),
+    check: memberServicesCheck(
+      options.memberServicesOrigin,
+      { cacheMs: chatLimits.tokenCacheMs, atOnce: chatLimits.tokenChecksAtOnce },
+      now,
+    ),
     robot,
     conversations,
     limits: chatLimits,
+    now,
   })
   advisorEvents(io, hub, sessions)
 

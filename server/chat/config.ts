@@ -27,6 +27,11 @@ const CHAT_SETTINGS = Type.Object({
   CHAT_TOKEN_CHECK_SECONDS: whole(defaults.tokenRecheckMs / 1000, 1, 86_400),
   CHAT_HISTORY_LIMIT: whole(defaults.historyLimit, 1, 100_000),
   CHAT_ROOM_LIST_DELAY_MS: whole(defaults.roomListDelayMs, 0, 60_000),
+  CHAT_HANDSHAKES_PER_SECOND: whole(defaults.handshakes.perSecond, 1, 1_000),
+  CHAT_HANDSHAKE_BURST: whole(defaults.handshakes.burst, 1, 10_000),
+  CHAT_TOKEN_CACHE_SECONDS: whole(defaults.tokenCacheMs / 1000, 0, 3_600),
+  CHAT_TOKEN_CHECKS_AT_ONCE: whole(defaults.tokenChecksAtOnce, 1, 1_000),
+  CHAT_OUTGOING_BUFFER_KB: whole(defaults.outgoingBufferBytes / 1024, 16, 1_048_576),
 })
 
 /** The chat server's settings, from the environment; a wrong one is a SettingError. */
@@ -56,6 +61,13 @@ export function chatSettings(env: NodeJS.ProcessEnv = process.env) {
       tokenRecheckMs: settings.CHAT_TOKEN_CHECK_SECONDS * 1000,
       historyLimit: settings.CHAT_HISTORY_LIMIT,
       roomListDelayMs: settings.CHAT_ROOM_LIST_DELAY_MS,
+      handshakes: {
+        perSecond: settings.CHAT_HANDSHAKES_PER_SECOND,
+        burst: settings.CHAT_HANDSHAKE_BURST,
+      },
+      tokenCacheMs: settings.CHAT_TOKEN_CACHE_SECONDS * 1000,
+      tokenChecksAtOnce: settings.CHAT_TOKEN_CHECKS_AT_ONCE,
+      outgoingBufferBytes: settings.CHAT_OUTGOING_BUFFER_KB * 1024,
     },
     limits: shared.limits,
     // The advisors' sign-in is throttled as the members' is.

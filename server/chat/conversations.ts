@@ -1,4 +1,4 @@
-import type { ChatMessage } from './messages'
+import type { RelayedMessage } from '#contracts/chat'
 
 /**
  * The conversations of the rooms whose member is connected to this instance: what the
@@ -7,9 +7,9 @@ import type { ChatMessage } from './messages'
  * page asks for it when it opens the room.
  */
 export function createConversations(limit: number) {
-  const rooms = new Map<string, { messages: ChatMessage[]; ids: Set<string> }>()
+  const rooms = new Map<string, { messages: RelayedMessage[]; ids: Set<string> }>()
   return {
-    record(room: string, message: ChatMessage) {
+    record(room: string, message: RelayedMessage) {
       let conversation = rooms.get(room)
       if (!conversation) rooms.set(room, (conversation = { messages: [], ids: new Set() }))
       // A member on two devices is sent each message twice.
@@ -19,7 +19,7 @@ export function createConversations(limit: number) {
       if (conversation.messages.length > limit)
         conversation.ids.delete(conversation.messages.shift()!.id)
     },
-    of: (room: string): ChatMessage[] => rooms.get(room)?.messages ?? [],
+    of: (room: string): RelayedMessage[] => rooms.get(room)?.messages ?? [],
     /** A new visit starts a new conversation; a room left by its member has none. */
     forget(room: string) {
       rooms.delete(room)
@@ -31,7 +31,7 @@ export function createConversations(limit: number) {
 export type Conversations = ReturnType<typeof createConversations>
 
 /** Conversations held by several instances as one: each message once, oldest first, the last ones. */
-export function mergedConversation(parts: ChatMessage[][], limit: number): ChatMessage[] {
+export function mergedConversation(parts: RelayedMessage[][], limit: number): RelayedMessage[] {
   const byId = new Map(parts.flat().map((message) => [message.id, message]))
   return [...byId.values()].sort((a, b) => a.time.localeCompare(b.time)).slice(-limit)
 }

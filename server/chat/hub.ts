@@ -1,8 +1,11 @@
 import { mergedConversation, type Conversations } from './conversations'
-import { ADVISORS, type ChatIo, type RoomView } from './events'
-import type { ChatMessage } from './messages'
-import type { Relay } from './relay'
+import { ADVISORS_NAMESPACE, type RelayedMessage, type RoomView } from '#contracts/chat'
+import type { ChatIo } from './events'
+import { timeLimited, type Relay } from './relay'
 import { openRooms } from './rooms'
+
+/** Longest the other instances' answers are awaited. */
+const ANSWER_LIMIT_MS = 5000
 
 export interface HubOptions {
   relay: Relay
@@ -18,7 +21,7 @@ export interface HubOptions {
  * it without a word, so the caller refuses it instead.
  */
 export function createHub(io: ChatIo, { relay, conversations, roomListDelayMs, log }: HubOptions) {
-  const advisors = io.of(ADVISORS)
+  const advisors = io.of(ADVISORS_NAMESPACE)
   const failed = (what: string) => (error: unknown) =>
     log(`chat: ${what} failed (${error instanceof Error ? error.message : 'error'})`)
 
@@ -44,30 +47,38 @@ export function createHub(io: ChatIo, { relay, conversations, roomListDelayMs, l
     relaying: relay.ready,
     /** How many messages of a room are kept, and shown on the advisor's page. */
     conversationLimit: conversations.limit,
-    /** A message to the member's connections in the room, and to every advisor's page. */
-    say(room: string, message: ChatMessage): boolean {
-      if (!relay.ready()) return false
-      io.of('/').to(room).emit('message', message)
-      advisors.emit('room:message', { room, message })
-      return true
-    },
-    /** A member's message, kept in the room's conversation and sent to every advisor's page. */
-    tellAdvisors(room: string, message: ChatMessage): boolean {
-      if (!relay.ready()) return false
-      conversations.record(room, message)
-      advisors.emit('room:message', { room, message })
-      return true
+    /** Whether what `send` emits has reached every instance: see `Relay.passedOn`. */
+    passedOn: relay.passedOn,
+    /**
+     * A message to the member's connections in the room, and to every advisor's page; true
+     * once it has reached every instance.
+     */
+    say: (room: string, message: RelayedMessage): Promise<boolean> =>
+      relay.passedOn(() => {
+        io.of('/').to(room).emit('message', message)
+        advisors.emit('room:message', { room, message })
+      }),
+    /**
+     * A member's message to every advisor's page, kept in the room's conversation once it
+     * has reached every instance.
+     */
+    async tellAdvisors(room: string, message: RelayedMessage): Promise<boolean> {
+      const passed = await relay.passedOn(() => advisors.emit('room:message', { room, message }))
+      if (passed) conversations.record(room, message)
+      return passed
     },
     /** The open rooms, to every advisor's page, once for the changes of a short while. */
     publishRooms,
     /** The open rooms, at once, to an advisor's page that just connected. */
     sendRooms: sendRoomList,
     /** A room's conversation, from every instance that holds part of it. */
-    async conversation(room: string): Promise<ChatMessage[]> {
+    async conversation(room: string): Promise<RelayedMessage[]> {
       const parts = [conversations.of(room)]
       if (relay.shared && relay.ready()) {
+        // The adapter never answers a question it could not ask: the time limit does.
+        const asked = timeLimited(io.serverSideEmitWithAck('conversation', room), ANSWER_LIMIT_MS)
         parts.push(
-          ...(await io.serverSideEmitWithAck('conversation', room).catch((error: unknown) => {
+          ...(await asked.catch((error: unknown) => {
             failed('conversation from the other instances')(error)
             return []
           })),

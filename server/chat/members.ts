@@ -1,10 +1,10 @@
+import type { MessageOutcome, RelayedMessage } from '#contracts/chat'
 import type { Conversations } from './conversations'
-import { answerOf, type ChatIo, type ChatSocket, type MessageOutcome } from './events'
+import { answerOf, type ChatIo, type ChatSocket } from './events'
 import type { Hub } from './hub'
-import type { ChatMember, MemberCheck } from './memberCheck'
+import type { ChatMember, TokenCheck } from './memberCheck'
 import {
   chatMessage,
-  type ChatMessage,
   field,
   isServerNotice,
   LIMITS,
@@ -12,6 +12,8 @@ import {
   scalarText,
   serverNotice,
 } from './messages'
+import { overRate, type OverRate } from './overRate'
+import { quietLog } from './quietLog'
 import { rateLimiter, type Rate } from './rateLimit'
 import type { Robot } from './robot'
 
@@ -30,33 +32,44 @@ const NOT_DELIVERED =
 const TOO_MANY_JOINS =
   "Trop de discussions ouvertes en peu de temps : merci de quitter le chat et d'y revenir dans un instant."
 
+/** Events of one connection waiting for the one before them; one more closes it. */
+const EVENTS_WAITING = 50
+
 type Answer = (outcome: MessageOutcome) => void
 
 /**
  * The members' side. A connection is accepted only for a token that the member-services
  * server accepts, checked again at each join and every so often: a connection whose token
- * no longer holds is closed. Its member may join only the room named after their own INSEE;
- * their messages go to the advisors' pages, never back to them. A member holds a few
- * connections at most, and their joins and messages are rate-limited.
+ * that server no longer accepts is closed, while one whose check could not be made stays.
+ * Its member may join only the room named after their own INSEE; their messages go to the
+ * advisors' pages, never back to them, and are answered as sent only once every instance
+ * has them. A member holds a few connections at most, and their joins and messages are
+ * rate-limited: the first refusal of a burst is answered, and a connection that goes on
+ * regardless is closed.
  */
 export function memberEvents(
   io: ChatIo,
-  { hub, check, robot, conversations, limits }: MemberEventDeps,
+  { hub, check, robot, conversations, limits, now }: MemberEventDeps,
 ) {
   const members = io.of('/')
-  const messages = rateLimiter(limits.messages)
-  const joins = rateLimiter(limits.joins)
+  const messages = rateLimiter(limits.messages, now)
+  const joins = rateLimiter(limits.joins, now)
+  const quiet = quietLog(hub.log, now)
   /** Each member's connections on this instance, oldest first. */
   const connections = new Map<string, Set<ChatSocket>>()
 
   members.use((socket, next) => {
-    void check(socket.handshake.auth.token).then((member) => {
-      if (member) {
-        socket.data.member = member
+    void check.cached(socket.handshake.auth.token).then((verdict) => {
+      if (typeof verdict === 'object') {
+        socket.data.member = verdict
         return next()
       }
-      hub.log('chat: member connection refused (token absent, unknown or expired)')
-      next(new Error('Connexion refusée'))
+      if (verdict === 'refused') {
+        quiet('chat: member connection refused (token absent, unknown or expired)')
+        return next(new Error('Connexion refusée'))
+      }
+      quiet('chat: member connection refused (the member-services server could not check it)')
+      next(new Error('Connexion impossible pour le moment'))
     })
   })
 
@@ -71,10 +84,20 @@ export function memberEvents(
     if (!member) return void socket.disconnect(true)
     keepFew(member, socket)
     const token: unknown = socket.handshake.auth.token
+    const overMessages = overRate(limits.messages.burst)
+    const overJoins = overRate(limits.joins.burst)
 
-    /** Whether the token still names the member; the connection is closed when it does not. */
+    /**
+     * Whether the token may still stand for the member: the connection is closed when the
+     * member-services server says it no longer does, and kept when it could not be asked.
+     */
     const tokenHolds = async (): Promise<boolean> => {
-      if ((await check(token))?.insee === member.insee) return true
+      const verdict = await check.fresh(token)
+      if (
+        verdict === 'unavailable' ||
+        (typeof verdict === 'object' && verdict.insee === member.insee)
+      )
+        return true
       if (socket.connected) {
         hub.log('chat: member connection closed (token no longer valid)')
         socket.disconnect(true)
@@ -83,30 +106,58 @@ export function memberEvents(
     }
     const recheck = setInterval(() => void tokenHolds(), limits.tokenRecheckMs)
 
-    // One event after the other, so that a message never overtakes the join before it.
+    /** Whether the event is within its rate; one over it is answered once, or ends the connection. */
+    function withinRate(passed: boolean, over: ReturnType<typeof overRate>, answer: () => void) {
+      if (passed) {
+        over.passed()
+        return true
+      }
+      const fate: OverRate = over.refused()
+      if (fate === 'answer') answer()
+      if (fate === 'drop') {
+        quiet('chat: member connection closed (still sending over its rate after being told)')
+        socket.disconnect(true)
+      }
+      return false
+    }
+
+    // One event after the other, so that a message never overtakes the join before it; what
+    // is over its rate is refused as it comes, and never waits in that line, which a client
+    // cannot make longer than a few events.
     let previous: Promise<unknown> = Promise.resolve()
+    let waiting = 0
     const inTurn = (task: () => unknown) => {
-      previous = previous.then(task).catch(hub.failed('member event'))
+      if (++waiting > EVENTS_WAITING) {
+        quiet('chat: member connection closed (too many events waiting)')
+        return void socket.disconnect(true)
+      }
+      previous = previous
+        .then(task)
+        .catch(hub.failed('member event'))
+        .finally(() => waiting--)
     }
 
     // Everything the room says to the member, its conversation keeps for the advisors' page.
-    socket.onAnyOutgoing((event: string, message: ChatMessage) => {
+    socket.onAnyOutgoing((event: string, message: RelayedMessage) => {
       if (event !== 'message' || !socket.rooms.has(member.insee) || isServerNotice(message)) return
       conversations.record(member.insee, message)
       robot.heard(member.insee, message)
     })
     // Admitted before its token is checked again: a burst of joins costs the other server nothing.
-    socket.on('join:room', (payload) =>
-      inTurn(
-        async () =>
-          admitted(socket, member, payload) &&
-          (await tokenHolds()) &&
-          join(socket, member, payload),
-      ),
-    )
-    socket.on('send:message', (payload, answer) =>
-      inTurn(() => send(socket, member, payload, answerOf<MessageOutcome>(answer))),
-    )
+    socket.on('join:room', (payload) => {
+      const admitted = withinRate(joins.take(member.insee), overJoins, () =>
+        socket.emit('message', serverNotice(member.insee, TOO_MANY_JOINS)),
+      )
+      if (admitted && ownRoom(socket, member, payload))
+        inTurn(async () => (await tokenHolds()) && join(socket, member, payload))
+    })
+    socket.on('send:message', (payload, answer) => {
+      const answered = answerOf<MessageOutcome>(answer)
+      const admitted = withinRate(messages.take(member.insee), overMessages, () =>
+        answered({ ok: false, reason: 'rate-limited' }),
+      )
+      if (admitted) inTurn(() => send(socket, member, payload, answered))
+    })
     socket.on('leave:room', (payload) => inTurn(() => leave(socket, member, payload)))
     socket.on('disconnect', () => {
       clearInterval(recheck)
@@ -130,17 +181,11 @@ export function memberEvents(
     }
   }
 
-  /** Whether a join asks for the member's own room, within the rate of their joins. */
-  function admitted(socket: ChatSocket, member: ChatMember, payload: unknown): boolean {
+  /** Whether a join asks for the member's own room. */
+  function ownRoom(socket: ChatSocket, member: ChatMember, payload: unknown): boolean {
     // The room as the app names it: the INSEE, as text or as a number.
-    if (scalarText(field(payload, 'userRoom')) !== member.insee) {
-      hub.log(
-        `chat: join refused: connection ${socket.id} asked for a room other than its member's`,
-      )
-      return false
-    }
-    if (joins.take(member.insee)) return true
-    socket.emit('message', serverNotice(member.insee, TOO_MANY_JOINS))
+    if (scalarText(field(payload, 'userRoom')) === member.insee) return true
+    hub.log(`chat: join refused: connection ${socket.id} asked for a room other than its member's`)
     return false
   }
 
@@ -148,7 +193,7 @@ export function memberEvents(
     const userId = field(payload, 'userId')
     const visit = {
       objet: receivedText(field(payload, 'objet'), LIMITS.subject),
-      since: new Date().toISOString(),
+      since: new Date(now()).toISOString(),
       userId: typeof userId === 'string' ? userId.slice(0, LIMITS.name) : null,
     }
     // A new visit of this connection starts a new conversation; the first join of another of
@@ -163,9 +208,7 @@ export function memberEvents(
     robot.welcome(member.insee, member.prenom, visit.objet)
   }
 
-  function send(socket: ChatSocket, member: ChatMember, payload: unknown, answer: Answer) {
-    // First of all, so that a flood is answered by refusals alone.
-    if (!messages.take(member.insee)) return answer({ ok: false, reason: 'rate-limited' })
+  async function send(socket: ChatSocket, member: ChatMember, payload: unknown, answer: Answer) {
     const { visit } = socket.data
     if (!visit || !socket.rooms.has(member.insee)) {
       socket.emit('message', serverNotice(member.insee, NOT_DELIVERED))
@@ -173,8 +216,8 @@ export function memberEvents(
     }
     const writer = { userNom: member.nom, userPrenom: member.prenom, userId: visit.userId }
     const text = receivedText(field(payload, 'text'), LIMITS.memberText)
-    if (!hub.tellAdvisors(member.insee, chatMessage(member.insee, writer, text))) {
-      hub.log("chat: member's message refused (Redis unavailable)")
+    if (!(await hub.tellAdvisors(member.insee, chatMessage(member.insee, writer, text)))) {
+      quiet("chat: member's message refused (Redis unavailable)")
       return answer({ ok: false, reason: 'not-delivered' })
     }
     robot.answer(member.insee)
@@ -191,8 +234,9 @@ export function memberEvents(
 
 export interface MemberEventDeps {
   hub: Hub
-  check: MemberCheck
+  check: TokenCheck
   robot: Robot
   conversations: Conversations
   limits: MemberLimits
+  now: () => number
 }

@@ -1,19 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import type {
-  ChatMember,
-  ChatMessage as AppChatMessage,
-} from '../../src/controllers/contact/chatMessages.ts'
-
-/**
- * A chat message as the app reads it. The id lets the advisor's page set aside a message it
- * already holds; the app ignores it.
- */
-export interface ChatMessage extends AppChatMessage {
-  id: string
-  /** True for a message of the mutual (an advisor or the demo robot). */
-  isKapria?: true
-  type?: 'login'
-}
+import { NOTICE_TYPE, type ChatMember, type RelayedMessage } from '#contracts/chat'
 
 /** Who writes a message. */
 export type Writer = Omit<ChatMember, 'userRoom'>
@@ -24,8 +10,8 @@ export function chatMessage(
   room: string,
   writer: Writer,
   text: string,
-  kind: Pick<ChatMessage, 'isKapria' | 'type'> = {},
-): ChatMessage {
+  kind: Pick<RelayedMessage, 'isKapria' | 'type'> = {},
+): RelayedMessage {
   return {
     id: randomUUID(),
     userRoom: room,
@@ -37,25 +23,25 @@ export function chatMessage(
 }
 
 /** A message of the mutual, signed by the advisor's first name; its text may carry markup. */
-export function advisorMessage(room: string, name: string, text: string): ChatMessage {
+export function advisorMessage(room: string, name: string, text: string): RelayedMessage {
   return chatMessage(room, advisorWriter(name), text, { isKapria: true })
 }
 
 /** An advisor notice: shown by the app as plain text, without name or time. */
-export function advisorNotice(room: string, name: string, text: string): ChatMessage {
-  return chatMessage(room, advisorWriter(name), text, { isKapria: true, type: 'login' })
+export function advisorNotice(room: string, name: string, text: string): RelayedMessage {
+  return chatMessage(room, advisorWriter(name), text, { isKapria: true, type: NOTICE_TYPE })
 }
 
 /**
  * A notice of the chat server itself to one of the member's connections (a refused join, an
  * undelivered message): nobody of the room wrote it, so the room's conversation keeps none.
  */
-export function serverNotice(room: string, text: string): ChatMessage {
+export function serverNotice(room: string, text: string): RelayedMessage {
   return advisorNotice(room, '', text)
 }
 
-export const isServerNotice = (message: ChatMessage) =>
-  message.type === 'login' && message.userPrenom === ''
+export const isServerNotice = (message: RelayedMessage) =>
+  message.type === NOTICE_TYPE && message.userPrenom === ''
 
 function advisorWriter(name: string): Writer {
   return { userNom: '', userPrenom: name, userId: null }
@@ -76,22 +62,4 @@ export function field(payload: unknown, key: string): unknown {
   return typeof payload === 'object' && payload !== null
     ? (payload as Record<string, unknown>)[key]
     : undefined
-}
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-/** A member's text put into markup shows as typed, never as markup. */
-export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character)
-}
-
-/** First character raised, the rest lowered, as the app shows the member's names. */
-export function capitalize(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase()
 }

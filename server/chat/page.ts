@@ -1,9 +1,11 @@
-import { readFile } from 'node:fs/promises'
+import { readdir, readFile } from 'node:fs/promises'
+import { extname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import ts from 'typescript'
+import { notFound } from '../errors'
 import { headersWithPolicy } from '../securityHeaders'
 import { tooManyTries, type RefusalThrottle } from '../throttle'
 import type { AdvisorKeys } from './advisorKeys'
+import { ADVISOR_PAGE_FOLDER } from './advisorPageFolder'
 import type { AdvisorSessions } from './advisorSessions'
 import { LIMITS } from './messages'
 
@@ -20,14 +22,25 @@ const PAGE_HEADERS = headersWithPolicy(
   ].join('; '),
 )
 
-const file = (name: string) => readFile(new URL(`./advisor/${name}`, import.meta.url), 'utf8')
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+}
 
-/** The page's script is written in TypeScript, checked with the rest, and served as JavaScript. */
-async function pageScript(): Promise<string> {
-  const source = await file('conseiller.ts')
-  return ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-  }).outputText
+/**
+ * The page as `npm run build:advisor` wrote it: its HTML, and its script and stylesheet by
+ * name. Read once, so that no address ever reaches the file system.
+ */
+async function builtPage(folder: string) {
+  const html = await readFile(join(folder, 'index.html'), 'utf8').catch(() => {
+    throw new Error(`The advisor's page is not built in ${folder}: run npm run build:advisor`)
+  })
+  const assets = new Map<string, { type: string; body: string }>()
+  for (const name of await readdir(join(folder, 'assets'))) {
+    const type = TYPES[extname(name)]
+    if (type) assets.set(name, { type, body: await readFile(join(folder, 'assets', name), 'utf8') })
+  }
+  return { html, assets }
 }
 
 interface SignInBody {
@@ -79,23 +92,17 @@ export async function advisorPage(
   app: FastifyInstance,
   { keys, sessions, throttle }: AdvisorPageDeps,
 ) {
-  const [html, css, script] = await Promise.all([
-    file('index.html'),
-    file('conseiller.css'),
-    pageScript(),
-  ])
+  const { html, assets } = await builtPage(ADVISOR_PAGE_FOLDER)
   app.addHook('onSend', async (_request, reply) => void reply.headers(PAGE_HEADERS))
 
   app.get('/', async (_request, reply) => reply.redirect('/conseiller'))
   app.get('/conseiller', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(html),
   )
-  app.get('/conseiller/conseiller.css', async (_request, reply) =>
-    reply.type('text/css; charset=utf-8').send(css),
-  )
-  app.get('/conseiller/conseiller.js', async (_request, reply) =>
-    reply.type('text/javascript; charset=utf-8').send(script),
-  )
+  app.get<{ Params: { name: string } }>('/conseiller/assets/:name', async (request, reply) => {
+    const asset = assets.get(request.params.name)
+    return asset ? reply.type(asset.type).send(asset.body) : notFound(request, reply)
+  })
   app.post<{ Body: SignInBody }>(
     '/conseiller/connexion',
     { schema: signInSchema },

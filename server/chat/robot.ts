@@ -1,5 +1,6 @@
+import { escapeMarkup, type RelayedMessage } from '#contracts/chat'
 import type { Hub } from './hub'
-import { advisorMessage, advisorNotice, escapeMarkup, type ChatMessage } from './messages'
+import { advisorMessage, advisorNotice } from './messages'
 
 const NAME = 'Assistant'
 
@@ -15,11 +16,11 @@ export function demoRobot(hub: Hub, options: { advisorPageUrl: string; delayMs: 
   const page = escapeMarkup(options.advisorPageUrl)
   const pageLink = `<a href="${page}">${page}</a>`
   /** Its own messages, as they reach the members of this instance. */
-  const own = new WeakSet<ChatMessage>()
+  const own = new WeakSet<RelayedMessage>()
   /** Rooms in which an advisor has spoken during the member's visit. */
   const taken = new Set<string>()
 
-  const say = (room: string, message: ChatMessage) => {
+  const say = (room: string, message: RelayedMessage) => {
     own.add(message)
     hub.say(room, message)
   }
@@ -38,7 +39,7 @@ export function demoRobot(hub: Hub, options: { advisorPageUrl: string; delayMs: 
 
   return {
     /** A message that reached the room's member on this instance. */
-    heard(room: string, message: ChatMessage) {
+    heard(room: string, message: RelayedMessage) {
       if (message.isKapria && !own.has(message)) taken.add(room)
     },
     /** The room's visit has ended, or a new one starts. */

@@ -1,4 +1,5 @@
-import { ADVISORS, type ChatIo, type RoomView } from './events'
+import { ADVISORS_NAMESPACE, type RoomView } from '#contracts/chat'
+import type { ChatIo } from './events'
 
 /**
  * The open rooms of every instance: a room is open while a member's connection with a visit
@@ -8,7 +9,7 @@ import { ADVISORS, type ChatIo, type RoomView } from './events'
 export async function openRooms(io: ChatIo): Promise<RoomView[]> {
   const [members, advisors] = await Promise.all([
     io.of('/').fetchSockets(),
-    io.of(ADVISORS).fetchSockets(),
+    io.of(ADVISORS_NAMESPACE).fetchSockets(),
   ])
   const rooms = new Map<string, RoomView>()
   for (const { data, rooms: joined } of members) {

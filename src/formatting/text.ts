@@ -1,3 +1,5 @@
+import { capitalize as capitalizeText } from '#contracts/text'
+
 /**
  * A value as received, as text: numbers and booleans as written, anything else (absent,
  * null, an object) as the empty text, so that no filter ever shows "undefined".
@@ -9,6 +11,5 @@ export function asText(value: unknown): string {
 
 /** Blanks removed at both ends, then the first character raised and all the others lowered. */
 export function capitalize(value: unknown): string {
-  const text = asText(value).trim()
-  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase()
+  return capitalizeText(asText(value).trim())
 }

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { escapeMarkup } from '#contracts/chat'
 import { loadOnce } from '../services/loadOnce'
 import { asText } from './text'
 
@@ -52,20 +53,8 @@ function withoutInlineCode(markup: string): string {
     )
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character)
-}
-
 /** Markup to bind with v-html: sanitised once the sanitiser is loaded, escaped before. */
 export function unsafe(value: unknown): string {
   const text = asText(value)
-  return sanitise.value ? sanitise.value(text) : escapeText(text)
+  return sanitise.value ? sanitise.value(text) : escapeMarkup(text)
 }

@@ -1,14 +1,19 @@
 import { io, type Socket } from 'socket.io-client'
+import type { ClientToServerEvents, ServerToClientEvents } from '#contracts/chat'
 import type { ServerAddress } from './profiles'
 import type { SessionArea } from './session'
 import { confSettings } from './settings'
 
+/** What the app sends on the chat connection. */
 export type ChatEmitted = 'join:room' | 'send:message' | 'leave:room'
 
 /** The one chat connection of the app, as the chat screen uses it. */
 export interface ChatConnection {
-  /** Sends the event; `answered` runs with the server's answer, if it gives one. */
-  emit(event: ChatEmitted, payload: object, answered?: (answer: unknown) => void): void
+  /** Sends the event, and for a message the callback of the server's answer, if it gives one. */
+  emit<Event extends ChatEmitted>(
+    event: Event,
+    ...args: Parameters<ClientToServerEvents[Event]>
+  ): void
   /** Runs the handler on each event of that name, until the function returned is called. */
   on(event: 'message' | 'cloture', handler: (payload: unknown) => void): () => void
   /** Runs the handler each time the connection is refused, fails or drops. */
@@ -32,14 +37,13 @@ function chatServerAddress({ protocol, host, port }: ServerAddress): string {
 export function openChatConnection(address: string, token: () => string | undefined) {
   /** The token the server knows this connection by. */
   let handshakeToken: string | undefined
-  const socket: Socket = io(address, {
+  const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(address, {
     auth: (give) => give({ token: (handshakeToken = token()) ?? '' }),
     transports: ['websocket', 'polling'],
     tryAllTransports: true,
   })
   const connection: ChatConnection = {
-    emit: (event, payload, answered) =>
-      void (answered ? socket.emit(event, payload, answered) : socket.emit(event, payload)),
+    emit: (event, ...args) => void socket.emit(event, ...args),
     on(event, handler) {
       socket.on(event, handler)
       return () => void socket.off(event, handler)

@@ -1,3 +1,4 @@
+import { capitalize as capitalizeText } from '#contracts/text'
 import type { ConfSettings } from './profiles'
 import { confSettings } from './settings'
 
@@ -24,8 +25,7 @@ export function isNullOrEmpty(value: unknown): boolean {
 
 /** First character raised, the rest lowered; nothing trimmed. */
 export function capitalize(text: string | null | undefined): string {
-  if (!text) return ''
-  return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase()
+  return text ? capitalizeText(text) : ''
 }
 
 export const utils = { makeURL, isNullOrEmpty, capitalize }

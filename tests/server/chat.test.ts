@@ -1,6 +1,6 @@
+import { request } from 'node:http'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { RoomView } from '../../server/chat/events'
-import type { ChatMessage } from '../../server/chat/messages'
+import type { RelayedMessage, RoomView } from '#contracts/chat'
 import {
   ADVISOR_PASSWORD,
   advisorKey,
@@ -67,7 +67,7 @@ describe('member connections', () => {
   it("may join the member's own room only; another is refused and logged", async () => {
     const desk = await advisor()
     const etu001 = await member('ETU001')
-    const received = collect<ChatMessage>(etu001, 'message')
+    const received = collect<RelayedMessage>(etu001, 'message')
 
     etu001.emit('join:room', joinPayload(ROOMS.ETU002))
     etu001.emit('join:room', joinPayload(ROOMS.ETU001))
@@ -79,7 +79,7 @@ describe('member connections', () => {
     // What the advisor writes to the other room does not reach this member.
     desk.emit('send', { room: ROOMS.ETU002, text: 'pas pour vous' })
     desk.emit('send', { room: ROOMS.ETU001, text: 'pour vous' })
-    await nextMatching<ChatMessage>(etu001, 'message', (message) => message.text === 'pour vous')
+    await nextMatching<RelayedMessage>(etu001, 'message', (message) => message.text === 'pour vous')
     expect(received.map((message) => message.text)).toEqual(['pour vous'])
   })
 })
@@ -88,11 +88,11 @@ describe('messages', () => {
   it("relay a member's message to the advisors, as the member, never back to the sender", async () => {
     const desk = await advisor()
     const etu001 = await member('ETU001')
-    const received = collect<ChatMessage>(etu001, 'message')
+    const received = collect<RelayedMessage>(etu001, 'message')
     etu001.emit('join:room', joinPayload(ROOMS.ETU001))
     await roomListed(desk, ROOMS.ETU001)
 
-    const relayed = next<{ room: string; message: ChatMessage }>(desk, 'room:message')
+    const relayed = next<{ room: string; message: RelayedMessage }>(desk, 'room:message')
     // A member cannot pass for the mutual nor for someone else.
     etu001.emit('send:message', {
       userRoom: ROOMS.ETU001,
@@ -110,7 +110,7 @@ describe('messages', () => {
     expect(message).not.toHaveProperty('isKapria')
 
     desk.emit('send', { room: ROOMS.ETU001, text: '<p>Bonjour Camille</p>' })
-    const answer = await next<ChatMessage>(etu001, 'message')
+    const answer = await next<RelayedMessage>(etu001, 'message')
     expect(answer).toMatchObject({
       isKapria: true,
       userPrenom: 'Marie',
@@ -122,15 +122,19 @@ describe('messages', () => {
   it("from an advisor reach only that room's member", async () => {
     const desk = await advisor()
     const [etu001, etu002] = [await member('ETU001'), await member('ETU002')]
-    const toEtu002 = collect<ChatMessage>(etu002, 'message')
+    const toEtu002 = collect<RelayedMessage>(etu002, 'message')
     etu001.emit('join:room', joinPayload(ROOMS.ETU001))
     etu002.emit('join:room', joinPayload(ROOMS.ETU002))
     await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 2)
 
     desk.emit('send', { room: ROOMS.ETU001, text: 'pour Camille' })
     desk.emit('send', { room: ROOMS.ETU002, text: 'pour Lucas' })
-    expect((await next<ChatMessage>(etu001, 'message')).text).toBe('pour Camille')
-    await nextMatching<ChatMessage>(etu002, 'message', (message) => message.text === 'pour Lucas')
+    expect((await next<RelayedMessage>(etu001, 'message')).text).toBe('pour Camille')
+    await nextMatching<RelayedMessage>(
+      etu002,
+      'message',
+      (message) => message.text === 'pour Lucas',
+    )
     expect(toEtu002.map((message) => message.text)).toEqual(['pour Lucas'])
   })
 
@@ -138,7 +142,7 @@ describe('messages', () => {
     const etu001 = await member('ETU001')
     etu001.emit('join:room', joinPayload(ROOMS.ETU001))
     // The robot's welcome: a notice, then a message.
-    await nextMatching<ChatMessage>(etu001, 'message', (message) => message.type !== 'login')
+    await nextMatching<RelayedMessage>(etu001, 'message', (message) => message.type !== 'login')
     etu001.emit('send:message', { text: 'Ma question' })
     await next(etu001, 'message')
 
@@ -160,15 +164,15 @@ describe('messages', () => {
 describe('the demo robot', () => {
   it("greets with the subject, shown as typed, and answers with the advisor's page", async () => {
     const etu001 = await member('ETU001')
-    const received = collect<ChatMessage>(etu001, 'message')
+    const received = collect<RelayedMessage>(etu001, 'message')
     etu001.emit('join:room', joinPayload(ROOMS.ETU001, 'Mes <b>lunettes</b>'))
-    await nextMatching<ChatMessage>(etu001, 'message', (message) => message.type !== 'login')
+    await nextMatching<RelayedMessage>(etu001, 'message', (message) => message.type !== 'login')
     expect(received[0]).toMatchObject({ isKapria: true, type: 'login' })
     expect(received[1]?.text).toContain('Bonjour Camille')
     expect(received[1]?.text).toContain('<b>Mes &lt;b&gt;lunettes&lt;/b&gt;</b>')
 
     etu001.emit('send:message', { text: 'Une question' })
-    const answer = await next<ChatMessage>(etu001, 'message')
+    const answer = await next<RelayedMessage>(etu001, 'message')
     expect(answer.isKapria).toBe(true)
     expect(answer.text).toContain('<a href="http://chat.test/conseiller">')
   })
@@ -176,12 +180,13 @@ describe('the demo robot', () => {
   it('keeps quiet while an advisor is on the page', async () => {
     const desk = await advisor()
     const etu001 = await member('ETU001')
-    const received = collect<ChatMessage>(etu001, 'message')
+    const received = collect<RelayedMessage>(etu001, 'message')
     etu001.emit('join:room', joinPayload(ROOMS.ETU001))
     etu001.emit('send:message', { text: 'Une question' })
     await next(desk, 'room:message')
-    // Past the robot's pause (none here), the advisor's own word is the first to arrive.
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    // The robot's pauses (none here) were set before the message reached the page: a timer
+    // set now runs after them, and after what the robot did then.
+    await new Promise((resolve) => setTimeout(resolve, 0))
     desk.emit('send', { room: ROOMS.ETU001, text: 'Bonjour' })
     await next(etu001, 'message')
     expect(received.map((message) => message.text)).toEqual(['Bonjour'])
@@ -197,7 +202,7 @@ describe('taking and closing a room', () => {
 
     const taken = nextMatching<RoomView[]>(desk, 'rooms', ([view]) => view?.advisors[0] === 'Marie')
     desk.emit('take', { room: ROOMS.ETU001 })
-    expect(await next<ChatMessage>(etu001, 'message')).toMatchObject({
+    expect(await next<RelayedMessage>(etu001, 'message')).toMatchObject({
       isKapria: true,
       type: 'login',
       text: 'Marie a rejoint la discussion.',
@@ -211,7 +216,7 @@ describe('taking and closing a room', () => {
 
     // A message after the closure is not lost without a word.
     etu001.emit('send:message', { text: 'Encore une question' })
-    const notice = await next<ChatMessage>(etu001, 'message')
+    const notice = await next<RelayedMessage>(etu001, 'message')
     expect(notice).toMatchObject({ isKapria: true, type: 'login' })
     expect(notice.text).toContain("n'a pas été transmis")
   })
@@ -241,9 +246,10 @@ describe("the advisor's page", () => {
     const html = await page.text()
     expect(html).toContain('<html lang="fr">')
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/)
-    const script = await fetch(`${chat}/conseiller/conseiller.js`)
+    const address = /<script type="module" [^>]*src="([^"]+)"/.exec(html)?.[1]
+    const script = await fetch(`${chat}${address}`)
     expect(script.headers.get('content-type')).toContain('text/javascript')
-    expect(await script.text()).toContain("addEventListener('submit'")
+    expect(await script.text()).toContain('Votre session a pris fin')
   })
 
   it.each([
@@ -290,6 +296,36 @@ describe("the advisor's page", () => {
     const answer = await fetch(`${chat}/inconnue`)
     expect(answer.status).toBe(404)
     expect(await answer.json()).toEqual({ error: 'Adresse inconnue' })
+  })
+
+  it.each([
+    ['/%', { error: 'Requête invalide' }],
+    ['/conseiller/%zz?token=SECRET', { error: 'Requête invalide' }],
+    [
+      '/socket.io/?EIO=4&transport=inconnu&token=SECRET%zz',
+      { code: 0, message: 'Transport inconnu' },
+    ],
+    [
+      '/socket.io/?EIO=4&transport=polling&sid=inconnue&token=SECRET',
+      { code: 1, message: 'Session inconnue' },
+    ],
+    [
+      '/socket.io/?EIO=9&transport=polling&token=SECRET',
+      { code: 5, message: 'Version du protocole non prise en charge' },
+    ],
+  ])('answers %s in French, saying nothing of the address', async (path, body) => {
+    const { hostname, port } = new URL(chat)
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      request({ host: hostname, port, path }, (reply) => {
+        let text = ''
+        reply.on('data', (chunk) => (text += String(chunk)))
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, text }))
+      })
+        .on('error', reject)
+        .end()
+    })
+    expect(answer.status).toBe(400)
+    expect(JSON.parse(answer.text)).toEqual(body)
   })
 
   it.each([

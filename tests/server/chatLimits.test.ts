@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { MessageOutcome, RelayedMessage, RoomView } from '#contracts/chat'
+import { buildMemberServices } from '../../server/app'
 import type { ChatLimits } from '../../server/chat/app'
-import type { RoomView } from '../../server/chat/events'
-import type { ChatMessage } from '../../server/chat/messages'
+import { freePort } from '../../e2e/support/demoApp'
 import {
   ADVISOR_PASSWORD,
   advisorKey,
@@ -22,15 +23,20 @@ const TOKEN_TTL_MS = 30 * 60 * 1000
 let servers: ReturnType<typeof chatServers>
 let now: number
 
-/** A member-services server with a clock of its own, and a chat server with these limits. */
-async function start(chatLimits: Partial<ChatLimits> = {}) {
+/**
+ * A member-services server and a chat server with these limits, on one clock of the test's
+ * own, or a chat server whose member-services server is at that address.
+ */
+async function start(chatLimits: Partial<ChatLimits> = {}, memberServicesAt?: string) {
   servers = chatServers()
   now = Date.parse('2026-12-23T10:00:00')
-  const memberServices = await servers.memberServices({
-    now: () => now,
-    tokenTtlMs: TOKEN_TTL_MS,
-  })
-  const { origin } = await servers.chat(memberServices, { chatLimits })
+  const memberServices =
+    memberServicesAt ??
+    (await servers.memberServices({
+      now: () => now,
+      tokenTtlMs: TOKEN_TTL_MS,
+    }))
+  const { origin } = await servers.chat(memberServices, { chatLimits, now: () => now })
   const member = async (token?: string, id: 'ETU001' | 'ETU002' = 'ETU001') => {
     const socket = servers.client(origin, { token: token ?? (await signIn(memberServices, id)) })
     await connected(socket)
@@ -43,9 +49,13 @@ async function start(chatLimits: Partial<ChatLimits> = {}) {
   }
   return { origin, memberServices, member, advisor }
 }
-afterEach(() => servers?.close())
+afterEach(async () => {
+  vi.useRealTimers()
+  await servers?.close()
+})
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+const texts = (messages: { message: RelayedMessage }[]) =>
+  messages.map(({ message }) => message.text)
 
 describe('a member on the chat server', () => {
   it('holds a few connections at most: one more closes their oldest', async () => {
@@ -61,38 +71,70 @@ describe('a member on the chat server', () => {
     )
   })
 
-  it('has their messages rate-limited, each refusal answered', async () => {
-    const { member, advisor } = await start({ messages: { perSecond: 1, burst: 3 } })
+  it('has their messages over the rate refused, once a burst, and is closed going on regardless', async () => {
+    const { member, advisor } = await start({
+      messages: { perSecond: 1, burst: 3 },
+      joins: { perSecond: 0.01, burst: 1 },
+    })
     const desk = await advisor()
-    const relayed = collect<{ message: ChatMessage }>(desk, 'room:message')
+    const relayed = collect<{ message: RelayedMessage }>(desk, 'room:message')
     const camille = await member()
     camille.emit('join:room', joinPayload(ROOMS.ETU001))
     await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
 
-    const outcomes = await Promise.all(['1', '2', '3', '4', '5'].map((text) => say(camille, text)))
+    const outcomes = await Promise.all(['1', '2', '3', '4'].map((text) => say(camille, text)))
     expect(outcomes).toEqual([
       { ok: true },
       { ok: true },
       { ok: true },
       { ok: false, reason: 'rate-limited' },
-      { ok: false, reason: 'rate-limited' },
     ])
-    await pause(100)
-    expect(relayed.map(({ message }) => message.text)).toEqual(['1', '2', '3'])
+    // Told once, the member is not told again within the burst: a join over its own rate,
+    // told at once, comes back before any answer to that message.
+    const unanswered: MessageOutcome[] = []
+    camille.emit('send:message', { text: '5' }, (outcome: MessageOutcome) =>
+      unanswered.push(outcome),
+    )
+    const notice = next<RelayedMessage>(camille, 'message')
+    camille.emit('join:room', joinPayload(ROOMS.ETU001))
+    expect((await notice).text).toMatch(/^Trop de discussions/)
+    expect(unanswered).toEqual([])
+
     // The rate gives the member room again.
-    await pause(1_000)
+    now += 1000
+    const sixth = nextMatching<{ message: RelayedMessage }>(
+      desk,
+      'room:message',
+      ({ message }) => message.text === '6',
+    )
     expect(await say(camille, '6')).toEqual({ ok: true })
+    await sixth
+    expect(texts(relayed)).toEqual(['1', '2', '3', '6'])
+
+    // A new burst is told again; a whole burst more after that closes the connection.
+    expect(await say(camille, '7')).toEqual({ ok: false, reason: 'rate-limited' })
+    const closed = next<string>(camille, 'disconnect')
+    for (let count = 0; count < 3; count++) camille.emit('send:message', { text: 'encore' })
+    expect(await closed).toBe('io server disconnect')
+    expect(servers.log).toContain(
+      'chat: member connection closed (still sending over its rate after being told)',
+    )
   })
 
-  it('has their joins rate-limited, a refused join told in the chat', async () => {
+  it('has their joins rate-limited, a refused join told in the chat once a burst', async () => {
     const { member } = await start({ joins: { perSecond: 0.01, burst: 2 } })
     const camille = await member()
-    const notices = collect<ChatMessage>(camille, 'message')
-    for (let joins = 0; joins < 3; joins++) camille.emit('join:room', joinPayload(ROOMS.ETU001))
-    await nextMatching<ChatMessage>(camille, 'message', (message) =>
-      message.text.startsWith('Trop de discussions ouvertes'),
-    )
-    expect(notices.filter((message) => message.text.startsWith('Trop'))).toHaveLength(1)
+    const notices = collect<RelayedMessage>(camille, 'message')
+    for (let joins = 0; joins < 4; joins++) camille.emit('join:room', joinPayload(ROOMS.ETU001))
+    // A message is answered after every join before it has been.
+    expect(await say(camille, 'Bonjour')).toEqual({ ok: true })
+    expect(
+      notices.filter((message) => message.text.startsWith('Trop de discussions')),
+    ).toHaveLength(1)
+
+    const closed = next<string>(camille, 'disconnect')
+    camille.emit('join:room', joinPayload(ROOMS.ETU001))
+    expect(await closed).toBe('io server disconnect')
   })
 })
 
@@ -105,8 +147,9 @@ describe("a room's conversation", () => {
     await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
     expect(await say(phone, 'Depuis mon téléphone')).toEqual({ ok: true })
     const tablet = await member()
+    const listedAgain = next(desk, 'rooms')
     tablet.emit('join:room', joinPayload(ROOMS.ETU001))
-    await pause(200)
+    await listedAgain
     const { messages } = await opened(desk, ROOMS.ETU001)
     expect(messages.map((message) => message.text)).toContain('Depuis mon téléphone')
   })
@@ -116,12 +159,12 @@ describe("a room's conversation", () => {
     const camille = await member()
     camille.emit('join:room', joinPayload(ROOMS.ETU001))
     // The robot's welcome, then a join over the rate: the server's notice to this connection.
-    await nextMatching<ChatMessage>(camille, 'message', (message) => message.type !== 'login')
+    await nextMatching<RelayedMessage>(camille, 'message', (message) => message.type !== 'login')
     camille.emit('join:room', joinPayload(ROOMS.ETU001))
-    await nextMatching<ChatMessage>(camille, 'message', (message) =>
+    await nextMatching<RelayedMessage>(camille, 'message', (message) =>
       message.text.startsWith('Trop de discussions ouvertes'),
     )
-    const answered = nextMatching<ChatMessage>(
+    const answered = nextMatching<RelayedMessage>(
       camille,
       'message',
       (message) => message.isKapria === true && message.type !== 'login',
@@ -133,7 +176,7 @@ describe("a room's conversation", () => {
 
 describe('the room list', () => {
   it('sends joins that come close together as one update, without conversations', async () => {
-    const { member, advisor } = await start({ roomListDelayMs: 200 })
+    const { member, advisor } = await start({ roomListDelayMs: 300 })
     const desk = await advisor()
     const lists = collect<RoomView[]>(desk, 'rooms')
     const [phone, tablet, lucas] = [
@@ -144,9 +187,14 @@ describe('the room list', () => {
     phone.emit('join:room', joinPayload(ROOMS.ETU001))
     tablet.emit('join:room', joinPayload(ROOMS.ETU001))
     lucas.emit('join:room', joinPayload(ROOMS.ETU002))
-    await pause(500)
-    expect(lists).toHaveLength(1)
-    expect(lists[0]!.map((view) => view.room).sort()).toEqual([ROOMS.ETU002, ROOMS.ETU001].sort())
+    await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 2)
+    // The next change is the next update.
+    lucas.emit('leave:room', { room: ROOMS.ETU002 })
+    await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
+    expect(lists.map((rooms) => rooms.map((view) => view.room).sort())).toEqual([
+      [ROOMS.ETU002, ROOMS.ETU001].sort(),
+      [ROOMS.ETU001],
+    ])
     expect(lists[0]![0]).not.toHaveProperty('messages')
   })
 
@@ -166,6 +214,8 @@ describe('the room list', () => {
 })
 
 describe("a member's token", () => {
+  const RECHECK_MS = 60_000
+
   it('is checked again at each join: once expired, the connection is closed', async () => {
     const { member } = await start()
     const camille = await member()
@@ -176,19 +226,58 @@ describe("a member's token", () => {
     expect(servers.log).toContain('chat: member connection closed (token no longer valid)')
   })
 
-  it('is checked again while connected, without any event', async () => {
-    const { member, advisor } = await start({ tokenRecheckMs: 100 })
+  it('is checked again while connected, without any event: once expired, the room closes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const { member, advisor } = await start({ tokenRecheckMs: RECHECK_MS })
     const desk = await advisor()
     const camille = await member()
+    vi.advanceTimersByTime(RECHECK_MS)
+    // Still connected after a check of a good token: its join goes through.
     camille.emit('join:room', joinPayload(ROOMS.ETU001))
     await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
-    await pause(300)
-    expect(camille.connected).toBe(true)
 
     now += TOKEN_TTL_MS
-    expect(await next<string>(camille, 'disconnect')).toBe('io server disconnect')
+    const closed = next<string>(camille, 'disconnect')
+    vi.advanceTimersByTime(RECHECK_MS)
+    expect(await closed).toBe('io server disconnect')
     // Its room is no longer open, and what the advisor writes to it reaches nobody.
     await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 0)
+  })
+
+  it('keeps a connected member while it cannot be checked, refusing new connections meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const port = await freePort()
+    const at = `http://127.0.0.1:${port}`
+    const listening = async () => {
+      const server = await buildMemberServices({ today: () => new Date('2026-12-23T10:00:00') })
+      await server.listen({ host: '127.0.0.1', port })
+      return server
+    }
+    const first = await listening()
+    const { member, advisor } = await start({ tokenRecheckMs: RECHECK_MS }, at)
+    const desk = await advisor()
+    const token = await signIn(at, 'ETU001')
+    const camille = await member(token)
+    // The member-services server stops answering.
+    await first.close()
+    vi.advanceTimersByTime(RECHECK_MS)
+    camille.emit('join:room', joinPayload(ROOMS.ETU001))
+    await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
+    now += 60_000
+    await expect(member(token)).rejects.toThrow('Connexion impossible pour le moment')
+    expect(servers.log).toContain(
+      'chat: member connection refused (the member-services server could not check it)',
+    )
+
+    // Back, it knows the token no more: the connection is closed.
+    const second = await listening()
+    try {
+      const closed = next<string>(camille, 'disconnect')
+      vi.advanceTimersByTime(RECHECK_MS)
+      expect(await closed).toBe('io server disconnect')
+    } finally {
+      await second.close()
+    }
   })
 })
 
@@ -199,7 +288,7 @@ describe("the advisor's side", () => {
     const camille = await member()
     camille.emit('join:room', joinPayload(ROOMS.ETU001))
     await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 1)
-    const received = next<ChatMessage>(camille, 'message')
+    const received = next<RelayedMessage>(camille, 'message')
     expect(await answer(desk, ROOMS.ETU001, 'Bonjour')).toEqual({ ok: true })
     expect((await received).text).toBe('Bonjour')
     expect(await answer(desk, ROOMS.ETU001, '  ')).toEqual({ ok: false, error: 'Réponse vide.' })

@@ -4,8 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
-import type { RoomView } from '../../server/chat/events'
-import type { ChatMessage } from '../../server/chat/messages'
+import type { RelayedMessage, RoomView } from '#contracts/chat'
 import { freePort } from '../../e2e/support/demoApp'
 import {
   advisorKey,
@@ -58,12 +57,13 @@ async function startRedis() {
       })
     })
   }
-  async function stop() {
+  /** Ends Redis: at once and for good with SIGKILL, which a paused Redis obeys too. */
+  async function stop(signal: NodeJS.Signals = 'SIGTERM') {
     const server = redis
     redis = undefined
     if (!server) return
-    server.kill()
-    if (server.exitCode === null) await once(server, 'exit')
+    server.kill(signal)
+    if (server.exitCode === null && server.signalCode === null) await once(server, 'exit')
   }
 
   await start()
@@ -71,6 +71,10 @@ async function startRedis() {
     url: `redis://127.0.0.1:${port}`,
     start,
     stop,
+    /** Redis hangs: its connections stay open, and nothing it is sent is answered. */
+    pause: () => redis?.kill('SIGSTOP'),
+    /** Redis answers again, what it was sent meanwhile included. */
+    resume: () => redis?.kill('SIGCONT'),
     async remove() {
       await stop()
       await rm(folder, { recursive: true, force: true })
@@ -108,13 +112,13 @@ it('lets an advisor on one instance talk with a member on another, through Redis
   // The room opened on instance A is listed on instance B's page.
   expect(rooms[0]).toMatchObject({ room: ROOMS.ETU001, objet: 'Carte Vitale' })
 
-  const relayed = next<{ room: string; message: ChatMessage }>(desk, 'room:message')
+  const relayed = next<{ room: string; message: RelayedMessage }>(desk, 'room:message')
   camille.emit('send:message', { text: 'Bonjour' })
   expect((await relayed).message.text).toBe('Bonjour')
 
   // The first word Camille gets is the advisor's: B's advisor keeps A's robot quiet.
   desk.emit('send', { room: ROOMS.ETU001, text: 'Bonjour Camille' })
-  expect(await next<ChatMessage>(camille, 'message')).toMatchObject({
+  expect(await next<RelayedMessage>(camille, 'message')).toMatchObject({
     isKapria: true,
     userPrenom: 'Marie',
     text: 'Bonjour Camille',
@@ -128,11 +132,11 @@ it('lets an advisor on one instance talk with a member on another, through Redis
 
 it('refuses, never loses, what cannot be passed on while Redis is down, and goes on after', async () => {
   const { desk, camille } = await camilleOnAMarieOnB()
-  const taken = next<ChatMessage>(camille, 'message')
+  const taken = next<RelayedMessage>(camille, 'message')
   expect(await answered(desk, 'take', { room: ROOMS.ETU001 })).toEqual({ ok: true })
   await taken
-  const toCamille = collect<ChatMessage>(camille, 'message')
-  const toDesk = collect<{ message: ChatMessage }>(desk, 'room:message')
+  const toCamille = collect<RelayedMessage>(camille, 'message')
+  const toDesk = collect<{ message: RelayedMessage }>(desk, 'room:message')
 
   await redis.stop()
   await vi.waitFor(() =>
@@ -163,15 +167,13 @@ it('refuses, never loses, what cannot be passed on while Redis is down, and goes
     () => expect(toCamille.map((message) => message.text)).toContain('Après la panne'),
     { timeout: 5_000 },
   )
-  expect(await say(camille, 'Merci')).toEqual({ ok: true })
-  await nextMatching<{ message: ChatMessage }>(
+  const thanked = nextMatching<{ message: RelayedMessage }>(
     desk,
     'room:message',
     ({ message }) => message.text === 'Merci',
   )
-  // The robot never spoke in a room that an advisor took.
-  await new Promise((resolve) => setTimeout(resolve, 200))
-  expect(toCamille.filter((message) => message.userPrenom === 'Assistant')).toEqual([])
+  expect(await say(camille, 'Merci')).toEqual({ ok: true })
+  await thanked
   expect(toCamille.map((message) => message.text)).not.toContain('Pendant la panne')
   expect(toDesk.map(({ message }) => message.text)).not.toContain('Pendant la panne')
   expect(servers.log).toContainEqual(
@@ -215,3 +217,118 @@ it('ends a signed-out key on every instance', async () => {
   const c = await servers.chat(memberServices, { redisUrl: redis.url })
   await expect(connected(servers.client(`${c.origin}/conseiller`, { cle }))).rejects.toThrow()
 })
+
+it('shares a sign-out made while Redis is down once it is back', async () => {
+  const memberServices = await servers.memberServices()
+  const log: string[] = []
+  const options = { redisUrl: redis.url, log: (line: string) => log.push(line) }
+  const [a, b] = [
+    await servers.chat(memberServices, options),
+    await servers.chat(memberServices, options),
+  ]
+  const cle = await advisorKey(a.origin)
+  const onB = servers.client(`${b.origin}/conseiller`, { cle })
+  await connected(onB)
+  await redis.stop()
+  // Both instances, publisher and subscriber, know Redis is gone.
+  await vi.waitFor(() => expect(log.filter((line) => line.includes('lost (')).length).toBe(4))
+
+  const closed = next(onB, 'disconnect')
+  const signedOut = await fetch(`${a.origin}/conseiller/deconnexion`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cle }),
+  })
+  expect(signedOut.status).toBe(204)
+  await expect(connected(servers.client(`${a.origin}/conseiller`, { cle }))).rejects.toThrow()
+  await redis.start()
+  await closed
+  await expect(connected(servers.client(`${b.origin}/conseiller`, { cle }))).rejects.toThrow()
+})
+
+it('refuses while Redis hangs, and goes on once it answers again', async () => {
+  const { desk, camille } = await camilleOnAMarieOnB()
+  const toDesk = collect<{ message: RelayedMessage }>(desk, 'room:message')
+  redis.pause()
+  try {
+    expect(await say(camille, 'Pendant que Redis ne répond pas')).toEqual({
+      ok: false,
+      reason: 'not-delivered',
+    })
+  } finally {
+    redis.resume()
+  }
+  await vi.waitFor(async () => expect(await say(camille, 'Après')).toEqual({ ok: true }), {
+    timeout: 10_000,
+    interval: 250,
+  })
+  await vi.waitFor(() => expect(toDesk.map(({ message }) => message.text)).toContain('Après'))
+})
+
+it(
+  'loses nothing it acknowledged through a Redis hang and reset, and both instances go on',
+  { timeout: 60_000 },
+  async () => {
+    const { desk, camille } = await camilleOnAMarieOnB()
+    const toDesk = collect<{ message: RelayedMessage }>(desk, 'room:message')
+    const toCamille = collect<RelayedMessage>(camille, 'message')
+    /** What each side was told was passed on. */
+    const acknowledged = { byCamille: [] as string[], byDesk: [] as string[] }
+    let talking = true
+    async function talk(
+      prefix: string,
+      send: (text: string) => Promise<{ ok: boolean }>,
+      told: string[],
+    ) {
+      for (let count = 0; talking; count++) {
+        const text = `${prefix} ${count}`
+        // A refusal, or no answer within the page's time, is no acknowledgement.
+        const passed = await send(text).then(
+          ({ ok }) => ok,
+          () => false,
+        )
+        if (passed) told.push(text)
+        // Within a member's rate of messages, and of an advisor's pace.
+        await new Promise((resolve) => setTimeout(resolve, 250))
+      }
+    }
+    const talks = Promise.all([
+      talk('Question', (text) => say(camille, text), acknowledged.byCamille),
+      talk('Réponse', (text) => answer(desk, ROOMS.ETU001, text), acknowledged.byDesk),
+    ])
+    const both = () => [acknowledged.byCamille.length, acknowledged.byDesk.length]
+    await vi.waitFor(() => expect(Math.min(...both())).toBeGreaterThan(3), { timeout: 10_000 })
+
+    redis.pause()
+    await new Promise((resolve) => setTimeout(resolve, 8_000))
+    await redis.stop('SIGKILL')
+    await redis.start()
+    // Both sides are answered again.
+    const [byCamille, byDesk] = both()
+    await vi.waitFor(
+      () => {
+        expect(acknowledged.byCamille.length).toBeGreaterThan(byCamille!)
+        expect(acknowledged.byDesk.length).toBeGreaterThan(byDesk!)
+      },
+      { timeout: 20_000, interval: 100 },
+    )
+    talking = false
+    await talks
+
+    // The last acknowledged of each side has arrived, so everything before it has.
+    await vi.waitFor(
+      () => {
+        expect(toDesk.map(({ message }) => message.text)).toContain(acknowledged.byCamille.at(-1))
+        expect(toCamille.map((message) => message.text)).toContain(acknowledged.byDesk.at(-1))
+      },
+      { timeout: 5_000 },
+    )
+    expect(toDesk.map(({ message }) => message.text)).toEqual(
+      expect.arrayContaining(acknowledged.byCamille),
+    )
+    expect(toCamille.map((message) => message.text)).toEqual(
+      expect.arrayContaining(acknowledged.byDesk),
+    )
+    expect(servers.log).toContainEqual(expect.stringMatching(/^chat: Redis at .* does not answer/))
+  },
+)

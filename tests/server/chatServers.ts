@@ -1,9 +1,11 @@
+import { once } from 'node:events'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { io, type Socket } from 'socket.io-client'
+import { WebSocket } from 'ws'
+import type { AdvisorOutcome, Conversation, JoinRoomPayload, MessageOutcome } from '#contracts/chat'
 import { buildMemberServices, type MemberServicesOptions } from '../../server/app'
 import { buildChatServer, type ChatServerOptions } from '../../server/chat/app'
-import type { AdvisorOutcome, Conversation, MessageOutcome } from '../../server/chat/events'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
 
 export const ADVISOR_PASSWORD = 'mot-de-passe-des-tests'
@@ -17,6 +19,7 @@ const originOf = (server: FastifyInstance) =>
 export function chatServers() {
   const open: FastifyInstance[] = []
   const sockets: Socket[] = []
+  const raws: WebSocket[] = []
   const log: string[] = []
 
   async function listening(server: FastifyInstance) {
@@ -49,8 +52,15 @@ export function chatServers() {
       sockets.push(socket)
       return socket
     },
+    /** A WebSocket that speaks Socket.IO by hand, closed at the end. */
+    async raw(origin: string, localAddress?: string) {
+      const socket = await rawSocket(origin, localAddress)
+      raws.push(socket.ws)
+      return socket
+    },
     async close() {
       sockets.forEach((socket) => socket.disconnect())
+      raws.forEach((ws) => ws.terminate())
       // Closed in the reverse order: chat servers before the member-services they ask.
       for (const server of open.reverse()) await server.close()
     },
@@ -107,7 +117,7 @@ export function nextMatching<T>(socket: Socket, event: string, test: (payload: T
   })
 }
 
-export function joinPayload(room: string, objet = 'Remboursement de lunettes') {
+export function joinPayload(room: string, objet = 'Remboursement de lunettes'): JoinRoomPayload {
   return {
     userRoom: room,
     userNom: 'Martin',
@@ -133,3 +143,36 @@ export const answer = (desk: Socket, room: string, text: string) =>
 /** A member's message, and whether the server passed it on. */
 export const say = (member: Socket, text: string) =>
   answered<MessageOutcome>(member, 'send:message', { text })
+
+/**
+ * A WebSocket to the chat server that speaks Socket.IO's packets by hand: to send what a
+ * real client never would, and to stop reading what it is sent. It answers the server's
+ * pings while it reads.
+ */
+export async function rawSocket(origin: string, localAddress?: string) {
+  const address = `${origin.replace(/^http/, 'ws')}/socket.io/?EIO=4&transport=websocket`
+  const ws = new WebSocket(address, { localAddress })
+  const waiting: { prefix: string; resolve: (packet: string) => void }[] = []
+  ws.on('message', (data) => {
+    const packet = String(data)
+    if (packet === '2') return ws.send('3')
+    const found = waiting.findIndex(({ prefix }) => packet.startsWith(prefix))
+    if (found >= 0) waiting.splice(found, 1)[0]!.resolve(packet)
+  })
+  const closed = new Promise<void>((resolve) => ws.once('close', () => resolve()))
+  /** The next packet that starts so: `0` opens, `40` connects, `44` refuses, `42` an event. */
+  const next = (prefix: string) =>
+    new Promise<string>((resolve) => waiting.push({ prefix, resolve }))
+  const opened = next('0{')
+  await once(ws, 'open')
+  await opened
+  return {
+    ws,
+    next,
+    closed,
+    send: (packet: string) => ws.send(packet),
+    /** A connect packet of the main namespace with that token. */
+    connect: (token: string) => ws.send(`40${JSON.stringify({ token })}`),
+    emit: (...event: unknown[]) => ws.send(`42${JSON.stringify(event)}`),
+  }
+}

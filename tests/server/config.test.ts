@@ -73,6 +73,7 @@ describe('limits from the environment', () => {
       HEADERS_TIMEOUT_SECONDS: '5',
       IDLE_TIMEOUT_SECONDS: '40',
       MAX_CONNECTIONS: '300',
+      MAX_CONNECTIONS_PER_ADDRESS: '20',
       MAX_UPLOADS_AT_ONCE: '3',
       MAX_UPLOADS_PER_MEMBER: '2',
     }
@@ -81,6 +82,7 @@ describe('limits from the environment', () => {
       headersTimeoutMs: 5_000,
       idleTimeoutMs: 40_000,
       maxConnections: 300,
+      maxConnectionsPerAddress: 20,
     }
     expect(serverSettings(env).options).toMatchObject({
       limits,
@@ -96,6 +98,9 @@ describe('limits from the environment', () => {
       CHAT_MESSAGES_PER_SECOND: '1',
       CHAT_MESSAGE_BURST: '4',
       CHAT_TOKEN_CHECK_SECONDS: '30',
+      CHAT_HANDSHAKES_PER_SECOND: '2',
+      CHAT_TOKEN_CACHE_SECONDS: '5',
+      CHAT_OUTGOING_BUFFER_KB: '256',
     })
     expect(options.chatLimits).toEqual({
       socketsPerMember: 2,
@@ -104,6 +109,10 @@ describe('limits from the environment', () => {
       tokenRecheckMs: 30_000,
       historyLimit: 300,
       roomListDelayMs: 150,
+      handshakes: { perSecond: 2, burst: 30 },
+      tokenCacheMs: 5_000,
+      tokenChecksAtOnce: 20,
+      outgoingBufferBytes: 256 * 1024,
     })
   })
 })

@@ -68,9 +68,15 @@ it("hands over the server's answer to a message", async () => {
   const connection = connect()
   connection.emit('join:room', joinPayload(ROOMS.ETU001))
   await next(connection, 'message')
-  const answer = await new Promise((resolve) =>
-    connection.emit('send:message', { text: 'Bonjour' }, resolve),
-  )
+  const message = {
+    userRoom: ROOMS.ETU001,
+    userNom: 'Martin',
+    userPrenom: 'Camille',
+    userId: 'ETU001',
+    text: 'Bonjour',
+    time: new Date().toISOString(),
+  }
+  const answer = await new Promise((resolve) => connection.emit('send:message', message, resolve))
   expect(answer).toEqual({ ok: true })
 })
 

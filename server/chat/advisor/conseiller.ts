@@ -1,18 +1,25 @@
 /**
  * The advisor's page: sign-in, the open rooms and one conversation. Every text that comes
- * from a member or an advisor is put in as text, never as markup.
+ * from a member or an advisor is put in as text, never as markup, its direction overrides
+ * isolated.
  */
-import type { io as connect, Socket } from 'socket.io-client'
-import type { AdvisorOutcome, Conversation, RoomView } from '../events'
-import type { ChatMessage } from '../messages'
+import { io, type Socket } from 'socket.io-client'
+import {
+  ADVISORS_NAMESPACE,
+  isolatedDirections,
+  type AdvisorOutcome,
+  type ClientToServerEvents,
+  type Conversation,
+  type RelayedMessage,
+  type RoomView,
+  type ServerToClientEvents,
+} from '#contracts/chat'
 
 interface Session {
   cle: string
   prenom: string
 }
 
-/** Served by the chat server itself. */
-const CLIENT_SCRIPT = '/socket.io/socket.io.esm.min.js'
 const SESSION_KEY = 'kapria-conseiller'
 /** How long an answer of the server is awaited before the page says it did not come. */
 const ANSWER_TIME_LIMIT_MS = 10_000
@@ -53,8 +60,10 @@ const rooms = new Map<string, RoomView>()
  * and the oldest taken away beyond the limit. Messages that come while its conversation is
  * asked for wait for it.
  */
-let shown: { view: RoomView; ids: Set<string>; limit: number; waiting?: ChatMessage[] } | undefined
-let socket: Socket | undefined
+let shown:
+  { view: RoomView; ids: Set<string>; limit: number; waiting?: RelayedMessage[] } | undefined
+type AdvisorSocket = Socket<ServerToClientEvents, ClientToServerEvents>
+let socket: AdvisorSocket | undefined
 
 function fullName(room: RoomView): string {
   return `${room.prenom} ${room.nom}`.trim()
@@ -70,9 +79,15 @@ const clock = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-dig
 function tag<K extends keyof HTMLElementTagNameMap>(name: K, className: string, text = '') {
   const created = document.createElement(name)
   created.className = className
-  created.textContent = text
+  created.textContent = isolatedDirections(text)
   return created
 }
+
+/** What a member or an advisor wrote, drawn apart from the text around it. */
+const isolated = (text: string) => tag('bdi', '', text)
+
+/** Names, one isolate each, separated by commas. */
+const names = (list: string[]) => list.flatMap((name, index) => [index ? ', ' : '', isolated(name)])
 
 function showRooms(list: RoomView[]) {
   rooms.clear()
@@ -89,14 +104,12 @@ function renderRooms() {
   page.noRoom.hidden = rooms.size > 0
   page.rooms.replaceChildren(
     ...[...rooms.values()].map((room) => {
-      const button = tag('button', '', fullName(room))
+      const button = tag('button', '')
       button.type = 'button'
       button.setAttribute('aria-current', String(room.room === shown?.view.room))
-      const taken = room.advisors.length ? ` – avec ${room.advisors.join(', ')}` : ''
-      button.append(
-        tag('span', 'detail', room.objet),
-        tag('span', 'detail', `En attente depuis ${minutesSince(room.since)}${taken}`),
-      )
+      const waiting = tag('span', 'detail', `En attente depuis ${minutesSince(room.since)}`)
+      if (room.advisors.length) waiting.append(' – avec ', ...names(room.advisors))
+      button.append(isolated(fullName(room)), tag('span', 'detail', room.objet), waiting)
       button.addEventListener('click', () => {
         openRoom(room)
         renderRooms()
@@ -115,7 +128,7 @@ function wordsOf(markup: string): string {
   return (new DOMParser().parseFromString(breaks, 'text/html').body.textContent ?? '').trim()
 }
 
-function messageItem(message: ChatMessage): HTMLLIElement {
+function messageItem(message: RelayedMessage): HTMLLIElement {
   const item = tag('li', message.isKapria ? 'conseiller' : 'membre')
   item.dataset.id = message.id
   if (message.type === 'login') {
@@ -125,7 +138,7 @@ function messageItem(message: ChatMessage): HTMLLIElement {
   const time = tag('time', '', clock.format(new Date(message.time)))
   time.dateTime = message.time
   item.append(
-    tag('span', 'auteur', `${message.userPrenom} ${message.userNom}`.trim()),
+    tag('bdi', 'auteur', `${message.userPrenom} ${message.userNom}`.trim()),
     time,
     tag('p', 'texte', message.isKapria ? wordsOf(message.text) : message.text),
   )
@@ -133,7 +146,7 @@ function messageItem(message: ChatMessage): HTMLLIElement {
 }
 
 /** One row more at the end, the oldest ones taken away beyond the limit. */
-function addRows(messages: ChatMessage[]) {
+function addRows(messages: RelayedMessage[]) {
   if (!shown) return
   const list = page.messages
   const follow = list.scrollTop + list.clientHeight >= list.scrollHeight - 4
@@ -147,7 +160,7 @@ function addRows(messages: ChatMessage[]) {
   if (follow) list.scrollTop = list.scrollHeight
 }
 
-function addMessage({ room, message }: { room: string; message: ChatMessage }) {
+function addMessage({ room, message }: { room: string; message: RelayedMessage }) {
   if (shown?.view.room !== room) return
   if (shown.waiting) shown.waiting.push(message)
   else addRows([message])
@@ -174,11 +187,11 @@ function renderConversation() {
   if (!shown) return
   const { view } = shown
   const open = rooms.has(view.room)
-  page.title.textContent = fullName(view)
-  page.subject.textContent = `Objet : ${view.objet}`
-  page.takenBy.textContent = view.advisors.length
-    ? `Prise en charge par ${view.advisors.join(', ')}`
-    : 'Personne ne la prend en charge.'
+  page.title.replaceChildren(isolated(fullName(view)))
+  page.subject.replaceChildren('Objet : ', isolated(view.objet))
+  if (view.advisors.length)
+    page.takenBy.replaceChildren('Prise en charge par ', ...names(view.advisors))
+  else page.takenBy.textContent = 'Personne ne la prend en charge.'
   page.ended.hidden = open
   for (const control of Array.from(page.reply.elements)) {
     ;(control as HTMLButtonElement).disabled = !open
@@ -189,26 +202,32 @@ function renderConversation() {
  * Asks the server to take, answer or close the room shown; `done` runs once it has, and
  * the page says so when it has not, or when no answer came in time.
  */
-function ask(event: 'take' | 'send' | 'close', payload: object, done: () => void = () => {}) {
+function ask(
+  request: (timed: ReturnType<AdvisorSocket['timeout']>) => Promise<AdvisorOutcome>,
+  done: () => void = () => {},
+) {
   const connection = socket
   if (!connection?.connected) {
     page.replyNotice.textContent = NO_ANSWER
     return
   }
   page.replyNotice.textContent = ''
-  connection
-    .timeout(ANSWER_TIME_LIMIT_MS)
-    .emit(event, payload, (error: unknown, outcome: AdvisorOutcome) => {
-      if (!error && outcome.ok) return done()
-      page.replyNotice.textContent = error || outcome.ok ? NO_ANSWER : outcome.error
-    })
+  request(connection.timeout(ANSWER_TIME_LIMIT_MS)).then(
+    (outcome) => (outcome.ok ? done() : (page.replyNotice.textContent = outcome.error)),
+    () => (page.replyNotice.textContent = NO_ANSWER),
+  )
 }
 
 function showSignedIn(session: Session | undefined) {
   page.signIn.hidden = Boolean(session)
   page.console.hidden = !session
   page.signOut.hidden = !session
-  page.status.textContent = session ? `Connecté(e) : ${session.prenom}` : ''
+  showConnected(session)
+}
+
+function showConnected(session: Session | undefined) {
+  if (session) page.status.replaceChildren('Connecté(e) : ', isolated(session.prenom))
+  else page.status.textContent = ''
 }
 
 function storedSession(): Session | undefined {
@@ -240,13 +259,14 @@ function signOut(reason = '') {
   page.signInError.textContent = reason
 }
 
-async function connectAs(session: Session) {
+function connectAs(session: Session) {
   showSignedIn(session)
-  const { io } = (await import(CLIENT_SCRIPT)) as { io: typeof connect }
-  const connection = io('/conseiller', { auth: { cle: session.cle } })
+  const connection: AdvisorSocket = io(ADVISORS_NAMESPACE, {
+    auth: { cle: session.cle },
+  })
   socket = connection
   connection.on('connect', () => {
-    page.status.textContent = `Connecté(e) : ${session.prenom}`
+    showConnected(session)
     // After a lost connection, the conversation shown is read again.
     if (shown) openRoom(shown.view)
   })
@@ -283,7 +303,7 @@ page.signIn.addEventListener('submit', async (event) => {
     const session = (await answer.json()) as Session
     sessionStorage.setItem(SESSION_KEY, JSON.stringify(session))
     page.password.value = ''
-    await connectAs(session)
+    connectAs(session)
   } catch {
     page.signInError.textContent = 'Connexion impossible. Merci de réessayer.'
   }
@@ -296,18 +316,26 @@ page.reply.addEventListener('submit', (event) => {
   const text = page.replyText.value.trim()
   if (!shown || !text) return
   // The answer shows once the server has passed it on; until then it stays in the field.
-  ask('send', { room: shown.view.room, text }, () => {
-    if (page.replyText.value.trim() === text) page.replyText.value = ''
-  })
+  const { room } = shown.view
+  ask(
+    (timed) => timed.emitWithAck('send', { room, text }),
+    () => {
+      if (page.replyText.value.trim() === text) page.replyText.value = ''
+    },
+  )
 })
 
-page.take.addEventListener('click', () => shown && ask('take', { room: shown.view.room }))
-page.close.addEventListener('click', () => shown && ask('close', { room: shown.view.room }))
+page.take.addEventListener('click', () => {
+  const room = shown?.view.room
+  if (room) ask((timed) => timed.emitWithAck('take', { room }))
+})
+page.close.addEventListener('click', () => {
+  const room = shown?.view.room
+  if (room) ask((timed) => timed.emitWithAck('close', { room }))
+})
 
 // The waiting times move on.
 setInterval(renderRooms, 30_000)
 
 const session = storedSession()
-if (session) {
-  connectAs(session).catch(() => signOut('Connexion impossible. Merci de réessayer.'))
-}
+if (session) connectAs(session)

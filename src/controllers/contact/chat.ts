@@ -1,4 +1,5 @@
 import { computed, onScopeDispose, ref } from 'vue'
+import type { ChatMember, ChatMessage } from '#contracts/chat'
 import { dayjs } from '../../formatting/dayjs'
 import { asText } from '../../formatting/text'
 import { loadSanitiser } from '../../formatting/unsafe'
@@ -16,8 +17,6 @@ import {
   memberMessage,
   messageKind,
   receivedMessage,
-  type ChatMember,
-  type ChatMessage,
 } from './chatMessages'
 import { refusalText, relativeTime } from './chatTexts'
 import { chatNotAvailable, chatUnavailable } from './chatOpening'

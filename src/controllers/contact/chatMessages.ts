@@ -1,28 +1,17 @@
+import {
+  NOTICE_TYPE,
+  type ChatMember,
+  type ChatMessage,
+  type JoinRoomPayload,
+  type LeaveRoomPayload,
+} from '#contracts/chat'
 import { asText } from '../../formatting/text'
-
-/** A chat message, keys as on the wire. */
-export interface ChatMessage {
-  userRoom: string
-  userNom: string
-  userPrenom: string
-  userId: string | null
-  text: string
-  /** ISO 8601 text. */
-  time: string
-  /** True for a message of the mutual; absent in the member's own. */
-  isKapria?: boolean
-  /** "login" marks an advisor notice. */
-  type?: string
-}
-
-/** The member as the chat names them in what they send. */
-export type ChatMember = Pick<ChatMessage, 'userRoom' | 'userNom' | 'userPrenom' | 'userId'>
 
 /** How a message is shown: an advisor's, the member's own, an advisor notice, or nothing. */
 export type MessageKind = 'advisor' | 'member' | 'notice' | 'none'
 
 export function messageKind(message: ChatMessage): MessageKind {
-  const login = message.type === 'login'
+  const login = message.type === NOTICE_TYPE
   if (message.isKapria === true) return login ? 'notice' : 'advisor'
   return login ? 'none' : 'member'
 }
@@ -48,10 +37,13 @@ export function memberMessage(member: ChatMember, text: string, now: Date): Chat
   return { ...member, text, time: now.toISOString() }
 }
 
-export function joinRoomPayload(member: ChatMember, objet: string) {
+export function joinRoomPayload(member: ChatMember, objet: string): JoinRoomPayload {
   return { ...member, isKapria: false, objet }
 }
 
-export function leaveRoomPayload({ userRoom, userNom, userPrenom, userId }: ChatMember, now: Date) {
+export function leaveRoomPayload(
+  { userRoom, userNom, userPrenom, userId }: ChatMember,
+  now: Date,
+): LeaveRoomPayload {
   return { room: userRoom, userNom, userPrenom, userId, time: now.toISOString() }
 }

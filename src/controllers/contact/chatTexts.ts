@@ -1,3 +1,4 @@
+import type { MessageRefusal } from '#contracts/chat'
 import { inLanguageShown } from '../../formatting/date'
 import { dayjs } from '../../formatting/dayjs'
 import { t } from '../../i18n'
@@ -21,7 +22,8 @@ export function relativeTime(time: string, now: Date): string {
  */
 export function refusalText(answer: unknown): string | undefined {
   if (typeof answer !== 'object' || answer === null) return undefined
-  const { ok, reason } = answer as Record<string, unknown>
+  // The reasons the server gives, as the contract names them; any other is another refusal.
+  const { ok, reason } = answer as { ok?: unknown; reason?: MessageRefusal }
   if (ok !== false) return undefined
   if (reason === 'rate-limited') return t('chat.refused.rateLimited')
   if (reason === 'not-delivered') return t('chat.refused.undelivered')

@@ -31,9 +31,9 @@ function fakeConnection(emitted: [ChatEmitted, unknown][]) {
   }
   let resumed = 0
   const connection: ChatConnection = {
-    emit(event, payload, answered) {
+    emit(event, ...[payload, answered]: unknown[]) {
       emitted.push([event, payload])
-      if (answered) answers.push(answered)
+      if (typeof answered === 'function') answers.push(answered as (answer: unknown) => void)
     },
     on(event, handler) {
       handlers[event].add(handler)

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  messageKind,
-  receivedMessage,
-  type ChatMessage,
-} from '../../../src/controllers/contact/chatMessages'
+import type { ChatMessage } from '#contracts/chat'
+import { messageKind, receivedMessage } from '../../../src/controllers/contact/chatMessages'
 import { relativeTime } from '../../../src/controllers/contact/chatTexts'
 import { chatHoursText, chatUnavailable } from '../../../src/controllers/contact/chatOpening'
 import type { CallCentreSlot } from '../../../src/services/records'
