@@ -217,6 +217,15 @@ describe('a member whose connection drops', () => {
 })
 
 describe('a member with two connections in the room', () => {
+  it("is listed with the latest visit's subject, as when one is a connection gone dead", async () => {
+    const { desk, camille } = await camilleWithMarie()
+    const later = await camille()
+    now += 1000
+    const relisted = nextMatching<RoomView[]>(desk, 'rooms', ([view]) => view?.objet === 'Autre')
+    later.socket.emit('join:room', joinPayload(ROOM, 'Autre'))
+    expect(await relisted).toHaveLength(1)
+  })
+
   it('is not away while the other stays, and one that drops joins the visit again', async () => {
     const { desk, first, camille, drop, presence, relayedTexts } = await camilleWithMarie()
     const second = await camille()
