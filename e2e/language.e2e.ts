@@ -1,9 +1,22 @@
 import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { expectEnglish } from './support/english'
-import { expect, headerButton, openFromMenu, signIn, test } from './support/fixtures'
+import { CONNECTION_LOST } from './support/constants'
+import {
+  expect,
+  headerButton,
+  heldUntilReleased,
+  openFromMenu,
+  signIn,
+  test,
+} from './support/fixtures'
 
 const htmlLang = (page: Page) => page.locator('html')
+
+/** The English texts' code, each set a file of its own. */
+const ENGLISH_TEXTS = /\/assets\/en-\w+-[^/]*\.js$/
+
+const tile = (page: Page, name: string) => page.getByRole('main').getByRole('link', { name })
 
 /** Signs in from the login screen in English and waits for the home screen. */
 async function signInInEnglish(page: Page) {
@@ -57,6 +70,44 @@ test.describe('on a phone set to English', () => {
     await expect(page.getByRole('main').getByRole('link', { name: 'My details' })).toBeVisible()
     await headerButton(page, 'Menu').click()
     await expect(page.getByRole('navigation', { name: 'Main menu' })).toBeVisible()
+    await expectEnglish(page)
+  })
+
+  test('a screen opened before the English texts have arrived waits for them, then shows in English only', async ({
+    page,
+  }) => {
+    const held = heldUntilReleased()
+    await page.route(ENGLISH_TEXTS, held.handler)
+    // Until they arrive, the app speaks French, the login included.
+    await signIn(page)
+    await expect(htmlLang(page)).toHaveAttribute('lang', 'fr')
+    await tile(page, 'Remboursements').click()
+    await expect(page.getByRole('progressbar', { name: 'Chargement en cours' })).toBeVisible()
+    await expect(page).toHaveURL(/#\/home$/)
+
+    held.release()
+    await expect(page).toHaveURL(/#\/remboursement$/)
+    await expect(page.getByRole('button', { name: 'December 2026: €30.00' })).toBeVisible()
+    await expect(page.getByRole('banner')).toContainText('Reimbursements')
+    await expect(htmlLang(page)).toHaveAttribute('lang', 'en')
+    await expectEnglish(page)
+  })
+
+  test('English texts that could not load are asked for again at the next screen, their failure said', async ({
+    page,
+  }) => {
+    await page.route(ENGLISH_TEXTS, (route) => route.abort('internetdisconnected'))
+    await signIn(page)
+    await tile(page, 'Remboursements').click()
+    const dialog = page.getByRole('dialog')
+    await expect(dialog).toContainText(CONNECTION_LOST)
+    await dialog.getByRole('button', { name: 'ok' }).click()
+    await expect(page).toHaveURL(/#\/home$/)
+
+    await page.unroute(ENGLISH_TEXTS)
+    await tile(page, 'Remboursements').click()
+    await expect(page.getByRole('button', { name: 'December 2026: €30.00' })).toBeVisible()
+    await expect(htmlLang(page)).toHaveAttribute('lang', 'en')
     await expectEnglish(page)
   })
 

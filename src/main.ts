@@ -13,7 +13,7 @@ import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
 import { loginFrame } from './controllers/account/login'
-import { i18n, loadLanguage, phoneLanguage, showLanguage, t } from './i18n'
+import { i18n, phoneLanguage, showLanguage, startLanguage, t } from './i18n'
 import AppFrame from './frame/AppFrame.vue'
 import { createAppContext, enterFrame, type AppContext } from './shell/context'
 import { hydrateFirstPaint } from './shell/firstPaint'
@@ -43,7 +43,7 @@ async function start() {
   const preferences = createPreferenceArea(platform.storage)
   // The member's language, or the phone's until they choose; its texts load meanwhile.
   const language = preferences.get('langue') ?? phoneLanguage(navigator.language)
-  const languageLoaded = loadLanguage(language)
+  const languageLoaded = startLanguage(language)
 
   // 2. Link and image addresses go through security/safeUrl wherever they are bound.
   // 3. The loading indicator, run by the JSON client while its requests are in flight.
@@ -122,6 +122,7 @@ async function start() {
   app.use(router)
   await hydrateFirstPaint(app, document.getElementById('app')!)
   // The page was written in French: in another language, its words take their place at once.
+  // Texts that could not load are asked for again by the next screen past the home screen.
   languageLoaded.then(
     () => showLanguage(language),
     () => {},

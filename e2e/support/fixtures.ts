@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import AxeBuilder from '@axe-core/playwright'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type Route } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
 import { BASE_URL_VARIABLE } from './constants'
 
@@ -62,6 +62,17 @@ export async function openFromMenu(page: Page, entry: string) {
 export async function axeViolations(page: Page) {
   const { violations } = await new AxeBuilder({ page }).analyze()
   return violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(', ')}`)
+}
+
+/** A route handler that holds every request it is given until `release` is called. */
+export function heldUntilReleased() {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const handler = async (route: Route) => {
+    await released
+    await route.continue()
+  }
+  return { handler, release }
 }
 
 /** The token the app holds in its session area. */

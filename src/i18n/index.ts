@@ -88,25 +88,56 @@ function loadSets(lang: Language, wanted: (name: string) => boolean): Promise<vo
 /** Once the screens' texts have been needed, a language change brings its own at once. */
 let screensNeeded = false
 
-/** The texts of every screen past the home screen, in the language shown. */
-export function loadScreenTexts(): Promise<void> {
-  screensNeeded = true
-  return loadSets(language.value, (name) => name !== 'app')
-}
+/**
+ * The language the app is to speak: the phone's or the member's at start, the member's
+ * choice later. It is shown once its texts have arrived, never before.
+ */
+let wanted: Language = 'fr'
 
 /** Loads the texts of that language that the app needs so far. */
-export function loadLanguage(lang: Language): Promise<void> {
+function loadLanguage(lang: Language): Promise<void> {
   return loadSets(lang, (name) => name === 'app' || screensNeeded)
 }
 
-/** Shows every text, date and amount in that language from now on, and says so to `<html lang>`. */
+/** The language to speak from the start: its texts start loading, to be shown by `showLanguage`. */
+export function startLanguage(lang: Language): Promise<void> {
+  wanted = lang
+  return loadLanguage(lang)
+}
+
+/**
+ * Shows every text, date and amount in that language from now on, and says so to `<html
+ * lang>`; unless another language has been chosen since it was asked for.
+ */
 export function showLanguage(lang: Language): void {
+  if (lang !== wanted || lang === language.value) return
   i18n.global.locale.value = lang
   document.documentElement.lang = lang
 }
 
-/** Speaks that language: its texts load first, so that nothing shows half in one language. */
+/**
+ * Speaks that language: its texts load first, so that nothing shows half in one language.
+ * When they cannot load, the language asked for before stays the one to speak.
+ */
 export async function speak(lang: Language): Promise<void> {
-  await loadLanguage(lang)
+  const before = wanted
+  wanted = lang
+  try {
+    await loadLanguage(lang)
+  } catch (error) {
+    if (wanted === lang) wanted = before
+    throw error
+  }
   showLanguage(lang)
+}
+
+/**
+ * The texts of every screen past the home screen, in the language the app is to speak,
+ * which is then shown: a screen opened before they have arrived waits for them, rather
+ * than showing its texts in one language and its dates and amounts in another. A set that
+ * failed to load, at start or since, is asked for again.
+ */
+export function loadScreenTexts(): Promise<void> {
+  screensNeeded = true
+  return speak(wanted)
 }

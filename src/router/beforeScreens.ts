@@ -9,9 +9,11 @@ const START_SCREENS = new Set(['Login', 'Home'])
 /**
  * What every screen past the start page's needs, and the start page does not carry: the
  * display filters and input directives, registered on the app once their code has loaded,
- * and the screens' texts. The first route to such a screen waits for them; a failed load
- * fails that route change like a screen whose code cannot be loaded, and is tried again at
- * the next one. Returns the loads, which may also be started ahead of any route change.
+ * and the screens' texts in the language the app is to speak. A route to such a screen
+ * waits for whichever has not arrived (the loading bar shows meanwhile), so the screen is
+ * drawn in one language; a failed load fails that route change like a screen whose code
+ * cannot be loaded, and is tried again at the next one. Returns the loads, which may also
+ * be started ahead of any route change.
  */
 export function loadBeforeScreens(app: App, router: Router): () => Promise<unknown> {
   const formatting = loadOnce(() =>
