@@ -34,6 +34,11 @@ export const i18n = createI18n({
 /** The language shown; the display filters and `<html lang>` follow it. */
 export const language = computed(() => i18n.global.locale.value as Language)
 
+/** A text given in each language (a deployment value), in the language shown. */
+export function localised(texts: Readonly<Record<Language, string>>): string {
+  return texts[language.value]
+}
+
 /** A text of the app in the language shown, its named values filled in. */
 export function t(key: string, values?: Record<string, unknown>): string {
   return values === undefined ? i18n.global.t(key) : i18n.global.t(key, values)
