@@ -1,6 +1,6 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { CONNECTION_LOST, E2E_TODAY } from './support/constants'
-import { expect, headerButton, signIn, test } from './support/fixtures'
+import { expect, headerButton, heldUntilReleased, signIn, test } from './support/fixtures'
 import { SCREENS } from './support/screens'
 
 const DECEMBER = /#\/remboursementDetail\?moisreleve=2026-12-01T00:00:00&pdf=true$/
@@ -8,17 +8,6 @@ const DECEMBER = /#\/remboursementDetail\?moisreleve=2026-12-01T00:00:00&pdf=tru
 const main = (page: Page) => page.getByRole('main')
 const banner = (page: Page) => page.getByRole('banner')
 const tile = (page: Page, name: string) => main(page).getByRole('link', { name })
-
-/** A request held until the test lets it go on. */
-function heldUntilReleased() {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  const handler = async (route: Route) => {
-    await released
-    await route.continue()
-  }
-  return { handler, release }
-}
 
 test.beforeEach(({ page }) => page.clock.setFixedTime(new Date(E2E_TODAY)))
 

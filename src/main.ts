@@ -12,6 +12,7 @@ import { createSessionArea } from './services/session'
 import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
+import { whenIdle } from './services/whenIdle'
 import { loginFrame } from './controllers/account/login'
 import { i18n, phoneLanguage, showLanguage, startLanguage, t } from './i18n'
 import AppFrame from './frame/AppFrame.vue'
@@ -80,18 +81,22 @@ async function start() {
     )
   installGuard(router, { context, session, preferences })
   reportScreenLoadFailures(router, dialogs)
-  // The device services' code loads once the device is ready, beside the start page.
+  // The device services' code loads once the device is ready and the start page is idle: the
+  // login needs none of it (the shell draws the status bar's look from launch).
   platform.lifecycle.onReady(() =>
-    import('./shell/deviceServices').then(
-      ({ startDeviceServices }) =>
-        startDeviceServices({
-          platform,
-          session,
-          dialogs,
-          pushSenderId: furtherSettings.pushSenderId,
-        }),
-      // Nothing loads with no connection and nothing cached: this start goes without them.
-      () => {},
+    whenIdle(
+      () =>
+        void import('./shell/deviceServices').then(
+          ({ startDeviceServices }) =>
+            startDeviceServices({
+              platform,
+              session,
+              dialogs,
+              pushSenderId: furtherSettings.pushSenderId,
+            }),
+          // Nothing loads with no connection and nothing cached: this start goes without them.
+          () => {},
+        ),
     ),
   )
 

@@ -90,8 +90,19 @@ function loadSets(lang: Language, wanted: (name: string) => boolean): Promise<vo
   ).then(() => {})
 }
 
-/** Once the screens' texts have been needed, a language change brings its own at once. */
-let screensNeeded = false
+/**
+ * Texts by who needs them: the login ("app", with the start page), the home screen and its
+ * menu ("home"), every screen past it (every set).
+ */
+const NEEDS = ['login', 'home', 'screens'] as const
+type Need = (typeof NEEDS)[number]
+
+function needs(need: Need, set: string): boolean {
+  return set === 'app' || need === 'screens' || (need === 'home' && set === 'home')
+}
+
+/** The texts the app has needed so far, which a language change brings at once. */
+let needed: Need = 'login'
 
 /**
  * The language the app is to speak: the phone's or the member's at start, the member's
@@ -100,8 +111,8 @@ let screensNeeded = false
 let wanted: Language = 'fr'
 
 /** Loads the texts of that language that the app needs so far. */
-function loadLanguage(lang: Language): Promise<void> {
-  return loadSets(lang, (name) => name === 'app' || screensNeeded)
+function loadLanguage(lang: Language, need = needed): Promise<void> {
+  return loadSets(lang, (set) => needs(need, set))
 }
 
 /** The language to speak from the start: its texts start loading, to be shown by `showLanguage`. */
@@ -124,11 +135,11 @@ export function showLanguage(lang: Language): void {
  * Speaks that language: its texts load first, so that nothing shows half in one language.
  * When they cannot load, the language asked for before stays the one to speak.
  */
-export async function speak(lang: Language): Promise<void> {
+export async function speak(lang: Language, need = needed): Promise<void> {
   const before = wanted
   wanted = lang
   try {
-    await loadLanguage(lang)
+    await loadLanguage(lang, need)
   } catch (error) {
     if (wanted === lang) wanted = before
     throw error
@@ -137,12 +148,12 @@ export async function speak(lang: Language): Promise<void> {
 }
 
 /**
- * The texts of every screen past the home screen, in the language the app is to speak,
- * which is then shown: a screen opened before they have arrived waits for them, rather
- * than showing its texts in one language and its dates and amounts in another. A set that
- * failed to load, at start or since, is asked for again.
+ * The texts of the home screen and its menu, or of every screen past it, in the language
+ * the app is to speak, which is then shown: a screen opened before they have arrived waits
+ * for them, rather than showing its texts in one language and its dates and amounts in
+ * another. A set that failed to load, at start or since, is asked for again.
  */
-export function loadScreenTexts(): Promise<void> {
-  screensNeeded = true
-  return speak(wanted)
+export function loadScreenTexts(screens: 'home' | 'screens' = 'screens'): Promise<void> {
+  if (NEEDS.indexOf(screens) > NEEDS.indexOf(needed)) needed = screens
+  return speak(wanted, screens)
 }

@@ -43,7 +43,7 @@ export interface Platform {
 export function webPlatform(options: {
   devicePlatform?: string
   /** The in-app document viewer. */
-  showDocument: (document: StoredDocument) => void
+  showDocument: (document: StoredDocument) => Promise<void>
 }): Platform {
   const { devicePlatform } = options
   const store = webEntryStore()
