@@ -172,18 +172,37 @@ for (const { pass, width, fontSize } of [
       }
     })
 
-    test('contact: the tiles keep a grid, no tile beside a gap', async ({ page }) => {
-      await show(page, SCREENS.contact)
-      const tiles = await page.getByRole('main').getByRole('listitem').all()
-      const boxes = await Promise.all(tiles.map(async (tile) => edges(await tile.boundingBox())))
-      const left = Math.min(...boxes.map((box) => box.left))
-      const right = Math.max(...boxes.map((box) => box.right))
-      for (const top of new Set(boxes.map((box) => box.top))) {
-        const row = boxes.filter((box) => box.top === top)
-        expect(Math.min(...row.map((box) => box.left)), `row at ${top} px`).toBe(left)
-        expect(Math.max(...row.map((box) => box.right)), `row at ${top} px`).toBe(right)
-      }
-    })
+    for (const [name, count] of [
+      ['contact', 4],
+      ['document', 4],
+      ['dossier', 3],
+    ] as const) {
+      test(`${name}: the tiles keep a grid, no tile beside a gap, a row's tiles of one height`, async ({
+        page,
+      }) => {
+        await show(page, SCREENS[name])
+        const items = page.getByRole('main').getByRole('listitem')
+        // The screen's own tiles, the home screen's gone.
+        await expect(items).toHaveCount(count)
+        const tiles = await items.all()
+        const boxes = await Promise.all(tiles.map(async (tile) => edges(await tile.boundingBox())))
+        // What is drawn: the tile in each place.
+        const drawn = await Promise.all(
+          tiles.map(async (tile) => edges(await tile.locator(':scope > *').boundingBox())),
+        )
+        const left = Math.min(...boxes.map((box) => box.left))
+        const right = Math.max(...boxes.map((box) => box.right))
+        for (const top of new Set(boxes.map((box) => box.top))) {
+          const row = boxes.filter((box) => box.top === top)
+          expect(Math.min(...row.map((box) => box.left)), `row at ${top} px`).toBe(left)
+          expect(Math.max(...row.map((box) => box.right)), `row at ${top} px`).toBe(right)
+          const heights = drawn.filter((_, index) => boxes[index]!.top === top)
+          expect(new Set(heights.map((box) => box.bottom - box.top)).size, `row at ${top} px`).toBe(
+            1,
+          )
+        }
+      })
+    }
   })
 }
 

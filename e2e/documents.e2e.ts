@@ -84,14 +84,14 @@ test('a rights attestation per period, each opened in the viewer from its own ad
     'Attestation du 01/10/2026 au 30/06/2027',
   ])
   const token = await storedToken(page)
-  for (const [index, period] of [
-    [1, 1002],
-    [3, 1004],
+  for (const [index, period, periodText] of [
+    [1, 1002, 'du 01/09/2025 au 31/08/2026'],
+    [3, 1004, 'du 01/10/2026 au 30/06/2027'],
   ] as const) {
     const request = page.waitForRequest(/\/attestationDroit\//)
     await buttons.nth(index).click()
     expect(new URL((await request).url()).pathname).toBe(`/attestationDroit/${period}/${token}`)
-    await expectViewer(page, 'AttestationDroits.pdf')
+    await expectViewer(page, `Attestation de droits ${periodText}`, 'AttestationDroits.pdf')
   }
 })
 
@@ -100,7 +100,7 @@ test.describe('civil-liability attestation', () => {
     await openAs(page, 'ETU001', '/documentAttestationRc')
     await expect(page.getByRole('banner')).toContainText('Complèter mon dossier')
     await page.getByRole('button', { name: "Télécharger l'attestation" }).click()
-    await expectViewer(page, 'AttestationRC.pdf')
+    await expectViewer(page, 'Attestation de Responsabilité Civile', 'AttestationRC.pdf')
   })
 
   test('a member without the cover is told so', async ({ page }) => {
@@ -130,9 +130,9 @@ test.describe('CEAM', () => {
     await openAsCeamMember(page)
     await expect(page.getByRole('banner')).toContainText('Documents et démarches')
     await page.getByRole('button', { name: 'Obtenir le certificat provisoire' }).click()
-    await expectViewer(page, 'attestationProvisoireCEAM.pdf')
+    await expectViewer(page, 'Certificat provisoire de CEAM', 'attestationProvisoireCEAM.pdf')
     await page.getByRole('button', { name: 'Télécharger la CEAM' }).click()
-    await expectViewer(page, 'CEAM.pdf')
+    await expectViewer(page, 'Carte Européenne d’Assurance Maladie', 'CEAM.pdf')
 
     const token = await storedToken(page)
     const rights = await page.evaluate(async (bearer) => {
@@ -162,7 +162,7 @@ test.describe('CEAM', () => {
     await page.setViewportSize({ width: 320, height: 640 })
     await openAsCeamMember(page)
     await page.getByRole('button', { name: 'Obtenir le certificat provisoire' }).click()
-    const viewer = page.getByRole('dialog', { name: 'attestationProvisoireCEAM.pdf' })
+    const viewer = page.getByRole('dialog', { name: 'Certificat provisoire de CEAM' })
     const parts = [
       viewer.getByRole('heading'),
       viewer.getByRole('link', { name: 'Enregistrer' }),

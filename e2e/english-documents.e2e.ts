@@ -46,7 +46,9 @@ const SCREENS: Record<string, EnglishScreen> = {
         await page
           .getByRole('button', { name: 'Certificate from 01/09/2026 to 31/08/2027' })
           .click()
-        return page.getByRole('dialog', { name: 'AttestationDroits.pdf' })
+        return page.getByRole('dialog', {
+          name: 'Certificate of health cover from 01/09/2026 to 31/08/2027',
+        })
       },
     ],
   },
@@ -56,7 +58,7 @@ const SCREENS: Record<string, EnglishScreen> = {
     opened: [
       async (page) => {
         await page.getByRole('button', { name: 'Download the certificate' }).click()
-        return page.getByRole('dialog', { name: 'AttestationRC.pdf' })
+        return page.getByRole('dialog', { name: 'Personal liability certificate' })
       },
     ],
   },

@@ -43,7 +43,7 @@ export interface Platform {
 export function webPlatform(options: {
   devicePlatform?: string
   /** The in-app document viewer. */
-  showDocument: (document: StoredDocument) => Promise<void>
+  showDocument: (document: StoredDocument, title?: string) => Promise<void>
 }): Platform {
   const { devicePlatform } = options
   const store = webEntryStore()
