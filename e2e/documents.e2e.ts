@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { contrast } from './support/colours'
 import { E2E_TODAY } from './support/constants'
@@ -156,7 +156,7 @@ test.describe('CEAM', () => {
     expect(await storedToken(page)).toBe(token)
   })
 
-  test("on a narrow screen, the viewer's bar holds the name and its buttons on one line, Fermer outlined against it", async ({
+  test("on a narrow screen, the viewer's bar names the document whole above its buttons, Fermer outlined against it", async ({
     page,
   }) => {
     await page.setViewportSize({ width: 320, height: 640 })
@@ -168,10 +168,12 @@ test.describe('CEAM', () => {
       viewer.getByRole('link', { name: 'Enregistrer' }),
       viewer.getByRole('button', { name: 'Fermer' }),
     ]
+    await expect(parts[0]!).toHaveText('Certificat provisoire de CEAM')
+    expect(await parts[0]!.evaluate((name) => name.scrollWidth <= name.clientWidth)).toBe(true)
     const boxes = await Promise.all(parts.map(async (part) => (await part.boundingBox())!))
-    const middles = boxes.map(({ y, height }) => y + height / 2)
-    for (const middle of middles) expect(Math.abs(middle - middles[0]!)).toBeLessThan(2)
-    expect(boxes[0]!.x + boxes[0]!.width).toBeLessThanOrEqual(boxes[1]!.x)
+    // The buttons side by side under the name, within the screen.
+    expect(boxes[0]!.y + boxes[0]!.height).toBeLessThanOrEqual(boxes[1]!.y)
+    expect(Math.abs(boxes[1]!.y - boxes[2]!.y)).toBeLessThan(2)
     expect(boxes[2]!.x + boxes[2]!.width).toBeLessThanOrEqual(320)
 
     // The bar is what the file name sits on.
@@ -181,6 +183,23 @@ test.describe('CEAM', () => {
     const outline = await parts[2]!.evaluate((button) => getComputedStyle(button).borderTopColor)
     // Against its bar, a control's edge needs a contrast of 3 to 1.
     expect(contrast(bar, outline)).toBeGreaterThanOrEqual(3)
+  })
+
+  test("the viewer asks for the PDF at the page's width and leaves pinch and double tap to it (no phone's gestures here: the page's side only)", async ({
+    page,
+  }) => {
+    await openAsCeamMember(page)
+    await page.getByRole('button', { name: 'Télécharger la CEAM' }).click()
+    const frame = page.getByRole('dialog').locator('iframe')
+    await expect(frame).toHaveAttribute('src', /^blob:[^#]+#view=FitH$/)
+    const touch = (part: Locator) =>
+      part.evaluate((element) => getComputedStyle(element).touchAction)
+    // The frame's own box lets gestures through, a scroller of its own that the rule of the
+    // page, which keeps to panning, does not reach.
+    const scroller = frame.locator('xpath=..')
+    expect(await touch(scroller)).toBe('auto')
+    expect(await scroller.evaluate((box) => getComputedStyle(box).overflowY)).toBe('auto')
+    expect(await touch(page.locator('html'))).toBe('pan-x pan-y')
   })
 
   test('a member of an excluded fund is refused each of the three', async ({ page }) => {
