@@ -159,6 +159,16 @@ export default defineConfig(({ mode }) => {
       // Pictures stay files: none weighs on the scripts, and the first paint loads its own.
       assetsInlineLimit: 0,
       sourcemap: build.profile === 'development',
+      rolldownOptions: {
+        output: {
+          // A language's texts carry its name ("en-app"), so that one language's can be told
+          // from the other's in the build and on the network.
+          chunkFileNames: ({ facadeModuleId }) => {
+            const language = /\/src\/i18n\/(\w+)\/\w+\.json$/.exec(facadeModuleId ?? '')?.[1]
+            return `assets/${language ? `${language}-` : ''}[name]-[hash].js`
+          },
+        },
+      },
     },
   }
 })

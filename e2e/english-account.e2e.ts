@@ -6,7 +6,7 @@ import { ETU001, REINIT, type RecoveryDetails } from './support/recovery'
 /** From the login screen, where the app starts: a recovery screen's link, then the details. */
 async function recover(page: Page, link: string, details: RecoveryDetails) {
   await page.getByRole('link', { name: link }).click()
-  await page.getByLabel('French social security number').fill(details.INSEE)
+  await page.getByLabel('Social Security number').fill(details.INSEE)
   await page.getByPlaceholder('Key').fill(details.CLE)
   await page.getByLabel('Date of birth').fill(details.birth)
   await page.getByLabel('Email').fill(details.Email)
@@ -92,9 +92,9 @@ const SCREENS: EnglishScreen[] = [
     shown: (page) => page.getByText("KAPRIA's digital services department"),
   },
   {
-    name: 'legal notice',
+    name: 'legal notice, the mutual described in English',
     path: '/mentionsLegales',
-    shown: (page) => page.getByRole('heading', { name: 'Head office' }),
+    shown: (page) => page.getByText('KAPRIA, the students’ health mutual'),
   },
 ]
 

@@ -73,7 +73,7 @@ test('installed, the app opens with no connection, and keeps no member data', as
   await signIn(page)
   await page.evaluate(() => (location.hash = '#/remboursement'))
   await page.getByRole('button', { name: 'Télécharger le décompte de Décembre 2026' }).click()
-  await expectViewer(page, 'Decompte.pdf')
+  await expectViewer(page, 'Décompte de décembre 2026', 'Decompte.pdf')
   await page.evaluate(() => (location.hash = '#/infoAdherent'))
   await expect(page.getByText('MARTIN CAMILLE')).toBeVisible()
 

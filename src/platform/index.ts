@@ -46,7 +46,7 @@ export interface Platform {
 export function webPlatform(options: {
   devicePlatform?: string
   /** The in-app document viewer. */
-  showDocument: (document: StoredDocument) => void
+  showDocument: (document: StoredDocument, title?: string) => Promise<void>
 }): Platform {
   const { devicePlatform } = options
   const store = webEntryStore()

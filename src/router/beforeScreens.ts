@@ -3,15 +3,15 @@ import type { Router } from 'vue-router'
 import { loadScreenTexts } from '../i18n'
 import { loadOnce } from '../services/loadOnce'
 
-/** The screens of the start page, which use no display filter, input directive or other text. */
-const START_SCREENS = new Set(['Login', 'Home'])
-
 /**
- * What every screen past the start page's needs, and the start page does not carry: the
- * display filters and input directives, registered on the app once their code has loaded,
- * and the screens' texts. The first route to such a screen waits for them; a failed load
- * fails that route change like a screen whose code cannot be loaded, and is tried again at
- * the next one. Returns the loads, which may also be started ahead of any route change.
+ * What the screens need, and the start page does not carry: the home screen, its texts and
+ * its menu's; every screen past it, the display filters and input directives (registered
+ * on the app once their code has loaded) and the screens' texts, in the language the app is
+ * to speak. A route to a screen waits for whichever has not arrived (the loading bar shows
+ * meanwhile), so the screen is drawn in one language; a failed load fails that route change
+ * like a screen whose code cannot be loaded, and is tried again at the next one. The login
+ * screen's come with the start page. Returns the loads of the screens past the home screen,
+ * which may also be started ahead of any route change.
  */
 export function loadBeforeScreens(app: App, router: Router): () => Promise<unknown> {
   const formatting = loadOnce(() =>
@@ -19,7 +19,8 @@ export function loadBeforeScreens(app: App, router: Router): () => Promise<unkno
   )
   const needs = () => Promise.all([formatting(), loadScreenTexts()])
   router.beforeResolve(async (to) => {
-    if (!START_SCREENS.has(to.meta.screen ?? '')) await needs()
+    if (to.meta.screen === 'Home') await loadScreenTexts('home')
+    else if (to.meta.screen !== 'Login') await needs()
   })
   return needs
 }

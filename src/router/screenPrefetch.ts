@@ -1,14 +1,9 @@
 import type { Router } from 'vue-router'
 import { HOME_TILES } from '../controllers/home/homeTiles'
+import { whenIdle } from '../services/whenIdle'
 
 /** The screens a member opens first: the home screen, and those its tiles open. */
 const FIRST_SCREENS = ['/home', ...HOME_TILES.map((tile) => tile.path)]
-
-/** Runs once the page has nothing else to do (at once where the browser cannot tell). */
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(work)
-  else setTimeout(work)
-}
 
 /**
  * Fetches the code of the screens a member opens first, and what they wait for, once the

@@ -19,7 +19,8 @@ export function useParametre({ preferences }: Pick<AppServices, 'preferences'>) 
   function chooseLanguage(chosen: Language) {
     failure.value = ''
     speak(chosen).then(
-      () => preferences.set('langue', chosen),
+      // The language shown: of two choices made in a row, the later one.
+      () => preferences.set('langue', language.value),
       () => (failure.value = t('app.connectionLost')),
     )
   }
