@@ -4,10 +4,8 @@ import type { Biometrics, BiometryKind, KeptCredentials } from '../../platform/b
 import type { SigninBody } from '../../services/auth'
 import type { RequestFailure } from '../../services/http'
 import type { AppServices } from '../../shell/services'
+import { biometryName } from './biometryName'
 import type { LoginFields } from './login'
-
-/** What the phone checks, named in the language shown: "Face ID", "empreinte digitale"… */
-export const biometryName = (kind: BiometryKind): string => t(`biometrics.names.${kind}`)
 
 /** What the login screen hands over: its fields, its sign-in, its life. */
 export interface LoginScreen {

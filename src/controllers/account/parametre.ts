@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { language, speak, t, type Language } from '../../i18n'
 import type { BiometryKind } from '../../platform/biometrics'
 import type { AppServices } from '../../shell/services'
-import { biometryName } from './biometricSignIn'
+import { biometryName } from './biometryName'
 
 /**
  * The settings screen: the identifier-memory switch, on unless the member turned it off,
