@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { deployment } from '../src/services/deployment'
-import { openInShell, serveNativeBuild, shellCalls, type NativeBuild } from './support/androidShell'
+import { openInShell, shellCalls, shellTest } from './support/androidShell'
 import { expect, headerButton, openFromMenu, signIn, test } from './support/fixtures'
 
 test('a browser is offered no biometric sign-in: its password manager fills the login form', async ({
@@ -26,19 +26,6 @@ test('a browser is offered no biometric sign-in: its password manager fills the 
   await expect(page.getByLabel('Identifiant')).toHaveValue('ETU001')
   await expect(page.getByRole('button', { name: /^Se connecter avec/ })).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('pref:biometrie'))).toBeNull()
-})
-
-/** The phone app's build, served once for the worker that runs these tests. */
-const shellTest = test.extend<object, { nativeBuild: NativeBuild }>({
-  nativeBuild: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const served = await serveNativeBuild()
-      await use(served)
-      await served.close()
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
 })
 
 /**

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { build, preview } from 'vite'
 import { freePort } from './demoApp'
+import { test } from './fixtures'
 
 /** The build the phone app carries (`npm run build:native`), served over http. */
 export interface NativeBuild {
@@ -33,6 +34,19 @@ export async function serveNativeBuild(): Promise<NativeBuild> {
     },
   }
 }
+
+/** The browser tests, with the phone app's build served once for the worker that runs them. */
+export const shellTest = test.extend<object, { nativeBuild: NativeBuild }>({
+  nativeBuild: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const served = await serveNativeBuild()
+      await use(served)
+      await served.close()
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+})
 
 /** What the stand-in's native side holds when the app starts. */
 export interface ShellState {
