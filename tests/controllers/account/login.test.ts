@@ -15,6 +15,7 @@ import type { EntryStore } from '../../../src/platform/storage'
 import { createSessionArea } from '../../../src/services/session'
 import { memorySession, memoryStore } from '../../support/memoryStore'
 import { inLanguage } from '../../support/language'
+import { createDialogService } from '../../../src/ui/dialogs'
 
 describe('sign-in body', () => {
   const friend = QUESTIONS[1]!
@@ -92,6 +93,7 @@ function loginScreen(
         session,
         preferences,
         platform: fakePlatform('iOS'),
+        dialogs: createDialogService(),
         navigate: (to) => navigations.push(to),
       }),
     )!
