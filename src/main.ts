@@ -26,6 +26,7 @@ import { reportScreenLoadFailures } from './shell/screenLoading'
 import { prefetchFirstScreens } from './shell/screenPrefetch'
 import { registerServiceWorker } from './shell/serviceWorker'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
+import { letKeyboardResizePage } from './shell/viewportKeyboard'
 import { createDialogService } from './ui/dialogs'
 import { createDocumentViewer } from './ui/documentViewer'
 import './ui/base.css'
@@ -132,5 +133,6 @@ async function start() {
 
 // Safari ignores touch-action for pinching: its gesture events are the way to keep the scale.
 document.addEventListener('gesturestart', (event) => event.preventDefault())
+letKeyboardResizePage(document, navigator)
 
 void start()
