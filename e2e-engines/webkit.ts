@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { once } from 'node:events'
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -60,6 +61,14 @@ function started(command: string, args: string[], env: NodeJS.ProcessEnv) {
   const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe', 'pipe'] })
   child.on('error', () => {})
   return child
+}
+
+/** Stops it, and waits until it has ended. */
+async function stop(child: ChildProcess) {
+  if (child.exitCode !== null || child.signalCode !== null) return
+  const ended = once(child, 'exit')
+  child.kill()
+  await ended
 }
 
 /** Xvfb on a display it chooses: WebKitGTK draws into an X display even with nobody to see it. */
@@ -228,8 +237,8 @@ export async function startWebKit(options: EngineOptions): Promise<Engine> {
     goOffline: async () => false,
     close: async () => {
       await driver.quit().catch(() => {})
-      driverProcess.kill()
-      server.kill()
+      await stop(driverProcess)
+      await stop(server)
       await rm(folder, { recursive: true, force: true })
     },
   }
