@@ -11,8 +11,12 @@ const config: CapacitorConfig = {
   zoomEnabled: false,
   android: { allowMixedContent: false },
   plugins: {
-    // The look the app sets once it is ready, already at launch: the view below a black bar.
-    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: '#000000' },
+    // Edge to edge: the page lies under the system bars and pads itself with the safe-area
+    // insets (its viewport is "viewport-fit=cover"). On Android, Capacitor shrinks the view
+    // above the keyboard and writes the insets left into the page's --safe-area-inset-*
+    // properties; a web view too old to report insets (before Chromium 140) is laid out
+    // between the bars instead, with insets of 0.
+    SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     // In the foreground the app shows a notification itself, in an alert: the system only
     // sounds it and updates the badge.
     PushNotifications: { presentationOptions: ['badge', 'sound'] },

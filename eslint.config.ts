@@ -30,7 +30,7 @@ export default defineConfigWithVueTs(
   },
   {
     // Screens carry the one-word names the mutual's vocabulary gives them (Login, Home…).
-    files: ['src/views/**/*.vue', 'src/shell/*.vue'],
+    files: ['src/views/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
 )

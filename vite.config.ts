@@ -8,14 +8,10 @@ import { compressedCopies } from './scripts/compressedCopies.ts'
 import { inlineStartStyles } from './scripts/inlineStartStyles.ts'
 import { prerenderLogin } from './scripts/prerenderLogin.ts'
 import { deployment } from './src/services/deployment.ts'
-import {
-  DEFAULT_CHAT_SERVER_ORIGIN,
-  DEFAULT_MEMBER_SERVICES_ORIGIN,
-  makeConfSettings,
-  serverOrigins,
-  type BuildInputs,
-} from './src/services/profiles.ts'
-import { contentSecurityPolicy } from './src/shell/contentSecurityPolicy.ts'
+import { makeConfSettings, serverOrigins, type BuildInputs } from './src/services/profiles.ts'
+import { DEFAULT_CHAT_SERVER_ORIGIN, DEFAULT_MEMBER_SERVICES_ORIGIN } from './contracts/origins.ts'
+import { contentSecurityPolicy } from './src/security/contentSecurityPolicy.ts'
+import { directivesOf, PAGE_POLICY_FILE } from './contracts/pagePolicy.ts'
 
 /**
  * Whether the Android shell carries its Firebase configuration, as its Gradle build judges
@@ -59,23 +55,37 @@ function inlineStyleHashes(html: string): string[] {
 /**
  * Writes the Content-Security-Policy into index.html: the build's servers, and the page's
  * own inline styles (the start page's stylesheet), once everything else has written the page.
+ * The same policy goes beside it as data (PAGE_POLICY_FILE), which the demo server reads at
+ * start to send it as a header.
  */
 function securityPolicy(build: BuildInputs): Plugin {
   const origins = serverOrigins(makeConfSettings(build))
+  let policy: string | undefined
   return {
     name: 'kapria-content-security-policy',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) => [
-        {
-          tag: 'meta',
-          attrs: {
-            'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(origins, deployment.mapTileUrl, inlineStyleHashes(html)),
+      handler: (html) => {
+        policy = contentSecurityPolicy(origins, deployment.mapTileUrl, inlineStyleHashes(html))
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
           },
-          injectTo: 'head-prepend',
-        },
-      ],
+        ]
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler() {
+        if (policy === undefined) this.error('index.html was written without its policy')
+        this.emitFile({
+          type: 'asset',
+          fileName: PAGE_POLICY_FILE,
+          source: `${JSON.stringify(directivesOf(policy), null, 2)}\n`,
+        })
+      },
     },
   }
 }
@@ -84,7 +94,7 @@ function securityPolicy(build: BuildInputs): Plugin {
  * The installable web app: its manifest, and a service worker that keeps a copy of the
  * build's own files (every screen's code included) and nothing else, so that the app opens
  * without a connection; API answers, documents and photos always go to the network. The
- * app registers it itself (shell/serviceWorker.ts), from a file: the policy allows no
+ * app registers it itself (platform/serviceWorker.ts), from a file: the policy allows no
  * inline script. A new build's worker waits, and takes over at the next start.
  */
 const installableApp = VitePWA({

@@ -1,11 +1,8 @@
 import vue from '@vitejs/plugin-vue'
 import { appTexts } from './scripts/appTexts.ts'
 import { defineConfig } from 'vitest/config'
-import {
-  DEFAULT_CHAT_SERVER_ORIGIN,
-  DEFAULT_MEMBER_SERVICES_ORIGIN,
-  type BuildInputs,
-} from './src/services/profiles.ts'
+import { type BuildInputs } from './src/services/profiles.ts'
+import { DEFAULT_CHAT_SERVER_ORIGIN, DEFAULT_MEMBER_SERVICES_ORIGIN } from './contracts/origins.ts'
 
 // Every date rule is local time: the tests run in the mutual's time zone.
 process.env.TZ = 'Europe/Paris'
@@ -24,5 +21,7 @@ export default defineConfig({
     setupFiles: ['tests/support/setupTexts.ts'],
     environment: 'node',
     env: { TZ: 'Europe/Paris' },
+    // A test that checks nothing passes whatever the code does: every test asserts.
+    expect: { requireAssertions: true },
   },
 })

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test'
 import { E2E_TODAY } from './support/constants'
 import { expect, signIn, storedToken, test } from './support/fixtures'
+import { heldUntilReleased } from './support/held'
 
 /** Signs in with the browser's clock fixed at that local time, then opens the screen. */
 async function openAt(page: Page, path: string, time = E2E_TODAY) {
@@ -130,7 +131,7 @@ test.describe('call-back request', () => {
     await expectAcknowledgement(page, 'On vous rappelle', 'Votre demande est prise en compte.')
   })
 
-  test('slots that could not be read are said under the button', async ({ page }) => {
+  test('slots that could not be read are said, and "Réessayer" reads them', async ({ page }) => {
     await page.route('**/getPoleHoraire', (route) =>
       route.fulfill({ status: 500, json: { error: 'indisponible' } }),
     )
@@ -138,6 +139,12 @@ test.describe('call-back request', () => {
     await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
     await days(page).getByRole('button', { name: '24/12' }).click()
     await expect(slot(page).getByRole('option')).toHaveText(['Choisissez un horaire'])
+
+    await page.unroute('**/getPoleHoraire')
+    await page.getByRole('button', { name: 'Réessayer' }).click()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await days(page).getByRole('button', { name: '24/12' }).click()
+    await expect(slot(page).getByRole('option')).toHaveCount(21)
   })
 })
 
@@ -153,13 +160,12 @@ test.describe('e-mail request', () => {
   test('VALIDER waits for the three fields, then stays disabled while the e-mail is sent', async ({
     page,
   }) => {
-    let release = () => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
+    const { until, release } = heldUntilReleased()
+    const held = until((route) => route.fallback())
     const posts: unknown[] = []
     await page.route('**/mail', async (route) => {
       if (route.request().method() === 'POST') posts.push(route.request().postDataJSON())
-      await held
-      await route.fallback()
+      await held(route)
     })
     await openAt(page, '/mail')
     await expect(page.getByRole('heading', { name: 'Contactez-nous par mail' })).toBeVisible()

@@ -1,7 +1,7 @@
 import type { Browser, Page, WebSocket } from '@playwright/test'
 import { io } from 'socket.io-client'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
-import { DEFAULT_TOKENS_PER_MEMBER } from '../server/tokens'
+import { DEFAULT_SIGNINS_PER_MEMBER } from '../server/tokens'
 import { E2E_ADVISOR_PASSWORD, E2E_CHAT_LIMITS, E2E_TODAY } from './support/constants'
 import { expect, headerButton, signIn, test, type ReadyId } from './support/fixtures'
 
@@ -350,7 +350,7 @@ test.describe('live chat', () => {
     await giveSubject(page, 'Remboursement')
     await expect(history(page)).toContainText('Bonjour Noah')
     // Signed in again and again elsewhere, the member's first token is pushed out.
-    for (let count = 0; count < DEFAULT_TOKENS_PER_MEMBER; count++) {
+    for (let count = 0; count < DEFAULT_SIGNINS_PER_MEMBER; count++) {
       const answer = await page.request.post('/authenticate', {
         data: { USER_INT: 'PILOTE01', PASS_INT: DEFAULT_PASSWORDS.PILOTE01 },
       })
@@ -364,14 +364,24 @@ test.describe('live chat', () => {
     await expect(dialog).toBeHidden()
   })
 
-  test('unreadable opening hours say so on the screen; back still leads to contact', async ({
-    page,
-  }) => {
-    await page.route('**/getCRCHoraire', (route) => route.fulfill({ status: 500, body: '{}' }))
-    await openChat(page)
-    await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
-    await expect(subjectPrompt(page)).toHaveCount(0)
-    await headerButton(page, 'Retour').click()
-    await expect(page).toHaveURL(/#\/contact$/)
+  test.describe('unreadable opening hours say so on the screen', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.route('**/getCRCHoraire', (route) => route.fulfill({ status: 500, body: '{}' }))
+      await openChat(page)
+      await expect(page.getByRole('alert')).toHaveText('Impossible de récupérer les informations.')
+      await expect(subjectPrompt(page)).toHaveCount(0)
+    })
+
+    test('back still leads to contact', async ({ page }) => {
+      await headerButton(page, 'Retour').click()
+      await expect(page).toHaveURL(/#\/contact$/)
+    })
+
+    test('"Réessayer" reads them again, and the subject is asked', async ({ page }) => {
+      await page.unroute('**/getCRCHoraire')
+      await page.getByRole('button', { name: 'Réessayer' }).click()
+      await expect(subjectPrompt(page)).toBeVisible()
+      await expect(page.getByRole('alert')).toHaveCount(0)
+    })
   })
 })

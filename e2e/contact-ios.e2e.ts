@@ -6,12 +6,12 @@ import {
   expectAgency,
   handedOff,
   handOff,
-  holdRead,
   NEAR_GRENOBLE,
   openContact,
   recordHandOffs,
   serveTiles,
 } from './support/contact'
+import { holdRead } from './support/held'
 import { startDemoApp, type DemoApp } from './support/demoApp'
 import { expect, signIn, test as webTest } from './support/fixtures'
 

@@ -7,7 +7,6 @@ import {
   GRENOBLE,
   handedOff,
   handOff,
-  holdRead,
   isTileAddress,
   NEAR_GRENOBLE,
   openContact,
@@ -16,6 +15,7 @@ import {
   SAINT_ETIENNE,
   serveTiles,
 } from './support/contact'
+import { holdRead } from './support/held'
 import { expect, headerButton, signIn, test } from './support/fixtures'
 
 test.use({ geolocation: NEAR_GRENOBLE, permissions: ['geolocation'] })

@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { UPLOAD_DIR_VARIABLE } from './support/constants'
 import { expect, headerButton, signIn, storedToken, test } from './support/fixtures'
+import { heldUntilReleased } from './support/held'
 
 const KINDS = [
   {
@@ -263,14 +264,10 @@ test('a refused upload keeps the preview and the comment, and the member sends a
   const commentaire = 'Attestation signée par mes deux parents'
   await field.fill(commentaire)
 
-  let release = () => {}
-  const held = new Promise<void>((resolve) => (release = resolve))
+  const { until, release } = heldUntilReleased()
   await page.route(
     '**/envoiFichier',
-    async (route) => {
-      await held
-      await route.fulfill({ status: 500, json: { error: 'panne' } })
-    },
+    until((route) => route.fulfill({ status: 500, json: { error: 'panne' } })),
     { times: 1 },
   )
   await confirmSending(page, KINDS[1]!.heading)

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { failRead } from './support/contact'
 import { expectEnglish, visitInEnglish } from './support/english'
-import { expect, headerButton, test } from './support/fixtures'
+import { expect, headerButton, test, type ReadyId } from './support/fixtures'
 
 const main = (page: Page) => page.getByRole('main')
 const tab = (page: Page, name: string) => page.getByRole('tab', { name })
@@ -11,6 +11,8 @@ const NOVEMBER = '/remboursementDetail?moisreleve=2026-11-01T00:00:00&pdf=true'
 interface EnglishScreen {
   shows: string
   path: string
+  /** The member signed in, when not the complete one. */
+  id?: ReadyId
   /** Before the app opens: a request made to fail. */
   before?: (page: Page) => Promise<unknown>
   /** Waits for an English text that shows the screen filled. */
@@ -74,6 +76,12 @@ const SCREENS: EnglishScreen[] = [
     },
   },
   {
+    shows: 'the month list of a member without statements',
+    path: '/remboursement',
+    id: 'ETU002',
+    filled: (page) => expect(main(page)).toContainText('No reimbursements yet.'),
+  },
+  {
     shows: 'a failed read, offering to try again',
     path: '/remboursement',
     before: (page) => failRead(page, '/getAllDecompte'),
@@ -99,10 +107,10 @@ const SCREENS: EnglishScreen[] = [
 ]
 
 test.describe('the reimbursement screens in English', () => {
-  for (const { shows, path, before, filled, open } of SCREENS) {
+  for (const { shows, path, id, before, filled, open } of SCREENS) {
     test(`${shows}: no key and no French of ours, and accessible`, async ({ page }) => {
       await before?.(page)
-      await visitInEnglish(page, path)
+      await visitInEnglish(page, path, { id })
       await filled(page)
       await open?.(page)
       await expectEnglish(page)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
-import { holdRead } from './support/contact'
+import { holdRead } from './support/held'
 import { expect, test } from './support/fixtures'
 
 /** What the login screen shows, as a member finds it. */

@@ -1,7 +1,8 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { CONNECTION_LOST, SIGNIN_FAILED } from './support/constants'
 import { expect, signIn, storedToken, test } from './support/fixtures'
+import { heldUntilReleased } from './support/held'
 
 /** Types the demo account's credentials on the login screen shown and submits them. */
 async function submitCredentials(page: Page, password = DEFAULT_PASSWORDS.ETU001) {
@@ -12,17 +13,6 @@ async function submitCredentials(page: Page, password = DEFAULT_PASSWORDS.ETU001
 
 const entries = (page: Page) =>
   page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user_int')])
-
-/** A route handler that lets the request through only once `release` is called. */
-function heldUntilReleased() {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  const handler = async (route: Route) => {
-    await released
-    await route.continue()
-  }
-  return { handler, release }
-}
 
 test('a pasted phone number keeps its ten digits in the field and in the posted record', async ({
   page,
@@ -105,7 +95,7 @@ test.describe('sign-in answers', () => {
     const before = await entries(page)
     await page.evaluate(() => (location.hash = '#/login'))
     const held = heldUntilReleased()
-    await page.route('**/authenticate', held.handler)
+    await page.route('**/authenticate', held.until())
     await submitCredentials(page)
     await page.evaluate(() => (location.hash = '#/infoAdherent'))
     const identity = page.getByRole('group', { name: 'Identité' })

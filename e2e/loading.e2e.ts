@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { E2E_TODAY } from './support/constants'
-import { holdRead } from './support/contact'
+import { heldUntilReleased, holdRead } from './support/held'
 import { expect, signIn, test } from './support/fixtures'
 import { SCREENS, visit } from './support/screens'
 
@@ -154,14 +154,15 @@ test.describe('a posting button is disabled while its request is under way', () 
     test(name, async ({ page }) => {
       await open(page)
       // Refused once it is let through: the screen stays, and its button comes back.
-      let release!: () => void
-      const released = new Promise<void>((resolve) => (release = resolve))
+      const { until, release } = heldUntilReleased()
+      const refused = until((route) =>
+        route.fulfill({ status: 500, json: { error: 'indisponible' } }),
+      )
       let posts = 0
       await page.route(`**${path}`, async (route) => {
         if (route.request().method() !== 'POST') return route.fallback()
         posts++
-        await released
-        await route.fulfill({ status: 500, json: { error: 'indisponible' } })
+        await refused(route)
       })
       const button = await post(page)
       await expect(button).toBeDisabled()

@@ -1,6 +1,7 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { CONNECTION_LOST, E2E_TODAY } from './support/constants'
-import { expect, headerButton, signIn, test } from './support/fixtures'
+import { expect, headerButton, signIn, storedToken, test } from './support/fixtures'
+import { heldUntilReleased } from './support/held'
 import { SCREENS } from './support/screens'
 
 const DECEMBER = /#\/remboursementDetail\?moisreleve=2026-12-01T00:00:00&pdf=true$/
@@ -8,17 +9,6 @@ const DECEMBER = /#\/remboursementDetail\?moisreleve=2026-12-01T00:00:00&pdf=tru
 const main = (page: Page) => page.getByRole('main')
 const banner = (page: Page) => page.getByRole('banner')
 const tile = (page: Page, name: string) => main(page).getByRole('link', { name })
-
-/** A request held until the test lets it go on. */
-function heldUntilReleased() {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  const handler = async (route: Route) => {
-    await released
-    await route.continue()
-  }
-  return { handler, release }
-}
 
 test.beforeEach(({ page }) => page.clock.setFixedTime(new Date(E2E_TODAY)))
 
@@ -99,7 +89,7 @@ test('of two taps in a row, the later one opens its screen, whenever the first o
   // Held from the start: the screen's code is fetched ahead of the tap too.
   const held = heldUntilReleased()
   const chunk = /\/assets\/Remboursement-[^/]*\.js$/
-  await page.route(chunk, held.handler)
+  await page.route(chunk, held.until())
   await signIn(page)
   await tile(page, 'Remboursements').click()
   await expect(page.getByRole('progressbar', { name: 'Chargement en cours' })).toBeVisible()
@@ -109,8 +99,10 @@ test('of two taps in a row, the later one opens its screen, whenever the first o
 
   const loaded = page.waitForResponse(chunk)
   held.release()
-  await loaded
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
+  const chunkAddress = (await loaded).url()
+  // The screen's code has run once the page can import it: the first tap's navigation has
+  // gone as far as it ever will.
+  await page.evaluate((address) => import(address).then(() => {}), chunkAddress)
   await expect(page).toHaveURL(/#\/infoAdherent$/)
   await expect(page.getByText('MARTIN CAMILLE')).toBeVisible()
   await page.goBack()
@@ -119,7 +111,7 @@ test('of two taps in a row, the later one opens its screen, whenever the first o
 
 test("while a screen's code is on its way, the loading bar shows", async ({ page }) => {
   const held = heldUntilReleased()
-  await page.route(/\/assets\/Contact-[^/]*\.js$/, held.handler)
+  await page.route(/\/assets\/Contact-[^/]*\.js$/, held.until())
   await signIn(page)
   const bar = page.getByRole('progressbar', { name: 'Chargement en cours' })
   await expect(bar).toBeHidden()
@@ -130,4 +122,52 @@ test("while a screen's code is on its way, the loading bar shows", async ({ page
   await expect(page).toHaveURL(/#\/contact$/)
   await expect(SCREENS.contact.ready(page)).toBeVisible()
   await expect(bar).toBeHidden()
+})
+
+test.describe('leaving a screen', () => {
+  test('cancels the read it still waits for, and nothing of it shows on the next screen', async ({
+    page,
+  }) => {
+    await signIn(page)
+    // The read never answers: only the page can end it.
+    await page.route('**/getAllDecompte', heldUntilReleased().until())
+    const cancelled = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/getAllDecompte'),
+    )
+    await tile(page, 'Remboursements').click()
+    await expect(page).toHaveURL(/#\/remboursement$/)
+    await headerButton(page, 'Retour').click()
+    await expect(page).toHaveURL(/#\/home$/)
+    expect((await cancelled).failure()?.errorText).toBe('net::ERR_ABORTED')
+    await expect(page.getByRole('progressbar', { name: 'Chargement en cours' })).toBeHidden()
+    await expect(page.getByRole('alert')).toHaveCount(0)
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  })
+
+  test('lets a request it sent go on: the server takes it, and its fresh token is kept', async ({
+    page,
+  }) => {
+    await signIn(page)
+    await page.goto('/#/mail')
+    const held = heldUntilReleased()
+    await page.route(
+      '**/mail',
+      held.until((route) => route.fallback()),
+    )
+    await page.getByLabel('Service').selectOption({ index: 1 })
+    await page.getByLabel('Sujet').fill('Attestation')
+    await page.getByLabel('Objet').fill('Bonjour')
+    await page.getByRole('button', { name: 'VALIDER' }).click()
+    const token = await storedToken(page)
+    await headerButton(page, 'Retour').click()
+    await expect(page).toHaveURL(/#\/contact$/)
+
+    const answered = page.waitForResponse((response) => response.url().endsWith('/mail'))
+    held.release()
+    expect((await answered).ok()).toBe(true)
+    await expect.poll(() => storedToken(page)).not.toBe(token)
+    // The screen left is not opened again, nor does its acknowledgement show.
+    await expect(page).toHaveURL(/#\/contact$/)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
 })

@@ -1,11 +1,15 @@
 import type { Locator, Page } from '@playwright/test'
-import { READ_FAILED } from './support/constants'
+import { E2E_TODAY, READ_FAILED } from './support/constants'
 import { failRead, NEAR_GRENOBLE, serveTiles } from './support/contact'
 import { axeViolations, expect, signIn, test } from './support/fixtures'
 import { SCREENS } from './support/screens'
 
 test.use({ geolocation: NEAR_GRENOBLE, permissions: ['geolocation'] })
-test.beforeEach(({ page }) => serveTiles(page))
+test.beforeEach(async ({ page }) => {
+  // The call-back's days and the chat's hours follow the clock.
+  await page.clock.setFixedTime(new Date(E2E_TODAY))
+  await serveTiles(page)
+})
 
 const main = (page: Page) => page.getByRole('main')
 const button = (page: Page, name: string | RegExp) => main(page).getByRole('button', { name })
@@ -45,6 +49,11 @@ const FAILED_READS: FailedRead[] = [
     filled: (page) => main(page).getByText('REGIME LOCAL ALSACE MOSELLE'),
   },
   { screen: 'infoAdherent', read: '/adherentAgence', unread: (page) => [agencyPhone(page)] },
+  {
+    screen: 'updateAdresse',
+    read: '/adherent',
+    unread: (page) => [main(page).getByText('MARTIN CAMILLE')],
+  },
   {
     screen: 'remboursement',
     read: '/getAllDecompte',
@@ -98,6 +107,16 @@ const FAILED_READS: FailedRead[] = [
     filled: (page) => main(page).getByText('38000 GRENOBLE'),
   },
   {
+    screen: 'meRappeler',
+    read: '/getPoleHoraire',
+    unread: () => [],
+  },
+  {
+    screen: 'chat',
+    read: '/getCRCHoraire',
+    unread: (page) => [page.getByRole('dialog')],
+  },
+  {
     screen: 'aller',
     read: '/adherentAgence',
     unread: (page) => [agencyPhone(page), map(page)],
@@ -133,4 +152,24 @@ test.describe('a screen whose read failed', () => {
       await expect(button(page, 'Réessayer')).toHaveCount(0)
     })
   }
+})
+
+test('a read that failed without a connection is made again by itself once it is back', async ({
+  page,
+  context,
+}) => {
+  const { path, ready } = SCREENS.remboursement
+  await signIn(page)
+  // The screen's code is in the page already: only its read meets the lost connection.
+  await page.goto(`/#${path}`)
+  await expect(ready(page)).toBeVisible()
+  await page.goto('/#/home')
+  await context.setOffline(true)
+  await page.getByRole('dialog').getByRole('button', { name: 'ok' }).click()
+  await page.goto(`/#${path}`)
+  await expect(main(page).getByRole('alert')).toHaveText(READ_FAILED)
+
+  await context.setOffline(false)
+  await expect(ready(page)).toBeVisible()
+  await expect(main(page).getByRole('alert')).toHaveCount(0)
 })

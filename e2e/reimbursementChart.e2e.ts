@@ -73,11 +73,14 @@ test('ten years of months: the chart moves through each year that has statements
   ).toEqual(await reimbursedRowsOf(page, 2017))
 })
 
-test('a member without statements sees neither chart nor message', async ({ page }) => {
+test('a member without statements sees neither chart nor row, and is told there is none yet', async ({
+  page,
+}) => {
   await openList(page, 'ETU002')
   await expect(list(page).getByRole('listitem')).toHaveCount(0)
   await expect(chart(page)).toHaveCount(0)
-  await expect(list(page)).toHaveText('')
+  await expect(list(page)).toHaveText('Aucun remboursement pour le moment.')
+  await expect(page.getByRole('alert')).toHaveCount(0)
 })
 
 test('a bar opens its month exactly as its row does', async ({ page }) => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { contrast } from './support/colours'
 import { E2E_TODAY } from './support/constants'
 import { expect, expectViewer, headerButton, signIn, storedToken, test } from './support/fixtures'
+import { heldUntilReleased } from './support/held'
 
 /** The month list of the complete member, reached from the home screen's tile. */
 async function openList(page: Page) {
@@ -255,12 +256,8 @@ test('a download still ends in the viewer after the member has changed screen', 
 }) => {
   await openList(page)
   // The server's answer is held until the member has left the list.
-  let release = () => {}
-  const left = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/getDecompteFichier/**', async (route) => {
-    await left
-    await route.continue()
-  })
+  const { until, release } = heldUntilReleased()
+  await page.route('**/getDecompteFichier/**', until())
   await page.getByRole('button', { name: 'Télécharger le décompte de Décembre 2026' }).click()
   await headerButton(page, 'Retour').click()
   await expect(page).toHaveURL(/#\/home$/)

@@ -1,9 +1,10 @@
 import { execFile } from 'node:child_process'
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import vue from '@vitejs/plugin-vue'
 import { build } from 'vite'
+import { PAGE_POLICY_FILE } from '#contracts/pagePolicy'
 import { freePort } from '../e2e/support/demoApp'
 import { buildMemberServices } from '../server/app'
 import { findChromium } from './chromium'
@@ -160,6 +161,8 @@ try {
     plugins: [vue(), compressedCopies()],
     build: { outDir: join(bareRoot, 'dist') },
   })
+  // The bare page carries the app's policy, so the server sends it the app's header too.
+  await copyFile(join(appDir, PAGE_POLICY_FILE), join(bareRoot, 'dist', PAGE_POLICY_FILE))
 
   const results = new Map<string, Figures[]>()
   for (const [name, staticRoot] of [

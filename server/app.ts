@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import cors from '@fastify/cors'
 import fastifyStatic from '@fastify/static'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { bearerCheck } from './auth'
 import { clientErrorAnswer, notFound, sendError } from './errors'
@@ -11,7 +12,7 @@ import { loggedUrl } from './redaction'
 import { createReceivedDocuments, type ReceivedDocuments } from './receivedDocuments'
 import { addressUpdateRoutes } from './routes/addressUpdates'
 import { contactRequestRoutes } from './routes/contactRequests'
-import { DEFAULT_UPLOADS_AT_ONCE, documentUploadRoutes } from './routes/documentUpload'
+import { documentUploadRoutes } from './routes/documentUpload'
 import { documentRoutes } from './routes/documents'
 import { formalityRoutes } from './routes/formalities'
 import { memberRoutes } from './routes/member'
@@ -19,15 +20,16 @@ import { pwdForgetRoutes } from './routes/pwdForget'
 import { signinRoutes } from './routes/signin'
 import { statementDocumentRoutes } from './routes/statementDocument'
 import { statementRoutes } from './routes/statements'
-import { createSecurityHeaders } from './securityHeaders'
-import { createDemoStore, type DemoStore } from './store'
+import { pagePolicy, securityHeaders } from './securityHeaders'
+import type { RouteDeps } from './routeDeps'
+import { createDemoStore } from './store'
+import { createRefusalThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from './throttle'
+import { createTokenStore } from './tokens'
 import {
-  createRefusalThrottle,
-  DEFAULT_THROTTLE,
-  type RefusalThrottle,
-  type ThrottleSettings,
-} from './throttle'
-import { createTokenStore, type TokenStore } from './tokens'
+  DEFAULT_UPLOADS_AT_ONCE,
+  DEFAULT_UPLOADS_PER_MEMBER,
+  uploadsBeingRead,
+} from './uploadsBeingRead'
 
 export interface MemberServicesOptions {
   /** Folder of the built app to serve at "/", when it exists. */
@@ -51,16 +53,10 @@ export interface MemberServicesOptions {
   receivedDocuments?: ReceivedDocuments
   /** Photo uploads read at once; one more is answered 503 before its body is read. */
   uploadsAtOnce?: number
+  /** Those of one member; one more of theirs is answered 429 before its body is read. */
+  uploadsPerMember?: number
   /** Time and connection limits, over the defaults. */
   limits?: Partial<ServerLimits>
-}
-
-/** What every route plugin is given. */
-export interface RouteDeps {
-  store: DemoStore
-  tokens: TokenStore
-  /** Refused tries of sign-in and of identifier recovery, one count for both. */
-  throttle: RefusalThrottle
 }
 
 const JSON_BODY_LIMIT = 64 * 1024
@@ -74,7 +70,7 @@ export async function buildMemberServices(
   const store = createDemoStore(accounts, today)
   const tokens = createTokenStore({ ttlMs: options.tokenTtlMs ?? 30 * 60 * 1000, now: options.now })
   const throttle = createRefusalThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, options.now)
-  const securityHeaders = createSecurityHeaders(options.staticRoot)
+  const headers = securityHeaders(pagePolicy(options.staticRoot))
   const limits = { ...DEFAULT_LIMITS, ...options.limits }
 
   const app = Fastify({
@@ -92,15 +88,14 @@ export async function buildMemberServices(
         }
       : false,
     // The router's and the HTTP parser's refusals answer like every other error.
-    frameworkErrors: (error, request, reply) =>
-      sendError(error, request, reply.headers(securityHeaders())),
-    clientErrorHandler: clientErrorAnswer(securityHeaders),
-  })
+    frameworkErrors: (error, request, reply) => sendError(error, request, reply.headers(headers)),
+    clientErrorHandler: clientErrorAnswer(() => headers),
+  }).withTypeProvider<TypeBoxTypeProvider>()
   capConnections(app, limits)
 
   // First of all, so that every answer carries them: errors, preflights, static files.
   app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(securityHeaders())
+    reply.headers(headers)
   })
   app.setErrorHandler(sendError)
   app.setNotFoundHandler(notFound)
@@ -131,7 +126,10 @@ export async function buildMemberServices(
     await member.register(documentUploadRoutes, {
       ...deps,
       documents: options.receivedDocuments ?? createReceivedDocuments(),
-      uploadsAtOnce: options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE,
+      uploads: uploadsBeingRead(
+        options.uploadsAtOnce ?? DEFAULT_UPLOADS_AT_ONCE,
+        options.uploadsPerMember ?? DEFAULT_UPLOADS_PER_MEMBER,
+      ),
     })
   })
 

@@ -34,9 +34,12 @@ export function bearerCheck(tokens: TokenStore, store: DemoStore) {
   }
 }
 
-/** The fresh token a member's accepted post answers, which never pushes out the one in use. */
+/**
+ * The fresh token a member's accepted post answers: of the same sign-in as the token in use,
+ * which it never pushes out.
+ */
 export function freshToken(tokens: TokenStore, request: FastifyRequest): string {
-  return tokens.issue(request.account.id, request.bearerToken)
+  return tokens.refresh(request.bearerToken, request.account.id)
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify'
 import type { Server } from 'node:http'
+import { whole, type SettingsOf } from './settings'
 
 /** Time and connection limits of a demo server. */
 export interface ServerLimits {
@@ -44,14 +45,22 @@ export function capConnections(app: FastifyInstance, limits: ServerLimits) {
   app.server.maxConnections = limits.maxConnections
 }
 
-/** The limits from the environment (README, "Settings"), for both servers alike. */
-export function limitsFrom(env: NodeJS.ProcessEnv): ServerLimits {
-  const seconds = (value: string | undefined, fallback: number) =>
-    value ? Number(value) * 1000 : fallback
+const HOUR = 3600
+
+/** The settings of these limits, the same on both servers (README, "Settings"). */
+export const LIMIT_SETTINGS = {
+  REQUEST_TIMEOUT_SECONDS: whole(DEFAULT_LIMITS.requestTimeoutMs / 1000, 1, HOUR),
+  HEADERS_TIMEOUT_SECONDS: whole(DEFAULT_LIMITS.headersTimeoutMs / 1000, 1, HOUR),
+  IDLE_TIMEOUT_SECONDS: whole(DEFAULT_LIMITS.idleTimeoutMs / 1000, 1, HOUR),
+  MAX_CONNECTIONS: whole(DEFAULT_LIMITS.maxConnections, 1, 1_000_000),
+}
+
+/** The limits of the settings read. */
+export function limitsFrom(settings: SettingsOf<typeof LIMIT_SETTINGS>): ServerLimits {
   return {
-    requestTimeoutMs: seconds(env.REQUEST_TIMEOUT_SECONDS, DEFAULT_LIMITS.requestTimeoutMs),
-    headersTimeoutMs: seconds(env.HEADERS_TIMEOUT_SECONDS, DEFAULT_LIMITS.headersTimeoutMs),
-    idleTimeoutMs: seconds(env.IDLE_TIMEOUT_SECONDS, DEFAULT_LIMITS.idleTimeoutMs),
-    maxConnections: Number(env.MAX_CONNECTIONS || DEFAULT_LIMITS.maxConnections),
+    requestTimeoutMs: settings.REQUEST_TIMEOUT_SECONDS * 1000,
+    headersTimeoutMs: settings.HEADERS_TIMEOUT_SECONDS * 1000,
+    idleTimeoutMs: settings.IDLE_TIMEOUT_SECONDS * 1000,
+    maxConnections: settings.MAX_CONNECTIONS,
   }
 }

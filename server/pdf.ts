@@ -10,6 +10,15 @@ export interface PdfContent {
   lines: string[]
 }
 
+/** A record's value as a document writes it: nothing for an absent one. */
+export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** "2026-09-01T00:00:00" → "01/09/2026"; anything else as it is. */
+export function frenchDate(value: unknown): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(value))
+  return match ? `${match[3]}/${match[2]}/${match[1]}` : text(value)
+}
+
 const PAGE = { width: 595, height: 842, margin: 56 }
 const LINE_HEIGHT = 16
 

@@ -1,70 +1,75 @@
-import { readFileSync, statSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join } from 'node:path'
+import helmet, { type HelmetOptions } from 'helmet'
+import Type from 'typebox'
+import Value from 'typebox/value'
+import { directivesOf, PAGE_POLICY_FILE, type PolicyDirectives } from '#contracts/pagePolicy'
 
-const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' }
+/** What answers may load when no page of the app is served: nothing at all. */
+const LOAD_NOTHING: PolicyDirectives = { 'default-src': ["'none'"] }
 
-/** An HTML attribute value as the browser reads it. */
-function decodeAttribute(value: string): string {
-  return value.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, name: string) => {
-    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? entity
-    const hex = name[1] === 'x' || name[1] === 'X'
-    return String.fromCodePoint(Number.parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10))
-  })
-}
-
-/** The Content-Security-Policy a page's <meta http-equiv> carries, if any. */
-function metaPolicy(html: string): string | undefined {
-  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
-    const attributes = new Map(
-      [...tag.matchAll(/([\w-]+)\s*=\s*"([^"]*)"/g)].map(([, name, value]) => [
-        name!.toLowerCase(),
-        decodeAttribute(value!),
-      ]),
-    )
-    if (attributes.get('http-equiv')?.toLowerCase() === 'content-security-policy')
-      return attributes.get('content')
-  }
-  return undefined
-}
-
-/** The served page's text, or nothing when there is none. */
-function readPage(file: string): string | undefined {
-  try {
-    return readFileSync(file, 'utf8')
-  } catch {
-    return undefined
-  }
-}
-
-/** The headers of an answer under a policy, which is never to be framed. */
-export function headersWithPolicy(policy: string): Record<string, string> {
+/**
+ * Helmet's headers, with the answer's policy, which nothing may frame; no HSTS, which is
+ * the TLS terminator's to send (the demo itself speaks plain HTTP).
+ */
+function helmetOptions(directives: PolicyDirectives): HelmetOptions {
   return {
-    'content-security-policy': `${policy}; frame-ancestors 'none'`,
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    // Answers hold member data unless they say otherwise; the static files set their own.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { ...directives, 'frame-ancestors': ["'none'"] },
+    },
+    xFrameOptions: { action: 'deny' },
+    strictTransportSecurity: false,
+  }
+}
+
+/**
+ * The headers of every answer under a policy: helmet's, written once as a record, since
+ * they are the same for every answer; and no caching, since answers hold member data
+ * unless they say otherwise (the static files set their own).
+ */
+export function securityHeaders(directives: PolicyDirectives): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const response = {
+    setHeader: (name: string, value: string) => void (headers[name.toLowerCase()] = value),
+    removeHeader: () => {},
+  }
+  helmet(helmetOptions(directives))(
+    {} as IncomingMessage,
+    response as unknown as ServerResponse,
+    () => {},
+  )
+  return {
+    ...headers,
+    // Written as the page's own policy is, one blank after each ';'.
+    'content-security-policy': headers['content-security-policy']!.replaceAll(';', '; '),
     'cache-control': 'no-store',
   }
 }
 
-function headersFor(page: string | undefined): Record<string, string> {
-  return headersWithPolicy((page && metaPolicy(page)) ?? "default-src 'none'")
-}
+/** The same, under a policy written as text. */
+export const headersWithPolicy = (policy: string) => securityHeaders(directivesOf(policy))
+
+const PolicyData = Type.Record(Type.String(), Type.Array(Type.String()))
 
 /**
- * The headers of every answer. The policy is the served page's own, written into its
- * index.html at build time, plus what a <meta> cannot say (no framing); with no page, or a
- * page without one, the answers may load nothing at all. It is read again when index.html
- * changes, so a rebuild under a running server never leaves two policies at odds.
+ * The served page's policy, which the build writes beside its index.html; read once, at
+ * start (a rebuild's policy takes effect at the next start). Without it, or without a page,
+ * answers may load nothing.
  */
-export function createSecurityHeaders(staticRoot?: string) {
-  const file = staticRoot ? join(staticRoot, 'index.html') : undefined
-  let cached: { modified: number; headers: Record<string, string> } | undefined
+export function pagePolicy(staticRoot?: string): PolicyDirectives {
+  const file = staticRoot && join(staticRoot, PAGE_POLICY_FILE)
+  if (!file || !existsSync(file)) return LOAD_NOTHING
+  const data = jsonOf(readFileSync(file, 'utf8'))
+  if (!Value.Check(PolicyData, data)) throw new Error(`${file} holds no page policy: build again`)
+  return data
+}
 
-  return (): Record<string, string> => {
-    const modified = file ? (statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? -1) : -1
-    if (cached?.modified !== modified)
-      cached = { modified, headers: headersFor(file && modified >= 0 ? readPage(file) : undefined) }
-    return cached.headers
+function jsonOf(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
   }
 }

@@ -2,8 +2,12 @@ import { buildMemberServices } from './app'
 import { buildChatServer } from './chat/app'
 import { chatBanner, chatSettings } from './chat/config'
 import { demoAccountsText, serverSettings } from './config'
+import { settingsOrExit } from './settings'
 
-const { host, port, options } = serverSettings()
+// Both servers' settings are checked before either listens.
+const { host, port, options } = settingsOrExit(() => serverSettings())
+const chat = settingsOrExit(() => chatSettings())
+
 const memberServices = await buildMemberServices(options)
 await memberServices.listen({ host, port })
 
@@ -15,7 +19,6 @@ Demo accounts (identifier, password):
 ${demoAccountsText(options.demoPassword)}
 `)
 
-const chat = chatSettings()
 const chatServer = await buildChatServer(chat.options)
 await chatServer.listen({ host: chat.host, port: chat.port })
 console.log(`${chatBanner(chat)}\n`)

@@ -1,15 +1,6 @@
+import { todayText } from '#contracts/todayText'
 import type { DemoAccount } from './fixtures/accounts'
 import type { Row } from './fixtures/agencies'
-
-const pad = (value: number) => String(value).padStart(2, '0')
-
-/** Today as the dates of the records are written, to compare them as text. */
-export function todayText(today: Date): string {
-  return (
-    `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}` +
-    `T${pad(today.getHours())}:${pad(today.getMinutes())}:${pad(today.getSeconds())}`
-  )
-}
 
 /** An identifier as the members are looked up by: blanks around it and letter case aside. */
 export const identifierKey = (id: string) => id.trim().toUpperCase()
@@ -23,7 +14,7 @@ export function createDemoStore(accounts: DemoAccount[], today: () => Date) {
     findWhere: (test: (account: DemoAccount) => boolean) => accounts.find(test),
     /** The rights periods that have not ended yet. */
     currentRights(account: DemoAccount): Row[] {
-      const now = todayText(today())
+      const now = todayText(today)
       return account.rights.filter((period) => String(period.SSFIN ?? '') > now)
     },
   }

@@ -12,21 +12,21 @@ import { createSessionArea } from './services/session'
 import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
-import { loginFrame } from './controllers/account/login'
 import { i18n, loadLanguage, phoneLanguage, showLanguage, t } from './i18n'
-import AppFrame from './shell/AppFrame.vue'
-import { createAppContext, enterFrame, type AppContext } from './shell/context'
+import AppFrame from './frame/AppFrame.vue'
+import { createAppContext, type AppContext } from './shell/context'
 import { hydrateFirstPaint } from './shell/firstPaint'
-import { loadBeforeScreens } from './shell/beforeScreens'
-import { createGetFichier } from './shell/documentDownload'
-import { installGuard } from './shell/guard'
-import { createLoadingIndicator } from './shell/loadingIndicator'
-import { createAppRouter, goBack, navigateWith } from './shell/router'
-import { reportScreenLoadFailures } from './shell/screenLoading'
-import { prefetchFirstScreens } from './shell/screenPrefetch'
-import { registerServiceWorker } from './shell/serviceWorker'
+import { loadBeforeScreens } from './router/beforeScreens'
+import { createGetFichier } from './services/documentDownload'
+import { installGuard } from './router/guard'
+import { applyRouteFrames } from './frame/frameState'
+import { createLoadingIndicator } from './frame/loadingIndicator'
+import { createAppRouter, goBack, navigateWith } from './router/router'
+import { reportScreenLoadFailures } from './router/screenLoading'
+import { prefetchFirstScreens } from './router/screenPrefetch'
+import { registerServiceWorker } from './platform/serviceWorker'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
-import { letKeyboardResizePage } from './shell/viewportKeyboard'
+import { letKeyboardResizePage } from './frame/viewportKeyboard'
 import { createDialogService } from './ui/dialogs'
 import { createDocumentViewer } from './ui/documentViewer'
 import './ui/base.css'
@@ -46,7 +46,7 @@ async function start() {
   const language = preferences.get('langue') ?? phoneLanguage(navigator.language)
   const languageLoaded = loadLanguage(language)
 
-  // 2. Link and image addresses go through shell/safeUrl wherever they are bound.
+  // 2. Link and image addresses go through security/safeUrl wherever they are bound.
   // 3. The loading indicator, run by the JSON client while its requests are in flight.
   const loading = createLoadingIndicator()
 
@@ -68,9 +68,8 @@ async function start() {
       dialogs,
     }),
   })
-  // The app starts on the login screen, which the page already shows: the frame is drawn
-  // as that screen sets it from the first render on.
-  enterFrame(context, loginFrame())
+  // Each route sets its screen's frame, the login screen's from the first render on.
+  applyRouteFrames(router, context)
   // The statement's month is written by the date library, which loads with the reimbursement
   // screens rather than with the start page.
   context.getDecompteFichier = (moisreleve) =>

@@ -15,12 +15,8 @@ export function contrast(a: string, b: string): number {
   return (light! + 0.05) / (dark! + 0.05)
 }
 
-/**
- * The relative luminance of what the member sees at one point of an element, given as
- * fractions of its width and height, from its screenshot.
- */
-export async function seenLuminance(page: Page, locator: Locator, [x, y]: [number, number]) {
-  const shot = (await locator.screenshot()).toString('base64')
+/** The relative luminance of a screenshot's pixel at that point, given as fractions of its size. */
+async function shotLuminance(page: Page, shot: Buffer, [x, y]: [number, number]) {
   const [r, g, b] = await page.evaluate(
     async ({ png, x, y }) => {
       const image = new Image()
@@ -34,7 +30,21 @@ export async function seenLuminance(page: Page, locator: Locator, [x, y]: [numbe
       const point = [Math.floor(x * image.width), Math.floor(y * image.height)] as const
       return [...drawing.getImageData(...point, 1, 1).data]
     },
-    { png: shot, x, y },
+    { png: shot.toString('base64'), x, y },
   )
   return luminance(`rgb(${r}, ${g}, ${b})`)
+}
+
+/**
+ * The relative luminance of what the member sees at one point of an element, given as
+ * fractions of its width and height, from its screenshot.
+ */
+export async function seenLuminance(page: Page, locator: Locator, point: [number, number]) {
+  return shotLuminance(page, await locator.screenshot(), point)
+}
+
+/** The relative luminance of what the member sees at one point of the window, in pixels. */
+export async function windowLuminance(page: Page, [x, y]: [number, number]) {
+  const { width, height } = page.viewportSize()!
+  return shotLuminance(page, await page.screenshot(), [x / width, y / height])
 }

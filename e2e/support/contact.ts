@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { deployment } from '../../src/services/deployment'
 import { expect } from './fixtures'
 
@@ -47,23 +47,6 @@ export const handedOff = (page: Page) =>
 
 /** One hand-off of that address to the system, as the web platform makes it. */
 export const handOff = (address: string) => [address, '_blank', 'noopener']
-
-/**
- * Holds the requests to that path, or to the addresses matching that pattern, until the
- * returned function lets them through.
- */
-export async function holdRead(page: Page, path: string | RegExp): Promise<() => Promise<void>> {
-  let release!: () => void
-  const released = new Promise<void>((resolve) => (release = resolve))
-  const held: Promise<void>[] = []
-  await page.route(typeof path === 'string' ? `**${path}` : path, (route: Route) => {
-    held.push(released.then(() => route.continue()))
-  })
-  return async () => {
-    release()
-    await Promise.all(held)
-  }
-}
 
 /** Answers that read with a server error. */
 export const failRead = (page: Page, path: string) =>

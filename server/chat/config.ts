@@ -1,47 +1,67 @@
 import { randomBytes } from 'node:crypto'
-import { DEFAULT_CHAT_SERVER_ORIGIN } from '../../src/services/profiles.ts'
-import { serverSettings } from '../config'
-import { DEFAULT_CHAT_LIMITS, type ChatLimits, type ChatServerOptions } from './app'
+import Type from 'typebox'
+import { DEFAULT_CHAT_SERVER_ORIGIN } from '#contracts/origins'
+import { SHARED_SETTINGS, sharedOptions } from '../config'
+import { formatted, readSettings, secret, text, whole } from '../settings'
+import { DEFAULT_CHAT_LIMITS, type ChatServerOptions } from './app'
 
-function chatLimitsFrom(env: NodeJS.ProcessEnv): ChatLimits {
-  const number = (value: string | undefined, fallback: number) => Number(value || fallback)
-  const defaults = DEFAULT_CHAT_LIMITS
-  return {
-    socketsPerMember: number(env.CHAT_SOCKETS_PER_MEMBER, defaults.socketsPerMember),
-    messages: {
-      perSecond: number(env.CHAT_MESSAGES_PER_SECOND, defaults.messages.perSecond),
-      burst: number(env.CHAT_MESSAGE_BURST, defaults.messages.burst),
-    },
-    joins: {
-      perSecond: number(env.CHAT_JOINS_PER_SECOND, defaults.joins.perSecond),
-      burst: number(env.CHAT_JOIN_BURST, defaults.joins.burst),
-    },
-    tokenRecheckMs: number(env.CHAT_TOKEN_CHECK_SECONDS, defaults.tokenRecheckMs / 1000) * 1000,
-    historyLimit: number(env.CHAT_HISTORY_LIMIT, defaults.historyLimit),
-    roomListDelayMs: number(env.CHAT_ROOM_LIST_DELAY_MS, defaults.roomListDelayMs),
-  }
-}
+const defaults = DEFAULT_CHAT_LIMITS
 
-/** The chat server's settings, from the environment (README, "Settings"). */
+/** The chat server's settings, beside those it shares with member-services (README, "Settings"). */
+const CHAT_SETTINGS = Type.Object({
+  ...SHARED_SETTINGS,
+  CHAT_SERVER_ORIGIN: Type.Optional(
+    formatted('origin', `an origin such as ${DEFAULT_CHAT_SERVER_ORIGIN}`),
+  ),
+  CHAT_SERVER_PORT: Type.Optional(whole(3000, 1, 65_535)),
+  ADVISOR_PASSWORD: Type.Optional(secret(text(200))),
+  // A Redis address may carry its password.
+  REDIS_URL: Type.Optional(
+    secret(formatted('redis', 'a Redis address such as redis://127.0.0.1:6379')),
+  ),
+  CHAT_SOCKETS_PER_MEMBER: whole(defaults.socketsPerMember, 1, 1_000),
+  CHAT_MESSAGES_PER_SECOND: whole(defaults.messages.perSecond, 1, 1_000),
+  CHAT_MESSAGE_BURST: whole(defaults.messages.burst, 1, 10_000),
+  CHAT_JOINS_PER_SECOND: whole(defaults.joins.perSecond, 1, 1_000),
+  CHAT_JOIN_BURST: whole(defaults.joins.burst, 1, 10_000),
+  CHAT_TOKEN_CHECK_SECONDS: whole(defaults.tokenRecheckMs / 1000, 1, 86_400),
+  CHAT_HISTORY_LIMIT: whole(defaults.historyLimit, 1, 100_000),
+  CHAT_ROOM_LIST_DELAY_MS: whole(defaults.roomListDelayMs, 0, 60_000),
+})
+
+/** The chat server's settings, from the environment; a wrong one is a SettingError. */
 export function chatSettings(env: NodeJS.ProcessEnv = process.env) {
-  const origin = new URL(env.CHAT_SERVER_ORIGIN || DEFAULT_CHAT_SERVER_ORIGIN)
-  const port = Number(env.CHAT_SERVER_PORT || origin.port || 3000)
-  const memberServices = serverSettings(env)
+  const settings = readSettings(CHAT_SETTINGS, env)
+  const shared = sharedOptions(settings)
+  const origin = new URL(settings.CHAT_SERVER_ORIGIN ?? DEFAULT_CHAT_SERVER_ORIGIN)
+  const port = settings.CHAT_SERVER_PORT ?? Number(origin.port || 3000)
   const options: ChatServerOptions = {
-    memberServicesOrigin: env.MEMBER_SERVICES_ORIGIN || `http://127.0.0.1:${memberServices.port}`,
+    memberServicesOrigin: settings.MEMBER_SERVICES_ORIGIN
+      ? new URL(settings.MEMBER_SERVICES_ORIGIN).origin
+      : `http://127.0.0.1:${shared.port}`,
     // Without a password of its own, each start makes one, which the banner shows.
-    advisorPassword: env.ADVISOR_PASSWORD || randomBytes(12).toString('base64url'),
+    advisorPassword: settings.ADVISOR_PASSWORD ?? randomBytes(12).toString('base64url'),
     // Where the app reaches the chat server, so where a member can reach the page too.
     advisorPageUrl: `${origin.protocol}//${origin.hostname}:${port}/conseiller`,
-    allowedOrigins: memberServices.options.allowedOrigins,
-    redisUrl: env.REDIS_URL || undefined,
-    log: env.DEMO_LOG === 'off' ? undefined : (line) => console.log(line),
-    chatLimits: chatLimitsFrom(env),
-    limits: memberServices.options.limits,
+    allowedOrigins: shared.allowedOrigins,
+    redisUrl: settings.REDIS_URL,
+    log: shared.logged ? (line) => console.log(line) : undefined,
+    chatLimits: {
+      socketsPerMember: settings.CHAT_SOCKETS_PER_MEMBER,
+      messages: {
+        perSecond: settings.CHAT_MESSAGES_PER_SECOND,
+        burst: settings.CHAT_MESSAGE_BURST,
+      },
+      joins: { perSecond: settings.CHAT_JOINS_PER_SECOND, burst: settings.CHAT_JOIN_BURST },
+      tokenRecheckMs: settings.CHAT_TOKEN_CHECK_SECONDS * 1000,
+      historyLimit: settings.CHAT_HISTORY_LIMIT,
+      roomListDelayMs: settings.CHAT_ROOM_LIST_DELAY_MS,
+    },
+    limits: shared.limits,
     // The advisors' sign-in is throttled as the members' is.
-    throttle: memberServices.options.throttle,
+    throttle: shared.throttle,
   }
-  return { host: memberServices.host, port, options, passwordGiven: Boolean(env.ADVISOR_PASSWORD) }
+  return { host: shared.host, port, options, passwordGiven: Boolean(settings.ADVISOR_PASSWORD) }
 }
 
 export function chatBanner({ port, options, passwordGiven }: ReturnType<typeof chatSettings>) {

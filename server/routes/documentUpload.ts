@@ -1,18 +1,17 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { DOCUMENT_KINDS } from '../../src/controllers/dossier/documentKinds.ts'
-import type { RouteDeps } from '../app'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
+import { MAX_COMMENT_LENGTH } from '#contracts/documentKinds'
+import { CommentBody } from '#contracts/documentUpload'
 import { freshToken } from '../auth'
-import { jpegDimensions, mayStartJpeg } from '../jpeg'
+import { jpegDimensions, MAX_JPEG_SIDE, mayStartJpeg, withinBounds } from '../jpeg'
 import type { ReceivedDocuments } from '../receivedDocuments'
+import type { RouteDeps } from '../routeDeps'
 import { postingAnswers } from '../schemas'
+import type { UploadsBeingRead } from '../uploadsBeingRead'
 
 /** The largest picture taken: the app sends about 50 KB, a phone's full picture a few MB. */
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024
-export const MAX_COMMENT_LENGTH = 500
-
-/** Uploads read at once unless told otherwise: each may hold up to a picture in memory. */
-export const DEFAULT_UPLOADS_AT_ONCE = 20
 
 class Refused extends Error {
   constructor(
@@ -24,6 +23,7 @@ class Refused extends Error {
 }
 
 const NOT_MULTIPART = 'Formulaire multipart attendu'
+const PICTURE_TOO_LARGE = `Photo trop grande : ${MAX_JPEG_SIDE} × ${MAX_JPEG_SIDE} pixels au plus`
 const COMMENT_TOO_LONG = `Commentaire trop long : ${MAX_COMMENT_LENGTH} caractères au plus`
 
 /** Errors of the multipart reader, by code; any other one is a form that cannot be read. */
@@ -99,45 +99,16 @@ function notMultipart(error: FastifyError, _request: FastifyRequest, reply: Fast
   return reply.code(415).send({ error: NOT_MULTIPART })
 }
 
-const comment = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['user_int', 'prefixefichier', 'libelledocument'],
-    properties: {
-      user_int: { type: 'string', maxLength: 64 },
-      commentaire: { type: 'string', maxLength: MAX_COMMENT_LENGTH },
-      prefixefichier: { type: 'string', enum: Object.keys(DOCUMENT_KINDS) },
-      libelledocument: { type: 'string', maxLength: 200 },
-    },
-  },
-  response: postingAnswers,
-} as const
-
-interface CommentBody {
-  user_int: string
-  commentaire?: string
-  prefixefichier: string
-  libelledocument: string
-}
+const comment = { body: CommentBody, response: postingAnswers }
 
 /**
  * POST /envoiFichier, the photo of a document as a multipart form (one "file" part holding
  * a JPEG, an optional "commentaire"), and POST /envoiCommentaire, which follows it. Both are
  * kept for the member the token names, whatever name or identifier the request carries.
  */
-export async function documentUploadRoutes(
-  app: FastifyInstance,
-  {
-    tokens,
-    store,
-    documents,
-    uploadsAtOnce,
-  }: RouteDeps & { documents: ReceivedDocuments; uploadsAtOnce: number },
-) {
-  /** Uploads being read now: their pictures are in memory until they are kept. */
-  let reading = 0
-
+export const documentUploadRoutes: FastifyPluginAsyncTypebox<
+  RouteDeps & { documents: ReceivedDocuments; uploads: UploadsBeingRead }
+> = async (app, { tokens, store, documents, uploads: beingRead }) => {
   // Multipart forms only: a body of any other type is refused before it is read.
   await app.register(async (uploads) => {
     uploads.removeAllContentTypeParsers()
@@ -157,20 +128,16 @@ export async function documentUploadRoutes(
       async (request, reply) => {
         // A request without a body has no type to refuse.
         if (!request.isMultipart()) return reply.code(415).send({ error: NOT_MULTIPART })
-        // Before the body is read, so that memory holds no more than so many pictures.
-        if (reading >= uploadsAtOnce) {
+        // Before the body is read: busy as a whole is a 503, the member's own share a 429.
+        const refusal = beingRead.refusal(request.account.id)
+        if (refusal) {
           return reply
-            .code(503)
+            .code(refusal === 'server' ? 503 : 429)
             .header('retry-after', '5')
             .header('connection', 'close')
             .send({ error: "Trop d'envois en cours : réessayez dans un instant." })
         }
-        reading++
-        try {
-          return await receive(request, reply)
-        } finally {
-          reading--
-        }
+        return beingRead.read(request.account.id, () => receive(request, reply))
       },
     )
   })
@@ -187,8 +154,12 @@ export async function documentUploadRoutes(
     const { file, commentaire } = form
     if (!file) return reply.code(400).send({ error: 'Photo absente' })
     const content = file.content
-    if (!content || !jpegDimensions(content)) {
+    const dimensions = content && jpegDimensions(content)
+    if (!content || !dimensions) {
       return reply.code(415).send({ error: 'La photo doit être une image JPEG' })
+    }
+    if (!withinBounds(dimensions)) {
+      return reply.code(415).send({ error: PICTURE_TOO_LARGE })
     }
     const { id } = request.account
     await documents.addDocument(id, {
@@ -211,25 +182,21 @@ export async function documentUploadRoutes(
     return [{ token: freshToken(tokens, request) }]
   }
 
-  app.post<{ Body: CommentBody }>(
-    '/envoiCommentaire',
-    { schema: comment },
-    async (request, reply) => {
-      const { account, body } = request
-      if (store.find(body.user_int) !== account) {
-        return reply.code(403).send({ error: "Ce dossier n'est pas celui du membre connecté" })
-      }
-      documents.addComment(account.id, {
-        prefixefichier: body.prefixefichier,
-        libelledocument: body.libelledocument,
-        commentaire: body.commentaire,
-        receivedAt: new Date(),
-      })
-      request.log.info(
-        { comment: { member: account.id, prefixefichier: body.prefixefichier } },
-        'comment received',
-      )
-      return [{ token: freshToken(tokens, request) }]
-    },
-  )
+  app.post('/envoiCommentaire', { schema: comment }, async (request, reply) => {
+    const { account, body } = request
+    if (store.find(body.user_int) !== account) {
+      return reply.code(403).send({ error: "Ce dossier n'est pas celui du membre connecté" })
+    }
+    documents.addComment(account.id, {
+      prefixefichier: body.prefixefichier,
+      libelledocument: body.libelledocument,
+      commentaire: body.commentaire,
+      receivedAt: new Date(),
+    })
+    request.log.info(
+      { comment: { member: account.id, prefixefichier: body.prefixefichier } },
+      'comment received',
+    )
+    return [{ token: freshToken(tokens, request) }]
+  })
 }

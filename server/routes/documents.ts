@@ -1,18 +1,12 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { RouteDeps } from '../app'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
+import Type from 'typebox'
+import { ErrorAnswer } from '#contracts/answers'
 import { documentAccess, TOKEN_REFUSED } from '../auth'
 import type { DemoAccount } from '../fixtures/accounts'
 import type { Row } from '../fixtures/agencies'
-import { pdfDocument, sendPdf } from '../pdf'
-import { errorAnswer } from '../schemas'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
-/** "2026-09-01T00:00:00" → "01/09/2026"; anything else as it is. */
-function frenchDate(value: unknown): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text(value))
-  return match ? `${match[3]}/${match[2]}/${match[1]}` : text(value)
-}
+import { frenchDate, pdfDocument, sendPdf, text } from '../pdf'
+import type { RouteDeps } from '../routeDeps'
 
 function identity(account: DemoAccount): string[] {
   const { member } = account
@@ -27,29 +21,27 @@ function identity(account: DemoAccount): string[] {
 const periodLine = (period: Row | undefined) =>
   period ? `Période de droits : du ${frenchDate(period.SSDEB)} au ${frenchDate(period.SSFIN)}` : ''
 
-const params = (names: string[]) => ({
-  type: 'object',
-  required: names,
-  properties: Object.fromEntries(names.map((name) => [name, { type: 'string', maxLength: 128 }])),
-})
-
-const schema = (names: string[]) => ({ params: params(names), response: { '4xx': errorAnswer } })
+const segment = Type.String({ maxLength: 128 })
+const answers = { '4xx': ErrorAnswer }
 
 function refuse(reply: FastifyReply, status: 401 | 403) {
   return reply.code(status).send({ error: status === 401 ? TOKEN_REFUSED : 'Document refusé' })
 }
 
 /** The attestation, certificate and card PDFs, authorised by the token at the end of their address. */
-export async function documentRoutes(app: FastifyInstance, { store, tokens }: RouteDeps) {
+export const documentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
+  app,
+  { store, tokens },
+) => {
   /** A document of the token's member, made from their records. */
   function memberDocument(
     path: string,
     fileName: string,
     content: (account: DemoAccount) => { title: string; lines: string[] },
   ) {
-    app.get<{ Params: { token: string } }>(
+    app.get(
       `${path}/:token`,
-      { schema: schema(['token']) },
+      { schema: { params: Type.Object({ token: segment }), response: answers } },
       async (request, reply) => {
         const access = documentAccess(tokens, store, request.params.token)
         if ('status' in access) return refuse(reply, access.status)
@@ -59,9 +51,9 @@ export async function documentRoutes(app: FastifyInstance, { store, tokens }: Ro
   }
 
   // Only the member's own periods: an identifier of another member's period is unknown here.
-  app.get<{ Params: { idDroits: string; token: string } }>(
+  app.get(
     '/attestationDroit/:idDroits/:token',
-    { schema: schema(['idDroits', 'token']) },
+    { schema: { params: Type.Object({ idDroits: segment, token: segment }), response: answers } },
     async (request, reply) => {
       const access = documentAccess(tokens, store, request.params.token)
       if ('status' in access) return refuse(reply, access.status)

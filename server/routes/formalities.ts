@@ -1,32 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteDeps } from '../app'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { CardDeclaration, CeamOrder } from '#contracts/formalities'
 import { freshToken } from '../auth'
+import type { RouteDeps } from '../routeDeps'
 import { postingAnswers } from '../schemas'
-
-/** The order sends back the member's rights periods, each still carrying its identifier. */
-const ceamOrder = {
-  body: {
-    type: 'array',
-    minItems: 1,
-    maxItems: 20,
-    items: {
-      type: 'object',
-      required: ['ID_DROITS'],
-      properties: { ID_DROITS: { anyOf: [{ type: 'string' }, { type: 'number' }] } },
-    },
-  },
-  response: postingAnswers,
-} as const
-
-const declaration = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['typeDeclaration'],
-    properties: { typeDeclaration: { type: 'string', enum: ['perte', 'vol'] } },
-  },
-  response: postingAnswers,
-} as const
 
 /** What the member's Carte Vitale becomes once its loss or theft is declared. */
 const DECLARED = {
@@ -35,11 +11,11 @@ const DECLARED = {
 }
 
 /** POST /demandeCEAM and /perteCV. */
-export async function formalityRoutes(app: FastifyInstance, { tokens }: RouteDeps) {
+export const formalityRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { tokens }) => {
   // A card is ordered for the member's own rights periods, never for another's.
-  app.post<{ Body: { ID_DROITS: string | number }[] }>(
+  app.post(
     '/demandeCEAM',
-    { schema: ceamOrder },
+    { schema: { body: CeamOrder, response: postingAnswers } },
     async (request, reply) => {
       const own = new Set(request.account.rights.map((period) => String(period.ID_DROITS)))
       if (!request.body.every((period) => own.has(String(period.ID_DROITS))))
@@ -48,9 +24,9 @@ export async function formalityRoutes(app: FastifyInstance, { tokens }: RouteDep
     },
   )
 
-  app.post<{ Body: { typeDeclaration: 'perte' | 'vol' } }>(
+  app.post(
     '/perteCV',
-    { schema: declaration },
+    { schema: { body: CardDeclaration, response: postingAnswers } },
     async (request) => {
       const account = request.account
       account.carteVitale = {

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ALL_AGENCIES } from '../fixtures/agencies'
 import { CALL_BACK_HOURS, CHAT_HOURS } from '../fixtures/callCentre'
-import { recordArray } from '../schemas'
-import type { DemoStore } from '../store'
+import type { RouteDeps } from '../routeDeps'
+import { readAnswers } from '../schemas'
 
-const read = { schema: { response: { 200: recordArray } } }
+const read = { schema: { response: readAnswers } }
 
 /** The reads of the member's record, rights, cover, agencies, card and call-centre hours. */
-export async function memberRoutes(app: FastifyInstance, { store }: { store: DemoStore }) {
+export const memberRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, { store }) => {
   app.get('/adherent', read, async (request) => [request.account.member])
   app.get('/adherentSS', read, async (request) => store.currentRights(request.account))
   app.get('/adherentAllSS', read, async (request) => request.account.rights)

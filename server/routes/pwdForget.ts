@@ -1,47 +1,12 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteDeps } from '../app'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ErrorAnswer } from '#contracts/answers'
+import { RecoveryAnswer, RecoveryBody } from '#contracts/recovery'
 import type { DemoAccount } from '../fixtures/accounts'
-import { errorAnswer } from '../schemas'
+import type { RouteDeps } from '../routeDeps'
 import { tooManyTries } from '../throttle'
 import { sameAnswer } from './signin'
 
-interface RecoveryBody {
-  INSEE: string
-  CLE: string
-  dateDeNaissance: string
-  Email: string
-  Reponse?: string
-}
-
-const recovery = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    required: ['INSEE', 'CLE', 'dateDeNaissance', 'Email'],
-    properties: {
-      INSEE: { type: 'string', maxLength: 32 },
-      CLE: { type: 'string', maxLength: 8 },
-      dateDeNaissance: {
-        type: 'string',
-        pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z$',
-      },
-      Email: { type: 'string', maxLength: 254 },
-      Reponse: { type: 'string', maxLength: 30 },
-    },
-  },
-  response: {
-    200: {
-      type: 'array',
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['success'],
-        properties: { success: { type: 'boolean' }, question: { type: 'string' } },
-      },
-    },
-    '4xx': errorAnswer,
-  },
-} as const
+const recovery = { body: RecoveryBody, response: { 200: RecoveryAnswer, '4xx': ErrorAnswer } }
 
 const text = (value: unknown) =>
   typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
@@ -71,8 +36,11 @@ function securityQuestion(account: DemoAccount) {
  * detail was wrong. Refusals count towards the sign-in throttle, by number and by address,
  * so the details cannot be guessed by trying. Nothing is really sent: this is a demo.
  */
-export async function pwdForgetRoutes(app: FastifyInstance, { store, throttle }: RouteDeps) {
-  app.post<{ Body: RecoveryBody }>('/pwdForget', { schema: recovery }, async (request, reply) => {
+export const pwdForgetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
+  app,
+  { store, throttle },
+) => {
+  app.post('/pwdForget', { schema: recovery }, async (request, reply) => {
     const body = request.body
     // The number as it is compared, so that no spelling of it escapes its count.
     const attempt = { identifier: `INSEE:${text(body.INSEE)}`, address: request.ip }

@@ -1,16 +1,20 @@
-import type { FastifyInstance } from 'fastify'
-import type { RouteDeps } from '../app'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import Type from 'typebox'
+import { ErrorAnswer } from '#contracts/answers'
 import { documentAccess, TOKEN_REFUSED } from '../auth'
 import type { DemoAccount } from '../fixtures/accounts'
 import type { Row } from '../fixtures/agencies'
-import { pdfDocument, sendPdf, type PdfContent } from '../pdf'
-import { errorAnswer } from '../schemas'
+import { frenchDate, pdfDocument, sendPdf, type PdfContent } from '../pdf'
+import type { RouteDeps } from '../routeDeps'
 
-interface StatementParams {
-  member: string
-  month: string
-  year: string
-  token: string
+const statementSchema = {
+  params: Type.Object({
+    member: Type.String(),
+    month: Type.String(),
+    year: Type.String(),
+    token: Type.String(),
+  }),
+  response: { 401: ErrorAnswer, 403: ErrorAnswer, 404: ErrorAnswer },
 }
 
 const REFUSED = {
@@ -20,10 +24,6 @@ const REFUSED = {
 
 const euros = (value: unknown) =>
   typeof value === 'number' ? `${value.toFixed(2).replace('.', ',')} EUR` : ''
-
-/** Day of a date text such as 2026-11-02T00:00:00, written 02/11/2026. */
-const dayOf = (text: unknown) =>
-  String(text ?? '').replace(/^(\d{4})-(\d{2})-(\d{2}).*$/, '$3/$2/$1')
 
 const PAYEE = { true: 'payé au professionnel de santé', false: "payé à l'adhérent" }
 
@@ -38,7 +38,9 @@ function statementContent(
   if (items.length === 0) lines.push('Aucun remboursement ce mois-ci.')
   for (const item of items) {
     const payee = PAYEE[item.PAIEMENTTIERS ? 'true' : 'false']
-    lines.push(`Soins du ${dayOf(item.DATDEB)} - ${item.LIBELLE} - ${euros(item.TOTAL)} (${payee})`)
+    lines.push(
+      `Soins du ${frenchDate(item.DATDEB)} - ${item.LIBELLE} - ${euros(item.TOTAL)} (${payee})`,
+    )
     for (const act of (item.details as Row[] | undefined) ?? []) {
       const mutuelle = act.MONMUT === undefined ? '' : `, mutuelle ${euros(act.MONMUT)}`
       lines.push(
@@ -51,10 +53,10 @@ function statementContent(
 }
 
 /** GET /getDecompteFichier/<member>/<MM>/<YYYY>/<token>: the statement PDF of a month. */
-export async function statementDocumentRoutes(app: FastifyInstance, deps: RouteDeps) {
-  app.get<{ Params: StatementParams }>(
+export const statementDocumentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+  app.get(
     '/getDecompteFichier/:member/:month/:year/:token',
-    { schema: { response: { 401: errorAnswer, 403: errorAnswer, 404: errorAnswer } } },
+    { schema: statementSchema },
     async (request, reply) => {
       const { member, month, year, token } = request.params
       const access = documentAccess(deps.tokens, deps.store, token, member)

@@ -1,27 +1,19 @@
-import type { FastifyInstance } from 'fastify'
-import { recordArray } from '../schemas'
-
-const decompteSchema = {
-  body: {
-    type: 'object',
-    additionalProperties: false,
-    properties: { MOISRELEVE: { type: 'string', maxLength: 40 } },
-  },
-  response: { 200: recordArray },
-} as const
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { MonthRequest } from '#contracts/statements'
+import { readAnswers } from '../schemas'
 
 /** The YYYY-MM of a month text such as 2026-11-01T00:00:00. */
 const monthOf = (text: string | undefined) => /^(\d{4}-\d{2})/.exec(text ?? '')?.[1]
 
 /** The month list and the items of a month. */
-export async function statementRoutes(app: FastifyInstance) {
-  app.get('/getAllDecompte', { schema: { response: { 200: recordArray } } }, async (request) => [
+export const statementRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/getAllDecompte', { schema: { response: readAnswers } }, async (request) => [
     { data: [request.account.statements.months] },
   ])
 
-  app.post<{ Body: { MOISRELEVE?: string } }>(
+  app.post(
     '/getDecompte',
-    { schema: decompteSchema },
+    { schema: { body: MonthRequest, response: readAnswers } },
     async (request) => {
       const month = monthOf(request.body.MOISRELEVE)
       const items = (month && request.account.statements.items.get(month)) || []

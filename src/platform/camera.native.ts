@@ -1,5 +1,5 @@
 import { Camera as CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera'
-import { createObjectUrl, revokeObjectUrl } from '../shell/safeUrl'
+import { createObjectUrl, revokeObjectUrl } from '../security/safeUrl'
 import type { Camera, Photo, PhotoRequest } from './camera'
 
 interface Receiver {

@@ -1,5 +1,5 @@
 import { loadOnce } from '../services/loadOnce'
-import { revokeObjectUrl } from '../shell/safeUrl'
+import { revokeObjectUrl } from '../security/safeUrl'
 import type { Camera } from './camera'
 
 /** The picture's scaling loads with the first picture taken, not with the start page. */

@@ -1,4 +1,4 @@
-import { createObjectUrl, revokeObjectUrl } from '../shell/safeUrl'
+import { createObjectUrl, revokeObjectUrl } from '../security/safeUrl'
 import { DownloadFailed, PDF_SIGNATURE, type DocumentFiles, type StoredDocument } from './files'
 
 async function isPdf(content: Blob): Promise<boolean> {

@@ -1,4 +1,5 @@
 import type { SystemAlert } from './alert'
+import type { BackButton } from './backButton'
 import type { SystemBrowser } from './browser'
 import { webBrowser } from './browser.web'
 import type { Camera } from './camera'
@@ -34,6 +35,8 @@ export interface Platform {
   browser: SystemBrowser
   /** The system's own alert where the platform has one; a browser's are the app's dialogs. */
   systemAlert?: SystemAlert
+  /** The system's own back where the platform has one (Android); a browser has its history. */
+  backButton?: BackButton
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createObjectUrl } from '../shell/safeUrl'
+import { createObjectUrl } from '../security/safeUrl'
 import type { Photo, PhotoRequest } from './camera'
 
 /** A JPEG has no transparency: a transparent picture is laid on white, not on black. */

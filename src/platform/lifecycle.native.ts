@@ -21,4 +21,11 @@ export const nativeLifecycle: Lifecycle = {
     Network.addListener('networkStatusChange', changed).catch(ignore)
     Network.getStatus().then(changed, ignore)
   },
+  onConnectionBack(listener) {
+    const listening = Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener()
+    })
+    listening.catch(ignore)
+    return () => void listening.then((handle) => handle.remove()).catch(ignore)
+  },
 }

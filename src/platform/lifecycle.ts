@@ -4,4 +4,6 @@ export interface Lifecycle {
   onPause(listener: () => void): void
   onResume(listener: () => void): void
   onConnectionLost(listener: () => void): void
+  /** Runs each time a connection is found again, until the function returned is called. */
+  onConnectionBack(listener: () => void): () => void
 }

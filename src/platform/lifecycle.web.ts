@@ -11,4 +11,8 @@ export const webLifecycle: Lifecycle = {
     if (!navigator.onLine) queueMicrotask(listener)
     window.addEventListener('offline', listener)
   },
+  onConnectionBack(listener) {
+    window.addEventListener('online', listener)
+    return () => window.removeEventListener('online', listener)
+  },
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '.'
 import { build } from '../services/settings'
 import { nativeAlert } from './alert.native'
+import { nativeBackButton } from './backButton.native'
 import { nativeBrowser } from './browser.native'
 import { nativeCamera } from './camera.native'
 import { nativeDevice } from './device.native'
@@ -31,5 +32,6 @@ export async function nativePlatform(): Promise<Platform> {
     geolocation: nativeGeolocation,
     browser: nativeBrowser,
     systemAlert: nativeAlert,
+    backButton: nativeBackButton,
   }
 }

@@ -1,47 +1,23 @@
+import type { CallBackBody, MailBody } from '#contracts/contactRequests'
+import type { CommentBody } from '#contracts/documentUpload'
+import type { DeclarationType } from '#contracts/formalities'
+import type { QuestionOption } from '#contracts/securityQuestions'
+import type { SigninBody as SigninAccepted } from '#contracts/signin'
 import type { Failure, JsonClient, Success } from './http'
 import { recordList, type MemberRecord, type PostResult, type RightsRecord } from './records'
 import type { SessionArea } from './session'
 
-export interface QuestionOption {
-  id: string
-  question: string
-}
+export type { CallBackBody, CommentBody, DeclarationType, MailBody, QuestionOption }
 
-/** The sign-in body; a member without a value is left out. */
-export interface SigninBody {
-  USER_INT?: string
-  PASS_INT?: string
-  QUESTION?: QuestionOption
-  REPONSE?: string
-  UUID: string | null
-  PUSHTOKEN: string | null
-  PLATFORM: string
-}
+/**
+ * The sign-in body as the app sends it: the identifier and the password are left out until
+ * their fields are filled (the server then refuses the sign-in), the rest as the server takes it.
+ */
+export type SigninBody = Omit<SigninAccepted, 'USER_INT' | 'PASS_INT'> &
+  Partial<Pick<SigninAccepted, 'USER_INT' | 'PASS_INT'>>
 
 export interface SigninResult extends PostResult {
   question?: unknown
-}
-
-export type DeclarationType = 'perte' | 'vol'
-
-/** A call-back: the day as "DD/MM/YYYY" and the time as "HH:mm", each possibly empty. */
-export interface CallBackBody {
-  jour: string
-  horaire: string
-}
-
-export interface MailBody {
-  service: string
-  sujet: string
-  objet: string
-}
-
-/** What follows a document upload; "commentaire" is left out when the member typed none. */
-export interface CommentBody {
-  user_int: string
-  commentaire?: string
-  prefixefichier: string
-  libelledocument: string
 }
 
 /** Sign-in, logout and the posting operations of the screens. */

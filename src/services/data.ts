@@ -1,3 +1,4 @@
+import type { RecoveryBody } from '#contracts/recovery'
 import type { Failure, JsonClient, Success } from './http'
 import {
   isRecord,
@@ -12,7 +13,8 @@ import {
   type StatementMonth,
 } from './records'
 
-type Read<T> = (success: Success<T>, failure: Failure) => void
+/** A read; `signal` aborts it once its screen is left. */
+export type Read<T> = (success: Success<T>, failure: Failure, signal?: AbortSignal) => void
 
 /** The "data" member of element 0 of a statement answer, or undefined. */
 function statementData(answer: unknown): unknown {
@@ -36,14 +38,7 @@ export interface DecompteRequest {
 }
 
 /** The recovery request: who the member is, and the answer once the server asked for it. */
-export interface RecoveryRequest {
-  INSEE: string
-  CLE: string
-  /** ISO-8601 in UTC, with milliseconds. */
-  dateDeNaissance: string
-  Email: string
-  Reponse?: string
-}
+export type { RecoveryBody as RecoveryRequest } from '#contracts/recovery'
 
 /** Element 0 of a recovery answer. */
 export interface RecoveryResult {
@@ -59,13 +54,20 @@ export interface RecoveryResult {
  */
 export function createDataService(client: JsonClient, makeURL: (path: string) => string) {
   function read<T>(path: string, decode: (answer: unknown) => T): Read<T> {
-    return (success, failure) =>
-      client.send('GET', makeURL(path), undefined, (answer) => success(decode(answer)), failure)
+    return (success, failure, signal) =>
+      client.send(
+        'GET',
+        makeURL(path),
+        undefined,
+        (answer) => success(decode(answer)),
+        failure,
+        signal,
+      )
   }
   /** A read that sends a body: a request, or what the member typed. */
   function readWith<B, T>(path: string, decode: (answer: unknown) => T) {
-    return (body: B, success: Success<T>, failure: Failure) =>
-      client.send('POST', makeURL(path), body, (answer) => success(decode(answer)), failure)
+    return (body: B, success: Success<T>, failure: Failure, signal?: AbortSignal) =>
+      client.send('POST', makeURL(path), body, (answer) => success(decode(answer)), failure, signal)
   }
   return {
     getInfos: read('/adherent', recordList<MemberRecord>),
@@ -79,7 +81,7 @@ export function createDataService(client: JsonClient, makeURL: (path: string) =>
     getInfoCV: read('/getInfoCV', recordList<CarteVitaleState>),
     getCRCHoraire: read('/getCRCHoraire', recordList<CallCentreSlot>),
     getPoleHoraire: read('/getPoleHoraire', recordList<CallCentreSlot>),
-    postInfos: readWith<RecoveryRequest, RecoveryResult[]>('/pwdForget', recordList),
+    postInfos: readWith<RecoveryBody, RecoveryResult[]>('/pwdForget', recordList),
   }
 }
 

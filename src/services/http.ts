@@ -24,13 +24,18 @@ export interface JsonClientHooks {
 export type Method = 'GET' | 'POST'
 
 export interface JsonClient {
-  /** Returns at once; exactly one continuation runs later. No retry and no time limit. */
+  /**
+   * Returns at once; exactly one continuation runs later, unless `signal` aborts the request
+   * first (its screen was left): then neither does, and only the request authorisation hears
+   * of a refused token that had already been answered. No retry and no time limit.
+   */
   send(
     method: Method,
     address: string,
     body: unknown,
     success: Success<unknown>,
     failure: Failure,
+    signal?: AbortSignal,
   ): void
 }
 
@@ -63,13 +68,14 @@ async function exchange(
   address: string,
   body: unknown,
   authorise: JsonClientHooks['authorise'],
+  signal: AbortSignal | undefined,
 ): Promise<Outcome> {
   const headers = new Headers({ Accept: 'application/json' })
   if (method !== 'GET') headers.set('Content-Type', 'application/json')
   const sent = await authorisedFetch(
     fetcher,
     address,
-    { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) },
+    { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body), signal },
     authorise,
   )
   if ('failure' in sent) return { ok: false, failure: sent.failure }
@@ -87,17 +93,19 @@ export function createJsonClient(
   fetcher: typeof fetch = fetch,
 ): JsonClient {
   return {
-    send(method, address, body, success, failure) {
+    send(method, address, body, success, failure, signal) {
       hooks.started()
       // Nothing thrown while the request is prepared reaches the caller: it is no answer.
       const unsent: Outcome = { ok: false, failure: { status: 0 } }
-      void exchange(fetcher, method, address, body, hooks.authorise)
+      void exchange(fetcher, method, address, body, hooks.authorise, signal)
         .catch(() => unsent)
         .then((outcome) => {
           hooks.settled()
-          if (outcome.ok) return success(outcome.answer)
-          hooks.failed(outcome.failure)
-          failure(outcome.failure)
+          // A refused token ends the session whichever screen asked, left or not.
+          if (!outcome.ok) hooks.failed(outcome.failure)
+          if (signal?.aborted) return
+          if (outcome.ok) success(outcome.answer)
+          else failure(outcome.failure)
         })
     },
   }

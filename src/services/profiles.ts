@@ -32,9 +32,6 @@ export interface ConfSettings {
   urlAttestationRC: string
 }
 
-export const DEFAULT_MEMBER_SERVICES_ORIGIN = 'http://127.0.0.1:8081'
-export const DEFAULT_CHAT_SERVER_ORIGIN = 'http://127.0.0.1:3000'
-
 const PRODUCTION_PORT = 81
 const CHAT_PORT = 3000
 

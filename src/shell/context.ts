@@ -1,9 +1,15 @@
 import { reactive } from 'vue'
-import type { LoadingIndicator } from './loadingIndicator'
+import type { LoadingIndicator } from '../frame/loadingIndicator'
 
-/** What the screen frame draws; each screen sets it whole on entry (`enterFrame`). */
+/** The header's title: the key of its text and its values, drawn in the language shown. */
+export interface HeaderTitle {
+  key: string
+  values?: Readonly<Record<string, string>>
+}
+
+/** What the screen frame draws; set whole at each navigation from the route's record. */
 export interface FrameState {
-  headerTitle: string
+  headerTitle: HeaderTitle
   btnRetour: boolean
   /** Route of the back button, with or without its leading "/". */
   lienBack: string
@@ -34,9 +40,20 @@ export interface AccountState {
   emailEnvoi: string
 }
 
+/** A button a screen adds to the header bar while it is shown. */
+export interface HeaderAction {
+  run(): void
+  /** Whether the button waits (a send under way); enabled unless told. */
+  disabled?: () => boolean
+}
+
+export type HeaderActionName = 'send' | 'download'
+
 /** The one object shared by the frame and every screen; created at start, never reset. */
 export interface AppContext {
   frame: FrameState
+  /** The header buttons of the screen shown, by name; none until a screen adds one. */
+  headerActions: Partial<Record<HeaderActionName, HeaderAction>>
   /** Written by failed requests; shown by the screens that have an error line. */
   errorText: string
   account: AccountState
@@ -50,13 +67,8 @@ export interface AppContext {
   getFichier(fichier: string, nomfichier: string): void
   /** Downloads the statement of a month (of `moisreleve` when none is given). */
   getDecompteFichier?: (moisreleve?: string) => void
-  /** The send confirmation of the document photo screen, once it has been opened. */
-  showConfirm?: () => void
-  /** Whether a document upload is running: the send button waits for its end. */
-  envoiEnCours?: boolean
   /** The kind of document the photo screen sends, left here by its last entry. */
   titreEnvoi?: string
-  libelleDocument?: string
 }
 
 export function createAppContext(deps: {
@@ -68,7 +80,7 @@ export function createAppContext(deps: {
 }): AppContext {
   return reactive<AppContext>({
     frame: {
-      headerTitle: '',
+      headerTitle: { key: '' },
       btnRetour: false,
       lienBack: '',
       btnMenu: false,
@@ -79,6 +91,7 @@ export function createAppContext(deps: {
       showHideLogo: '',
       showHideMasque: false,
     },
+    headerActions: {},
     errorText: '',
     account: {
       identifiant: true,
@@ -102,39 +115,4 @@ export function createAppContext(deps: {
     },
     getFichier: deps.getFichier,
   })
-}
-
-/**
- * The header a screen's entry starts from, the home screen's: the bar shown in its normal
- * style, the menu and logout buttons, no back button, no download or send button, no mask.
- */
-const ENTRY_FRAME: FrameState = {
-  headerTitle: '',
-  btnRetour: false,
-  lienBack: '',
-  btnMenu: true,
-  btnLogoutHide: false,
-  btnTelechargementHide: true,
-  btnEnvoiDossierHide: true,
-  navBarHide: false,
-  showHideLogo: '',
-  showHideMasque: false,
-}
-
-/**
- * Sets the whole frame on a screen's entry: the given fields, and the home screen's values
- * for the others, so that no button of the screen before stays in the header.
- */
-export function enterFrame(context: AppContext, changes: Partial<FrameState>): void {
-  Object.assign(context.frame, ENTRY_FRAME, changes)
-}
-
-/** Changes the given frame fields of the screen shown; the others stay as they are. */
-export function setFrame(context: AppContext, changes: Partial<FrameState>): void {
-  Object.assign(context.frame, changes)
-}
-
-/** The frame of a screen below the home screen: its title and the back button to `lienBack`. */
-export function setScreenFrame(context: AppContext, headerTitle: string, lienBack: string): void {
-  enterFrame(context, { headerTitle, btnRetour: true, lienBack })
 }

@@ -5,12 +5,11 @@ import type { SessionArea } from '../services/session'
 import type { DialogService, InformationDialog } from '../ui/dialogs'
 import { t } from '../i18n'
 
-/** The app's view starts below the status bar, which is black with light content. */
-export const STATUS_BAR_LOOK: StatusBarLook = {
-  overlaysWebView: false,
-  backgroundColor: '#000000',
-  content: 'light',
-}
+/**
+ * The app's view runs under the status bar, edge to edge, where the header's blue lies in
+ * either colour scheme: the bar's content is drawn light.
+ */
+export const STATUS_BAR_LOOK: StatusBarLook = { content: 'light' }
 
 /** Registration options per platform; any other platform gets none. */
 export function pushOptions(senderID: string): PushOptions {

@@ -9,8 +9,8 @@ import type { UploadService } from '../services/upload'
 import type { DialogService } from '../ui/dialogs'
 import type { DocumentViewerState } from '../ui/documentViewer'
 import type { AppContext } from './context'
-import type { LoadingIndicator } from './loadingIndicator'
-import type { RouteTarget } from './router'
+import type { LoadingIndicator } from '../frame/loadingIndicator'
+import type { RouteTarget } from '../router/router'
 
 /** A route change asked for by a screen: a path, with query parameters when needed. */
 export type Navigate = (to: RouteTarget) => void

@@ -23,6 +23,16 @@ export type OpenDialog =
   | ({ id: number; kind: 'prompt'; answer(value: string | undefined): void } & PromptDialog)
 
 /**
+ * Closes a dialog as Escape or the phone's back does: "Annuler" for a confirmation or a
+ * prompt, and closing for an information dialog.
+ */
+export function dismiss(dialog: OpenDialog): void {
+  if (dialog.kind === 'information') dialog.close()
+  else if (dialog.kind === 'prompt') dialog.answer(undefined)
+  else dialog.answer(false)
+}
+
+/**
  * Modal dialogs, drawn by the frame above whatever screen is shown: a screen may open one
  * and change route in the same step, and the dialog stands over the next screen.
  */

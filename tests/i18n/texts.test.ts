@@ -5,6 +5,8 @@ import { LANGUAGES } from '../../src/i18n'
 
 const I18N = join(import.meta.dirname, '../../src/i18n')
 const SOURCES = join(import.meta.dirname, '../../src')
+/** The lists the app shares with the servers name texts of the app too. */
+const CONTRACTS = join(import.meta.dirname, '../../contracts')
 
 type Texts = Record<string, string>
 
@@ -22,7 +24,7 @@ function sources(dir = SOURCES): string[] {
 }
 
 describe("the app's texts", () => {
-  const code = sources().join('\n')
+  const code = [...sources(), ...sources(CONTRACTS)].join('\n')
 
   it.each(setNames)('the set %s has the same keys in every language', (set) => {
     const keys = Object.keys(read('fr', set)).sort()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Photo } from '../../src/platform/camera'
 import { nativeCamera } from '../../src/platform/camera.native'
 import { PHOTO_REQUEST } from '../../src/controllers/dossier/documentEnvoi'
-import { safeUrl } from '../../src/shell/safeUrl'
+import { safeUrl } from '../../src/security/safeUrl'
 import { plugins } from '../support/pluginFakes'
 
 vi.mock('@capacitor/camera', async (original) =>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nativeAlert } from '../../src/platform/alert.native'
+import { nativeBackButton } from '../../src/platform/backButton.native'
 import { nativeBrowser } from '../../src/platform/browser.native'
 import { nativeDevice } from '../../src/platform/device.native'
 import { nativeGeolocation } from '../../src/platform/geolocation.native'
@@ -18,8 +19,8 @@ vi.mock('@capacitor/app', async (original) =>
 vi.mock('@capacitor/network', async (original) =>
   (await import('../support/pluginFakes')).fakeModule(original, 'Network'),
 )
-vi.mock('@capacitor/status-bar', async (original) =>
-  (await import('../support/pluginFakes')).fakeModule(original, 'StatusBar'),
+vi.mock('@capacitor/core', async (original) =>
+  (await import('../support/pluginFakes')).fakeModule(original, 'SystemBars'),
 )
 vi.mock('@capacitor/dialog', async (original) =>
   (await import('../support/pluginFakes')).fakeModule(original, 'Dialog'),
@@ -54,6 +55,24 @@ describe('native device services (plugins faked: no device here)', () => {
     await expect(device.identifier()).resolves.toBe('f1e2d3c4')
   })
 
+  it("Android's back reaches the app alone, which leaves by moving behind the launcher", async () => {
+    let removed = 0
+    plugins.answer('App.addListener', async () => ({ remove: async () => void removed++ }))
+    plugins.answer('App.minimizeApp', refused)
+    let presses = 0
+    const stop = nativeBackButton.onPress(() => presses++)
+    listenerOf('App', 'backButton')({ canGoBack: true })
+    listenerOf('App', 'backButton')({ canGoBack: false })
+    expect(presses).toBe(2)
+    // Refused by the system: the app stays where it is, and nothing fails.
+    nativeBackButton.leaveApp()
+    stop()
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(removed).toBe(1)
+    // Ending the app would start it afresh on the login screen at the next visit.
+    expect(plugins.names()).toEqual(['App.addListener', 'App.minimizeApp'])
+  })
+
   it('pause and resume reach their listeners', () => {
     const heard: string[] = []
     nativeLifecycle.onPause(() => heard.push('pause'))
@@ -84,17 +103,31 @@ describe('native device services (plugins faked: no device here)', () => {
     expect(losses).toBe(told)
   })
 
+  it('a connection found again is told at each change that brings one, until no longer asked', async () => {
+    const remove = vi.fn()
+    plugins.answer('Network.addListener', async () => ({ remove }))
+    let returns = 0
+    const stop = nativeLifecycle.onConnectionBack(() => returns++)
+    const changed = listenerOf('Network', 'networkStatusChange')
+    for (const connected of [false, true, false, true])
+      changed({ connected, connectionType: connected ? 'wifi' : 'none' })
+    expect(returns).toBe(2)
+    stop()
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledOnce())
+  })
+
   it.each([
     ['light', 'DARK'],
     ['dark', 'LIGHT'],
-  ] as const)('a bar with %s content gets the plugin style %s', async (content, style) => {
-    await nativeStatusBar.configure({ ...STATUS_BAR_LOOK, content })
-    expect(plugins.calls).toEqual([
-      { call: 'StatusBar.setOverlaysWebView', args: [{ overlay: false }] },
-      { call: 'StatusBar.setBackgroundColor', args: [{ color: '#000000' }] },
-      { call: 'StatusBar.setStyle', args: [{ style }] },
-    ])
-  })
+  ] as const)(
+    'a bar with %s content gets the style %s, the status bar only',
+    async (content, style) => {
+      await nativeStatusBar.configure({ ...STATUS_BAR_LOOK, content })
+      expect(plugins.calls).toEqual([
+        { call: 'SystemBars.setStyle', args: [{ style, bar: 'StatusBar' }] },
+      ])
+    },
+  )
 
   it('the system alert has the title, the text and the one button asked for', async () => {
     await nativeAlert.show({ title: 'Rappel', text: 'Votre décompte est disponible', button: 'Ok' })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { webFiles } from '../../src/platform/files.web'
-import { safeUrl } from '../../src/shell/safeUrl'
+import { safeUrl } from '../../src/security/safeUrl'
 
 const PDF = '%PDF-1.7 statement'
 

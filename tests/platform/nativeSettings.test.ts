@@ -1,13 +1,13 @@
-import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import config from '../../capacitor.config'
 import { dependencies } from '../../package.json'
-
-const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8')
-const readIfThere = (path: string) =>
-  existsSync(new URL(`../../${path}`, import.meta.url)) ? read(path) : undefined
-
-type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue }
+import {
+  parsePlist,
+  plistString,
+  read,
+  readIfThere,
+  type PlistValue,
+} from '../support/nativeProject'
 
 interface PrivacyManifest {
   NSPrivacyTracking: boolean
@@ -17,36 +17,6 @@ interface PrivacyManifest {
     NSPrivacyAccessedAPIType: string
     NSPrivacyAccessedAPITypeReasons: string[]
   }[]
-}
-
-/** A property list's top dictionary (Info.plist, a privacy manifest), read as values. */
-function parsePlist(text: string): PlistValue {
-  const tags = [
-    ...text
-      .replace(/<!--[\s\S]*?-->/g, '')
-      .matchAll(/<(\/?)(dict|array|key|string|integer|true|false)(\/?)>([^<]*)/g),
-  ]
-  let at = 0
-  function value(): PlistValue {
-    const [, , name, empty, content = ''] = tags[at++]!
-    if (name === 'true' || name === 'false') return name === 'true'
-    if (name !== 'dict' && name !== 'array') return (at++, content)
-    const items: PlistValue[] = []
-    if (!empty) {
-      while (tags[at]![1] !== '/') items.push(value())
-      at++
-    }
-    if (name === 'array') return items
-    return Object.fromEntries(
-      items.flatMap((item, index) => (index % 2 ? [] : [[String(item), items[index + 1]!]])),
-    )
-  }
-  return value()
-}
-
-/** The text of a key of a property list: the <string> that follows its <key>. */
-function plistString(plist: string, key: string): string | undefined {
-  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1]
 }
 
 describe('settings of the native shells', () => {
@@ -66,6 +36,8 @@ describe('settings of the native shells', () => {
     'android:usesCleartextTraffic="false"',
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.POST_NOTIFICATIONS',
+    // Edge to edge, the keyboard shrinks the view rather than covering the chat's field.
+    'android:windowSoftInputMode="adjustResize"',
   ])('the Android manifest has %s', (setting) => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain(setting)
   })
@@ -122,40 +94,75 @@ describe('what a store release of the native shells needs', () => {
     },
   )
 
-  it('the privacy manifest tracks nobody, and says what the app sends for its own service', () => {
+  it('the privacy manifest tracks nobody, and declares what the app sends, linked to the member, for its own service', () => {
     const { NSPrivacyTracking, NSPrivacyTrackingDomains, NSPrivacyCollectedDataTypes } = manifest()
     expect([NSPrivacyTracking, NSPrivacyTrackingDomains]).toEqual([false, []])
     expect(NSPrivacyCollectedDataTypes.map((data) => data.NSPrivacyCollectedDataType)).toEqual(
-      expect.arrayContaining([
-        'NSPrivacyCollectedDataTypeUserID',
-        'NSPrivacyCollectedDataTypeDeviceID',
-        'NSPrivacyCollectedDataTypePhotosorVideos',
-      ]),
+      expect.arrayContaining(
+        [
+          // Reimbursements, documents photographed for the file, a doctor's declaration.
+          'Health',
+          // Bank details.
+          'OtherFinancialInfo',
+          'Name',
+          'EmailAddress',
+          'PhoneNumber',
+          'PhysicalAddress',
+          'UserID',
+          'DeviceID',
+          'PhotosorVideos',
+        ].map((type) => `NSPrivacyCollectedDataType${type}`),
+      ),
     )
     for (const data of NSPrivacyCollectedDataTypes)
       expect(data).toMatchObject({
+        NSPrivacyCollectedDataTypeLinked: true,
         NSPrivacyCollectedDataTypeTracking: false,
         NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
       })
   })
 
-  it("the privacy manifest is one of the app's resources in the Xcode project", () => {
-    const project = read('ios/App/App.xcodeproj/project.pbxproj')
-    const reference = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(
-      project,
-    )?.[1]
-    expect(reference).toBeDefined()
-    const buildFile = new RegExp(
-      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${reference} `,
-    ).exec(project)?.[1]
-    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
-      project,
-    )?.[1]
-    expect(resources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`)
+  it.each(['PrivacyInfo.xcprivacy', 'InfoPlist.strings'])(
+    "%s is one of the app's resources in the Xcode project",
+    (name) => {
+      const project = read('ios/App/App.xcodeproj/project.pbxproj')
+      const escaped = name.replace('.', '\\.')
+      const reference = new RegExp(
+        `(\\w{24}) /\\* ${escaped} \\*/ = \\{\\s*isa = (PBXFileReference|PBXVariantGroup);`,
+      ).exec(project)?.[1]
+      expect(reference).toBeDefined()
+      const buildFile = new RegExp(
+        `(\\w{24}) /\\* ${escaped} in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${reference} `,
+      ).exec(project)?.[1]
+      const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(
+        project,
+      )?.[1]
+      expect(resources).toContain(`${buildFile} /* ${name} in Resources */`)
+    },
+  )
+
+  it.each(askedUsageTexts)(
+    'iOS explains %s in French and in English, as the plugins ask',
+    (key) => {
+      const french = plistString(read('ios/App/App/Info.plist'), key)
+      expect(french).toMatch(/^KAPRIA .+\.$/)
+      const localized = (language: string) =>
+        new RegExp(`^"${key}" = "(.+)";$`, 'm').exec(
+          read(`ios/App/App/${language}.lproj/InfoPlist.strings`),
+        )?.[1]
+      expect(localized('fr')).toBe(french)
+      expect(localized('en')).toMatch(/^KAPRIA [\x20-\x7e]+\.$/)
+    },
+  )
+
+  it('iOS falls back on English, as the app itself does for any language but French', () => {
+    const plist = parsePlist(read('ios/App/App/Info.plist')) as Record<string, PlistValue>
+    expect(plist.CFBundleDevelopmentRegion).toBe('en')
   })
 
-  it.each(askedUsageTexts)('iOS explains %s in French, as the plugins ask', (key) => {
-    expect(plistString(read('ios/App/App/Info.plist'), key)).toMatch(/^KAPRIA .+\.$/)
+  it('iOS declares no encryption but the exempt kind (HTTPS), as App Store Connect asks', () => {
+    const plist = parsePlist(read('ios/App/App/Info.plist')) as Record<string, PlistValue>
+    expect(plist.ITSAppUsesNonExemptEncryption).toBe(false)
   })
 
   it('the position is asked while in use only; the "Always" text is there for the plugin and says so', () => {
@@ -187,18 +194,5 @@ describe('what a store release of the native shells needs', () => {
       'external-files-path',
       'files-path',
     ])
-  })
-
-  it('Android 15 keeps the view below the status bar, with every theme of the activity', () => {
-    const styles = read('android/app/src/main/res/values/styles.xml')
-    for (const theme of ['AppTheme.NoActionBar', 'AppTheme.NoActionBarLaunch']) {
-      const body = new RegExp(`<style name="${theme.replace('.', '\\.')}"[\\s\\S]*?</style>`).exec(
-        styles,
-      )?.[0]
-      expect(body).toMatch(/<item name="android:windowOptOutEdgeToEdgeEnforcement"[^>]*>true</)
-    }
-    // Android honours the opt-out for apps that target 35 at the most.
-    const target = /targetSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]
-    expect(Number(target)).toBeLessThanOrEqual(35)
   })
 })

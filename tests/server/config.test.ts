@@ -1,7 +1,9 @@
+import { spawnSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { chatSettings } from '../../server/chat/config'
 import { demoAccountsText, serverSettings } from '../../server/config'
+import { SettingError } from '../../server/settings'
 
 /** The README's table of demo accounts: identifiers, password and who, backticks removed. */
 function readmeAccounts(): { ids: string[]; password: string; who: string }[] {
@@ -72,6 +74,7 @@ describe('limits from the environment', () => {
       IDLE_TIMEOUT_SECONDS: '40',
       MAX_CONNECTIONS: '300',
       MAX_UPLOADS_AT_ONCE: '3',
+      MAX_UPLOADS_PER_MEMBER: '2',
     }
     const limits = {
       requestTimeoutMs: 20_000,
@@ -79,7 +82,11 @@ describe('limits from the environment', () => {
       idleTimeoutMs: 40_000,
       maxConnections: 300,
     }
-    expect(serverSettings(env).options).toMatchObject({ limits, uploadsAtOnce: 3 })
+    expect(serverSettings(env).options).toMatchObject({
+      limits,
+      uploadsAtOnce: 3,
+      uploadsPerMember: 2,
+    })
     expect(chatSettings(env).options.limits).toEqual(limits)
   })
 
@@ -116,4 +123,89 @@ describe('allowed origins', () => {
       ]),
     )
   })
+})
+
+describe('addresses', () => {
+  it('are taken with or without their final slash', () => {
+    const { options } = chatSettings({
+      MEMBER_SERVICES_ORIGIN: 'https://services.kapria.fr:81/',
+      CHAT_SERVER_ORIGIN: 'https://chat.kapria.fr/',
+      APP_ORIGINS: 'https://a.fr, capacitor://kapria',
+    })
+    expect(options).toMatchObject({
+      memberServicesOrigin: 'https://services.kapria.fr:81',
+      advisorPageUrl: 'https://chat.kapria.fr:3000/conseiller',
+      allowedOrigins: expect.arrayContaining(['https://a.fr', 'capacitor://kapria']),
+    })
+  })
+})
+
+describe('a wrong setting', () => {
+  const both = { member: serverSettings, chat: chatSettings }
+
+  it.each<[string, string, string, keyof typeof both]>([
+    // The faults of reading a number loosely: a throttle that never counts, a lifetime of NaN.
+    ['SIGNIN_MAX_REFUSALS', '5x', 'a whole number from 1 to 1000', 'member'],
+    ['TOKEN_TTL_SECONDS', '30m', 'a whole number from 1 to 2592000', 'member'],
+    ['MAX_UPLOADS_AT_ONCE', '0', 'a whole number from 1 to 10000', 'member'],
+    ['MAX_CONNECTIONS', '2.5', 'a whole number from 1 to 1000000', 'chat'],
+    ['MEMBER_SERVICES_PORT', '65536', 'a whole number from 1 to 65535', 'member'],
+    ['CHAT_MESSAGES_PER_SECOND', '-3', 'a whole number from 1 to 1000', 'chat'],
+    [
+      'MEMBER_SERVICES_ORIGIN',
+      'http://a.fr/api',
+      'an origin such as http://127.0.0.1:8081',
+      'chat',
+    ],
+    ['CHAT_SERVER_ORIGIN', '127.0.0.1:3000', 'an origin such as http://127.0.0.1:3000', 'chat'],
+    [
+      'APP_ORIGINS',
+      'https://a.fr,a.fr',
+      'origins separated by commas, such as https://a.fr,capacitor://localhost',
+      'member',
+    ],
+    ['HOST', 'http://0.0.0.0', 'an IP address or a host name, such as 0.0.0.0', 'member'],
+    ['DEMO_TODAY', '2026-02-30T10:00:00', 'a date such as 2026-12-23T10:00:00', 'member'],
+    ['DEMO_LOG', 'no', 'on or off', 'chat'],
+  ])('%s=%s stops the server with one line naming it', (name, value, expected, server) => {
+    const read = () => both[server]({ [name]: value })
+    expect(read).toThrow(SettingError)
+    expect(read).toThrow(
+      new SettingError(`Setting ${name}=${JSON.stringify(value)} refused: expected ${expected}.`),
+    )
+  })
+
+  it.each<[string, string, keyof typeof both]>([
+    ['DEMO_PASSWORD', 'x'.repeat(129), 'member'],
+    ['ADVISOR_PASSWORD', 'y'.repeat(201), 'chat'],
+    ['REDIS_URL', 'http://motdepasse@127.0.0.1:6379', 'chat'],
+  ])('%s is refused without its value ever being shown', (name, value, server) => {
+    let message = ''
+    try {
+      both[server]({ [name]: value })
+    } catch (error) {
+      message = (error as Error).message
+    }
+    expect(message).toMatch(new RegExp(`^Setting ${name} \\(value not shown\\) refused: expected`))
+    expect(message).not.toContain(value.slice(0, 10))
+  })
+
+  it('is an empty one no more than an unset one: it takes the default', () => {
+    const { options } = serverSettings({ SIGNIN_MAX_REFUSALS: '', TOKEN_TTL_SECONDS: '' })
+    expect(options.throttle?.perIdentifierFromAddress).toBe(5)
+    expect(options.tokenTtlMs).toBe(1_800_000)
+  })
+
+  // A process of its own, started under tsx: slower than the rest on a busy machine.
+  it('stops the servers before either listens: that line on the error output, no stack', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/start.ts'], {
+      env: { ...process.env, SIGNIN_MAX_REFUSALS: '5x' },
+      encoding: 'utf8',
+    })
+    expect(run.status).toBe(1)
+    expect(run.stderr).toBe(
+      'Setting SIGNIN_MAX_REFUSALS="5x" refused: expected a whole number from 1 to 1000.\n',
+    )
+    expect(run.stdout).toBe('')
+  }, 30_000)
 })

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
 import { demoAccounts } from '../../server/fixtures/accounts'
-import { MESSAGE_MAX_LENGTH } from '../../server/routes/contactRequests'
+import { MESSAGE_MAX_LENGTH } from '#contracts/mailServices'
 import { tokenOf } from '../support/memberServices'
 
 const TODAY = new Date('2026-12-23T10:00:00')

@@ -157,6 +157,16 @@ describe('POST /envoiFichier', () => {
       [['file', jpegFile(Buffer.from('x'), Buffer.alloc(0)), 'a.jpg']],
       415,
     ],
+    [
+      'a JPEG of a start marker and a frame header only',
+      [['file', Buffer.concat([Buffer.from([0xff, 0xd8]), frameHeader(600, 400)]), 'a.jpg']],
+      415,
+    ],
+    [
+      'a JPEG over 10,000 pixels wide',
+      [['file', jpegFile(Buffer.from('x'), frameHeader(10_001, 400)), 'a.jpg']],
+      415,
+    ],
     ['no file part', [['commentaire', 'sans photo']], 400],
     ['the photo under another key', [['photo', JPEG, 'RIB_ETU001.jpg']], 400],
     [

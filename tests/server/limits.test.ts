@@ -1,5 +1,6 @@
 import { once } from 'node:events'
 import { connect, type Socket } from 'node:net'
+import { Readable } from 'node:stream'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -22,6 +23,12 @@ afterEach(async () => {
   await server?.close()
 })
 
+/** How many connections the server holds now. */
+const openConnections = () =>
+  new Promise<number>((resolve, reject) =>
+    server.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+  )
+
 /** A raw connection, to send a request as slowly, or as partly, as a client may. */
 async function rawConnection(port: number) {
   const socket = connect(port, '127.0.0.1')
@@ -36,49 +43,102 @@ async function rawConnection(port: number) {
 
 const BOUNDARY = 'limite'
 
-/** An upload's request up to the middle of its picture; the rest is sent by `finish`. */
-function uploadStart(token: string, picture: Buffer) {
-  const head = Buffer.from(
-    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
-      'Content-Type: image/jpeg\r\n\r\n',
-  )
-  const tail = Buffer.from(`\r\n--${BOUNDARY}--\r\n`)
-  const body = Buffer.concat([head, picture, tail])
-  const half = head.length + picture.length / 2
-  const request = Buffer.concat([
+/** An upload's multipart body: one picture. */
+function uploadBody(picture = jpegFile(Buffer.alloc(64 * 1024, 1))): Buffer {
+  return Buffer.concat([
     Buffer.from(
-      'POST /envoiFichier HTTP/1.1\r\nHost: test\r\nConnection: close\r\n' +
-        `Authorization: Bearer ${token}\r\n` +
-        `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
-        `Content-Length: ${body.length}\r\n\r\n`,
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
     ),
-    body.subarray(0, half),
+    picture,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
   ])
-  return { start: request, rest: body.subarray(half) }
 }
+
+/**
+ * An upload whose body the server gets half of, the rest once `finish` is called; `reading`
+ * settles when the server starts reading it, and `pulled` tells whether it ever did.
+ */
+function slowUpload() {
+  const body = uploadBody()
+  let pulled = false
+  let started!: () => void
+  const reading = new Promise<void>((resolve) => (started = resolve))
+  const payload = new Readable({
+    read() {
+      if (pulled) return
+      pulled = true
+      started()
+      this.push(body.subarray(0, body.length / 2))
+    },
+  })
+  return {
+    payload,
+    reading,
+    pulled: () => pulled,
+    finish: () => payload.push(body.subarray(body.length / 2)) && payload.push(null),
+  }
+}
+
+const upload = (token: string, payload: Buffer | Readable) =>
+  server.inject({
+    method: 'POST',
+    url: '/envoiFichier',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+    },
+    payload,
+  })
 
 const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1])
 
+const BUSY = { error: "Trop d'envois en cours : réessayez dans un instant." }
+
 describe('uploads at once', () => {
   it('answers 503 beyond the cap, before reading the body, and takes uploads again after', async () => {
-    const port = await listening({ uploadsAtOnce: 2 })
-    const token = await tokenOf(server)
-    const upload = uploadStart(token, jpegFile(Buffer.alloc(64 * 1024, 1)))
-    const slow = await Promise.all([rawConnection(port), rawConnection(port)])
-    for (const { socket } of slow) socket.write(upload.start)
-    // Both are being read: a third is turned away.
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    const third = await rawConnection(port)
-    third.socket.write(upload.start)
-    const answer = await third.closed
-    expect(statusOf(answer)).toBe(503)
-    expect(answer).toContain("Trop d'envois en cours : réessayez dans un instant.")
+    server = await buildMemberServices({ today: () => TODAY, uploadsAtOnce: 2 })
+    const slow = [slowUpload(), slowUpload()]
+    const answers = [
+      upload(await tokenOf(server, 'ETU001'), slow[0]!.payload),
+      upload(await tokenOf(server, 'ETU002'), slow[1]!.payload),
+    ]
+    await Promise.all(slow.map(({ reading }) => reading))
 
-    for (const { socket } of slow) socket.write(upload.rest)
-    for (const { closed } of slow) expect(statusOf(await closed)).toBe(200)
-    const fourth = await rawConnection(port)
-    fourth.socket.write(Buffer.concat([upload.start, upload.rest]))
-    expect(statusOf(await fourth.closed)).toBe(200)
+    const third = slowUpload()
+    const refused = await upload(await tokenOf(server, 'ETU003'), third.payload)
+    expect([refused.statusCode, refused.json(), refused.headers['retry-after']]).toEqual([
+      503,
+      BUSY,
+      '5',
+    ])
+    expect(third.pulled()).toBe(false)
+
+    slow.forEach(({ finish }) => finish())
+    for (const answer of answers) expect((await answer).statusCode).toBe(200)
+    expect((await upload(await tokenOf(server, 'ETU003'), uploadBody())).statusCode).toBe(200)
+  })
+
+  it("leaves the others their places: one member's upload past their share is a 429", async () => {
+    server = await buildMemberServices({
+      today: () => TODAY,
+      uploadsAtOnce: 3,
+      uploadsPerMember: 2,
+    })
+    const [member, other] = [await tokenOf(server, 'ETU001'), await tokenOf(server, 'ETU002')]
+    const slow = [slowUpload(), slowUpload()]
+    const answers = slow.map(({ payload }) => upload(member, payload))
+    await Promise.all(slow.map(({ reading }) => reading))
+
+    const third = slowUpload()
+    const refused = await upload(member, third.payload)
+    expect([refused.statusCode, refused.json()]).toEqual([429, BUSY])
+    expect(third.pulled()).toBe(false)
+    expect((await upload(other, uploadBody())).statusCode).toBe(200)
+
+    slow.forEach(({ finish }) => finish())
+    for (const answer of answers) expect((await answer).statusCode).toBe(200)
+    expect((await upload(member, uploadBody())).statusCode).toBe(200)
   })
 })
 
@@ -145,7 +205,7 @@ describe('open connections', () => {
 
     open[0]!.socket.destroy()
     await open[0]!.closed
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await expect.poll(openConnections).toBe(1)
     const next = await rawConnection(port)
     next.socket.write('GET /getCRCHoraire HTTP/1.1\r\nHost: test\r\nConnection: close\r\n\r\n')
     expect(statusOf(await next.closed)).toBe(401)

@@ -5,7 +5,11 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
-import { createTokenStore, DEFAULT_TOKENS_PER_MEMBER } from '../../server/tokens'
+import {
+  createTokenStore,
+  DEFAULT_SIGNINS_PER_MEMBER,
+  DEFAULT_TOKENS_PER_SIGNIN,
+} from '../../server/tokens'
 import { memoryLog } from '../support/memberServices'
 import { staticRoot } from '../support/staticRoot'
 
@@ -208,12 +212,14 @@ describe('member reads', () => {
 })
 
 describe('tokens', () => {
-  it('expire on their own after the configured time', () => {
+  const TTL = 60_000
+
+  it('expire on their own after the configured time, fresh ones too', () => {
     let now = 1_000
-    const tokens = createTokenStore({ ttlMs: 60_000, now: () => now })
-    const early = tokens.issue('ETU001')
+    const tokens = createTokenStore({ ttlMs: TTL, now: () => now })
+    const early = tokens.signIn('ETU001')
     now += 30_000
-    const late = tokens.issue('ETU001')
+    const late = tokens.refresh(early, 'ETU001')
     now += 30_000
     expect(tokens.memberOf(early)).toBeUndefined()
     expect(tokens.memberOf(late)).toBe('ETU001')
@@ -223,46 +229,84 @@ describe('tokens', () => {
 
   it('are swept once expired, even when nobody presents them again', () => {
     let now = 1_000
-    const tokens = createTokenStore({ ttlMs: 60_000, now: () => now })
-    for (const member of ['ETU001', 'ETU002', 'ETU001']) tokens.issue(member)
-    now += 60_000
-    const fresh = tokens.issue('ETU002')
+    const tokens = createTokenStore({ ttlMs: TTL, now: () => now })
+    const first = tokens.signIn('ETU001')
+    tokens.refresh(first, 'ETU001')
+    tokens.signIn('ETU002')
+    now += TTL
+    const fresh = tokens.signIn('ETU002')
     expect(tokens.size).toBe(1)
     expect(tokens.memberOf(fresh)).toBe('ETU002')
   })
 
-  it('are bounded per member: a sign-in past the bound revokes that member’s oldest', async () => {
-    await start()
-    const others = await tokenOf('ETU002')
-    const own: string[] = []
-    for (let count = 0; count <= DEFAULT_TOKENS_PER_MEMBER; count++) own.push(await tokenOf())
-    const status = async (token: string) =>
-      (await server.inject({ url: '/adherent', headers: { authorization: `Bearer ${token}` } }))
-        .statusCode
-    expect(await status(own[0]!)).toBe(401)
-    for (const token of [own[1]!, own.at(-1)!, others]) expect(await status(token)).toBe(200)
+  it('keep, in each sign-in, its latest ones and always the one in use', () => {
+    const tokens = createTokenStore({ ttlMs: TTL, tokensPerSignIn: 3, now: () => 1_000 })
+    const kept = tokens.signIn('ETU001')
+    const fresh = Array.from({ length: 4 }, () => tokens.refresh(kept, 'ETU001'))
+    expect([kept, ...fresh].map((token) => tokens.memberOf(token))).toEqual([
+      'ETU001',
+      undefined,
+      undefined,
+      'ETU001',
+      'ETU001',
+    ])
   })
 
-  it('never push out the token in use, however many posts answer a fresh one', async () => {
-    await start()
-    const headers = { authorization: `Bearer ${await tokenOf()}` }
-    const [period] = (await server.inject({ url: '/adherentAllSS', headers })).json()
-    const posts = [
-      { url: '/demandeCEAM', payload: [period] },
-      {
-        url: '/envoiCommentaire',
-        payload: { user_int: 'ETU001', prefixefichier: 'RIB', libelledocument: 'Le RIB' },
-      },
-    ]
-    // The app keeps its token through these answers: twice the bound of fresh ones.
-    for (let count = 0; count < DEFAULT_TOKENS_PER_MEMBER; count++) {
-      for (const post of posts) {
-        const answer = await server.inject({ method: 'POST', headers, ...post })
-        expect(answer.json()).toEqual([{ token: expect.any(String) }])
-      }
-    }
-    expect((await server.inject({ url: '/adherent', headers })).statusCode).toBe(200)
+  it('answer a post whose sign-in ended meanwhile with a token of a sign-in of its own', () => {
+    let now = 1_000
+    const tokens = createTokenStore({ ttlMs: TTL, now: () => now })
+    const inUse = tokens.signIn('ETU001')
+    now += TTL
+    const fresh = tokens.refresh(inUse, 'ETU001')
+    expect(tokens.memberOf(fresh)).toBe('ETU001')
+    expect(tokens.size).toBe(1)
   })
+
+  const status = async (token: string) =>
+    (await server.inject({ url: '/adherent', headers: { authorization: `Bearer ${token}` } }))
+      .statusCode
+
+  /** A post whose answer the app keeps its token through, and one whose answer it stores. */
+  async function post(token: string, kind: 'kept' | 'stored'): Promise<string> {
+    const answer = await server.inject({
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      ...(kind === 'kept'
+        ? {
+            url: '/envoiCommentaire',
+            payload: { user_int: 'ETU001', prefixefichier: 'RIB', libelledocument: 'Le RIB' },
+          }
+        : { url: '/perteCV', payload: { typeDeclaration: 'perte' } }),
+    })
+    expect(answer.json()).toEqual([{ token: expect.any(String) }])
+    return answer.json()[0].token
+  }
+
+  it('are bounded per member by sign-ins: one more ends their oldest, every token of it', async () => {
+    await start()
+    const others = await tokenOf('ETU002')
+    const oldest = await tokenOf()
+    const oldestFresh = await post(oldest, 'stored')
+    const later: string[] = []
+    for (let count = 0; count < DEFAULT_SIGNINS_PER_MEMBER; count++) later.push(await tokenOf())
+    for (const token of [oldest, oldestFresh]) expect(await status(token)).toBe(401)
+    for (const token of [later[0]!, later.at(-1)!, others]) expect(await status(token)).toBe(200)
+  })
+
+  it.each(['kept', 'stored'] as const)(
+    'keep every device signed in, however many posts another makes (their token %s)',
+    async (kind) => {
+      await start()
+      const [phone, tablet] = [await tokenOf(), await tokenOf()]
+      let inUse = phone
+      for (let count = 0; count < 2 * DEFAULT_TOKENS_PER_SIGNIN; count++) {
+        const fresh = await post(inUse, kind)
+        if (kind === 'stored') inUse = fresh
+      }
+      expect(await status(inUse)).toBe(200)
+      expect(await status(tablet)).toBe(200)
+    },
+  )
 
   it.each(['bearer', 'BEARER', 'bEaReR'])(
     'are read behind the scheme spelled %s',

@@ -1,11 +1,12 @@
-import { utimesSync, writeFileSync } from 'node:fs'
+import { rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
+import { PAGE_POLICY_FILE } from '#contracts/pagePolicy'
 import { buildMemberServices } from '../../server/app'
-import { contentSecurityPolicy } from '../../src/shell/contentSecurityPolicy'
+import { contentSecurityPolicy } from '../../src/security/contentSecurityPolicy'
 import { tokenOf } from '../support/memberServices'
-import { pageWithPolicy, staticRoot } from '../support/staticRoot'
+import { staticRoot } from '../support/staticRoot'
 
 const TODAY = new Date('2026-12-23T10:00:00')
 const PAGE_POLICY = contentSecurityPolicy(
@@ -59,7 +60,11 @@ describe('headers of every answer', () => {
         'content-security-policy': `${PAGE_POLICY}; frame-ancestors 'none'`,
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+        'cross-origin-opener-policy': 'same-origin',
       })
+      // Plain HTTP here: strict transport is the TLS terminator's to ask for.
+      expect(answer.headers['strict-transport-security']).toBeUndefined()
       if (caching === 'no-store') expect(answer.headers['cache-control']).toBe('no-store')
       else expect(answer.headers['cache-control']).not.toContain('no-store')
     },
@@ -71,24 +76,32 @@ describe('headers of every answer', () => {
     expect(answer.headers['content-type']).toMatch(/^(text|application)\/javascript/)
   })
 
-  it('follows a rebuilt page’s policy without a restart', async () => {
-    const root = staticRoot(PAGE_POLICY)
-    server = await buildMemberServices({ today: () => TODAY, staticRoot: root })
-    await server.inject({ url: '/' })
-    writeFileSync(join(root, 'index.html'), pageWithPolicy("default-src 'self'"))
-    const later = new Date(Date.now() + 60_000)
-    utimesSync(join(root, 'index.html'), later, later)
-    const answer = await server.inject({ url: '/' })
-    expect(answer.headers['content-security-policy']).toBe(
-      "default-src 'self'; frame-ancestors 'none'",
-    )
-  })
-
-  it('lets answers load nothing when no page is served', async () => {
-    server = await buildMemberServices({ today: () => TODAY })
+  it.each([
+    ['no page is served', () => undefined],
+    ['the page was built without its policy', () => withoutPolicy()],
+  ])('lets answers load nothing when %s', async (_case, root) => {
+    server = await buildMemberServices({ today: () => TODAY, staticRoot: root() })
     const answer = await server.inject({ url: '/adherent' })
     expect(answer.headers['content-security-policy']).toBe(
       "default-src 'none'; frame-ancestors 'none'",
     )
   })
+
+  it.each([
+    ['not JSON', '{"default-src": '],
+    ['not a list of sources', '{"default-src": "\'self\'"}'],
+  ])('refuses to start on a policy file that is %s', async (_case, text) => {
+    const root = staticRoot(PAGE_POLICY)
+    writeFileSync(join(root, PAGE_POLICY_FILE), text)
+    await expect(buildMemberServices({ staticRoot: root })).rejects.toThrow(
+      `${join(root, PAGE_POLICY_FILE)} holds no page policy: build again`,
+    )
+  })
 })
+
+/** A page of an earlier build, whose policy is in its <meta> only. */
+function withoutPolicy(): string {
+  const root = staticRoot(PAGE_POLICY)
+  rmSync(join(root, PAGE_POLICY_FILE))
+  return root
+}

@@ -4,13 +4,16 @@ import { createJsonClient, type RequestFailure } from '../../src/services/http'
 import { memorySession } from '../support/memoryStore'
 
 /** A client over a fetch that answers what the case says and records what it was sent. */
-function clientAnswering(answer: () => Promise<Response>, stored: Record<string, string> = {}) {
+function clientAnswering(
+  answer: (init?: RequestInit) => Promise<Response>,
+  stored: Record<string, string> = {},
+) {
   const { session, entries } = memorySession(stored)
   const toLogin = vi.fn()
   const sent: Request[] = []
   const fetcher = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     sent.push(new Request(input, init))
-    return answer()
+    return answer(init)
   })
   const running = { count: 0 }
   const client = createJsonClient(
@@ -159,4 +162,50 @@ describe('JSON client', () => {
     await both
     expect(running.count).toBe(0)
   })
+})
+
+describe('a request whose screen was left', () => {
+  /** An answer that never comes: only the request's signal ends it, as fetch does. */
+  const neverAnswered = (init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+    )
+
+  /** Sends a read, aborts it at once, and says what ran once the client is done with it. */
+  async function leftRead(answer: (init?: RequestInit) => Promise<Response>) {
+    const setUp = clientAnswering(answer, { token: 't', user_int: 'ETU001' })
+    const ran: string[] = []
+    const left = new AbortController()
+    setUp.client.send(
+      'GET',
+      'http://127.0.0.1:8081/adherent',
+      undefined,
+      () => ran.push('success'),
+      () => ran.push('failure'),
+      left.signal,
+    )
+    left.abort()
+    await vi.waitFor(() => expect(setUp.running.count).toBe(0))
+    return { ...setUp, ran }
+  }
+
+  it.each([
+    ['before any answer', neverAnswered],
+    ['answered with its records', () => json(200, [{ NOM: 'MARTIN' }])],
+    ['answered with a server error', () => json(500, { error: 'panne' })],
+  ])('%s: runs neither continuation, and the loading ends', async (_case, answer) => {
+    const { ran, entries, toLogin } = await leftRead(answer)
+    expect(ran).toEqual([])
+    expect([entries.get('token'), toLogin.mock.calls.length]).toEqual(['t', 0])
+  })
+
+  it.each([401, 403])(
+    'answered %i: runs neither continuation, and still ends the session',
+    async (status) => {
+      const { ran, entries, toLogin } = await leftRead(() => json(status, { error: 'x' }))
+      expect(ran).toEqual([])
+      expect([entries.has('token'), entries.get('user_int')]).toEqual([false, 'ETU001'])
+      expect(toLogin).toHaveBeenCalledOnce()
+    },
+  )
 })

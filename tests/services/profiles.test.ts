@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { deployment } from '../../src/services/deployment'
 import { makeConfSettings, reportedPlatform, serverOrigins } from '../../src/services/profiles'
 import { addressMaker, pathSegment } from '../../src/services/utils'
-import { contentSecurityPolicy } from '../../src/shell/contentSecurityPolicy'
+import { contentSecurityPolicy } from '../../src/security/contentSecurityPolicy'
 
 const development = {
   profile: 'development' as const,

@@ -85,4 +85,5 @@ it('reports as lost a connection the server closes once its token no longer hold
   const lost = next(connection, 'lost')
   now += 60_000
   await lost
+  expect(servers.log).toContain('chat: member connection closed (token no longer valid)')
 })

@@ -19,6 +19,7 @@ function startedOn(platformName: string, stored: Record<string, string> = {}) {
     ...fakePlatform(platformName),
     device: { platform: platformName, identifier: async () => 'device-42' },
     lifecycle: {
+      ...fakePlatform(platformName).lifecycle,
       onReady: (listener: () => void) => listener(),
       onPause: () => {},
       onResume: () => {},
@@ -59,9 +60,7 @@ describe('device services (native plugins stood in for)', () => {
         ios: { alert: true, badge: true, sound: true, clearBadge: true },
       },
     ])
-    expect(started.looks).toEqual([
-      { overlaysWebView: false, backgroundColor: '#000000', content: 'light' },
-    ])
+    expect(started.looks).toEqual([{ content: 'light' }])
   })
 
   it('warns once per lost connection, and the warnings stack', () => {

@@ -8,22 +8,46 @@ import { memoryStore } from './memoryStore'
 /** A pending request of a fake service: the test answers it when it wants. */
 export interface Pending<T> {
   body: unknown
+  /** What aborts it, when its caller gave one. */
+  signal: AbortSignal | undefined
   succeed(answer: T): void
   fail(status?: number): void
 }
 
-/** A fake operation recording each call, so a test can answer the calls in any order. */
+/**
+ * A fake operation recording each call, so a test can answer the calls in any order. Once
+ * its signal has aborted it, a call's answer runs no continuation, as the JSON client has it.
+ */
 export function fakeOperation<T>() {
   const calls: Pending<T>[] = []
   function operation(...args: unknown[]) {
-    const [body, success, failure] = args.length === 3 ? args : [undefined, args[0], args[1]]
+    const [body, success, failure, signal] =
+      typeof args[0] === 'function' ? [undefined, ...args] : args
+    const aborted = () => (signal as AbortSignal | undefined)?.aborted === true
     calls.push({
       body,
-      succeed: (answer) => (success as (a: T) => void)(answer),
-      fail: (status = 500) => (failure as (f: { status: number }) => void)({ status }),
+      signal: signal as AbortSignal | undefined,
+      succeed: (answer) => void (aborted() || (success as (a: T) => void)(answer)),
+      fail: (status = 500) =>
+        void (aborted() || (failure as (f: { status: number }) => void)({ status })),
     })
   }
   return Object.assign(operation, { calls })
+}
+
+/** The connection as the platform tells of it: the test brings it back. */
+export function fakeNetwork() {
+  const listeners = new Set<() => void>()
+  return {
+    onConnectionBack(listener: () => void) {
+      listeners.add(listener)
+      return () => void listeners.delete(listener)
+    },
+    /** The connection comes back. */
+    back: () => [...listeners].forEach((listener) => listener()),
+    /** How many are waiting for it. */
+    waiting: () => listeners.size,
+  }
 }
 
 /** An application context whose navigations and downloads are recorded. */
@@ -48,7 +72,14 @@ export function fakePlatform(name = 'web'): Platform {
     device: { platform: name, identifier: async () => undefined },
     storage: store,
     secureStorage: store,
-    lifecycle: { onReady: unused, onPause: unused, onResume: unused, onConnectionLost: unused },
+    lifecycle: {
+      onReady: unused,
+      onPause: unused,
+      onResume: unused,
+      onConnectionLost: unused,
+      // A connection that never comes back; `fakeNetwork` brings one back.
+      onConnectionBack: () => () => {},
+    },
     statusBar: { configure: unused },
     push: { register: unused },
     files: { download: unused, open: unused },

@@ -1,8 +1,13 @@
-import type { FrameState } from '../../src/shell/context'
+import { routeFrameState, titleText } from '../../src/frame/frameState'
+import { routes } from '../../src/router/routes'
+import type { AppContext, FrameState } from '../../src/shell/context'
+
+/** A frame as the member sees it: its title as the text shown. */
+export type ShownFrame = Omit<FrameState, 'headerTitle'> & { headerTitle: string }
 
 /** A frame another screen left: every field the other way from the home screen's. */
 export const LEFT_BEHIND: FrameState = {
-  headerTitle: 'Avant',
+  headerTitle: { key: 'home.title' },
   btnRetour: true,
   lienBack: '/ailleurs',
   btnMenu: false,
@@ -14,8 +19,8 @@ export const LEFT_BEHIND: FrameState = {
   showHideMasque: true,
 }
 
-/** The whole frame a screen's entry sets: its own fields, the home screen's for the others. */
-export const entryFrame = (own: Partial<FrameState>): FrameState => ({
+/** The whole frame a route sets: its own fields, the home screen's for the others. */
+export const entryFrame = (own: Partial<ShownFrame>): ShownFrame => ({
   headerTitle: '',
   btnRetour: false,
   lienBack: '',
@@ -28,3 +33,12 @@ export const entryFrame = (own: Partial<FrameState>): FrameState => ({
   showHideMasque: false,
   ...own,
 })
+
+/** Enters the app's route of that path as the router does: its frame, before its screen is set up. */
+export function enterRoute(context: AppContext, path: string): void {
+  const route = routes.find((record) => record.path === path)
+  Object.assign(context.frame, routeFrameState(route?.meta?.frame ?? {}))
+}
+
+/** The header's title as the member reads it. */
+export const shownTitle = (context: AppContext): string => titleText(context.frame.headerTitle)

@@ -4,7 +4,7 @@
  * replaces a plugin package with its stand-in, keeping the package's enums:
  *
  *     vi.mock('@capacitor/device', async (original) =>
- *       (await import('../support/pluginFakes')).fakeModule(original, 'Device'),
+ *       (await import('./pluginFakes')).fakeModule(original, 'Device'),
  *     )
  */
 export interface PluginCall {

@@ -1,12 +1,12 @@
 import { effectScope } from 'vue'
 import { createDialogService, type OpenDialog } from '../../src/ui/dialogs'
-import { fakeAuthService, fakeContext, fakeDataService } from './fakes'
+import { fakeAuthService, fakeContext, fakeDataService, fakeNetwork } from './fakes'
 import { memorySession } from './memoryStore'
 
 /**
  * What a screen's controller uses, faked: every read and post answered by the test, the
- * session entries given, the clock set by the test (10:00 on 23 December 2026 unless told);
- * the dialogs are the real service. `open` runs a screen's set-up in a scope that `leave` ends.
+ * session entries given, the clock set by the test (10:00 on 23 December 2026 unless told),
+ * the connection brought back by the test; the dialogs are the real service. `open` runs a screen's set-up in a scope that `leave` ends.
  */
 export function screenServices({
   stored = { token: 'jeton-1', user_int: 'ETU001' },
@@ -17,6 +17,7 @@ export function screenServices({
   const reads = fakeDataService()
   const posts = fakeAuthService()
   const dialogs = createDialogService()
+  const network = fakeNetwork()
   let clock = now
   const scope = effectScope()
   return {
@@ -28,6 +29,7 @@ export function screenServices({
       auth: posts,
       clock: () => clock,
       navigate: (to: unknown) => void navigations.push(to),
+      platform: { lifecycle: { onConnectionBack: network.onConnectionBack } },
     },
     context,
     navigations,
@@ -36,6 +38,7 @@ export function screenServices({
     reads,
     posts,
     dialogs,
+    network,
     setNow: (date: Date) => (clock = date),
     open: <T>(setUp: () => T) => scope.run(setUp)!,
     leave: () => scope.stop(),

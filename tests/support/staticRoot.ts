@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { directivesOf, PAGE_POLICY_FILE } from '#contracts/pagePolicy'
 
 /** The page's policy written as the build writes it: an attribute, quotes as entities. */
 export const pageWithPolicy = (policy: string) =>
@@ -10,11 +11,12 @@ export const pageWithPolicy = (policy: string) =>
 <script type="module" crossorigin src="./assets/index-abc.js"></script>
 </head><body><div id="app"></div></body></html>`
 
-/** A built app in a temporary folder: its page with that policy, and one script. */
+/** A built app in a temporary folder: its page with that policy, the policy's data, one script. */
 export function staticRoot(policy: string): string {
   const root = mkdtempSync(join(tmpdir(), 'kapria-static-'))
   mkdirSync(join(root, 'assets'))
   writeFileSync(join(root, 'index.html'), pageWithPolicy(policy))
+  writeFileSync(join(root, PAGE_POLICY_FILE), JSON.stringify(directivesOf(policy)))
   writeFileSync(join(root, 'assets', 'index-abc.js'), 'export {}\n')
   return root
 }

@@ -1,22 +1,17 @@
 import { reactive } from 'vue'
 import { t } from '../../i18n'
+import { QUESTIONS } from '#contracts/securityQuestions'
 import type { QuestionOption, SigninBody, SigninResult } from '../../services/auth'
 import type { RequestFailure } from '../../services/http'
 import { tokenTravels } from '../../services/authorisation'
 import type { PreferenceArea } from '../../services/preferences'
 import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
-import { enterFrame, type FrameState } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { postFailureText, posting, screenShown } from '../screen'
+import { postFailureText, usePost } from '../usePost'
 
-/** The security questions, as the server records them; each is shown by `login.questions.<id>`. */
-export const QUESTIONS: readonly QuestionOption[] = [
-  { id: '1', question: 'Nom de jeune fille de votre mère' },
-  { id: '2', question: 'Nom de votre meilleur ami' },
-  { id: '3', question: 'Votre couleur préfèrée' },
-  { id: '4', question: 'Votre département préfèré' },
-]
+/** The security questions offered; each is shown by `login.questions.<id>`. */
+export { QUESTIONS }
 
 /**
  * The security question as shown: one of those the app offers is in the language shown,
@@ -26,14 +21,6 @@ export function questionShown(question: string): string {
   const offered = QUESTIONS.find((option) => option.question === question)
   return offered ? t(`login.questions.${offered.id}`) : question
 }
-
-/** The header of the login screen, on which the app starts. */
-export const loginFrame = (): Partial<FrameState> => ({
-  headerTitle: t('login.title'),
-  showHideLogo: 'hideLogo',
-  btnMenu: false,
-  btnLogoutHide: true,
-})
 
 /** Longest answer that counts; a longer one is no answer. */
 const ANSWER_LIMIT = 30
@@ -93,15 +80,14 @@ export function useLogin({
   const account = context.account
   context.errorText = ''
   account.identifiant = true
-  enterFrame(context, loginFrame())
   const fields = reactive<LoginFields>({ USER_INT: prefilledIdentifier(session, preferences) })
-  // An answer that arrives once the member has left the screen signs nobody in.
-  const shown = screenShown()
-  /** "Se connecter" waits for the answer to the sign-in under way. */
-  const { underWay: signingIn, post } = posting()
+  /**
+   * "Se connecter" waits for the answer to the sign-in under way; an answer that arrives once
+   * the member has left the screen signs nobody in.
+   */
+  const { underWay: signingIn, post } = usePost()
 
   function signedIn(answer: SigninResult[]) {
-    if (!shown()) return
     context.errorText = ''
     const first = answer[0]
     const token = freshToken(answer)
@@ -135,7 +121,6 @@ export function useLogin({
   }
 
   function refused(failure: RequestFailure) {
-    if (!shown()) return
     if (fields.Reponse) account.identifiant = true
     context.errorText = postFailureText(failure, t('login.failed'))
   }

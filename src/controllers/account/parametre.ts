@@ -1,20 +1,12 @@
-import { ref, watch } from 'vue'
+import { ref } from 'vue'
 import { language, speak, t, type Language } from '../../i18n'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 
 /**
  * The settings screen: the identifier-memory switch, on unless the member turned it off,
  * and the language. Showing them stores nothing; only a change does.
  */
-export function useParametre({
-  context,
-  preferences,
-}: Pick<AppServices, 'context' | 'preferences'>) {
-  const setFrame = () => setScreenFrame(context, t('settings.title'), 'home')
-  setFrame()
-  // The header is this screen's: it changes language with everything shown.
-  watch(language, setFrame)
+export function useParametre({ preferences }: Pick<AppServices, 'preferences'>) {
   const memoriseIdentifiant = ref(preferences.get('memoriseIdentifiant') ?? true)
   /** Says why a change of language could not be made (its texts did not load). */
   const failure = ref('')

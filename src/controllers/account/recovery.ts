@@ -1,35 +1,23 @@
 import { computed, reactive } from 'vue'
 import { t } from '../../i18n'
 import type { RecoveryRequest, RecoveryResult } from '../../services/data'
-import { enterFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
-import { postFailureText, posting, screenShown } from '../screen'
+import { postFailureText, usePost } from '../usePost'
 import { questionShown } from './login'
 
 export type RecoveryScreen = 'MotDePasseOublie' | 'DemanderUnIdentifiant'
 
 /** The keys of a screen's texts. */
 interface RecoveryScreenText {
-  headerTitle: string
   /** Lines of text above the form. */
   intro: readonly string[]
-  /** The logout button: hidden on the identifier request, as the login screen leading there has it. */
-  btnLogoutHide: boolean
 }
 
-/** The two screens run one flow; they differ only here. */
+/** The two screens run one flow; their routes' frames aside, they differ only here. */
 export const RECOVERY_SCREENS: Record<RecoveryScreen, RecoveryScreenText> = {
-  MotDePasseOublie: {
-    headerTitle: 'recovery.forgottenTitle',
-    intro: ['recovery.cannotSignIn', 'recovery.byEmail'],
-    btnLogoutHide: false,
-  },
-  DemanderUnIdentifiant: {
-    headerTitle: 'recovery.requestTitle',
-    intro: ['recovery.byEmail'],
-    btnLogoutHide: true,
-  },
+  MotDePasseOublie: { intro: ['recovery.cannotSignIn', 'recovery.byEmail'] },
+  DemanderUnIdentifiant: { intro: ['recovery.byEmail'] },
 }
 
 /** What the member typed; `dateDeNaissance` is the picker's day, "YYYY-MM-DD". */
@@ -130,14 +118,6 @@ export function useRecovery(
   { context, data, auth, navigate }: Pick<AppServices, 'context' | 'data' | 'auth' | 'navigate'>,
 ) {
   const text = RECOVERY_SCREENS[screen]
-  // A visitor who is not signed in has no menu, as on the login screen.
-  enterFrame(context, {
-    headerTitle: t(text.headerTitle),
-    btnRetour: true,
-    lienBack: 'login',
-    btnMenu: false,
-    btnLogoutHide: text.btnLogoutHide,
-  })
   const account = context.account
   account.formulaire = true
   account.identifiant = true
@@ -151,13 +131,11 @@ export function useRecovery(
     Email: '',
     Reponse: '',
   })
-  const shown = screenShown()
-  const { underWay, post } = posting()
+  const { underWay, post } = usePost()
   /** The rules hold, and no request is under way. */
   const canValidate = computed(() => meetsRules(fields) && !underWay.value)
 
   function answered(answer: RecoveryResult[], email: string) {
-    if (!shown()) return
     const first = answer[0]
     if (!succeeded(first)) {
       account.identifiant = true
@@ -182,9 +160,7 @@ export function useRecovery(
       data.postInfos,
       body,
       (answer) => answered(answer, body.Email),
-      (failure) => {
-        if (shown()) context.errorText = postFailureText(failure, t('recovery.failed'))
-      },
+      (failure) => (context.errorText = postFailureText(failure, t('recovery.failed'))),
     )
   }
 

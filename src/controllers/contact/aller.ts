@@ -4,7 +4,6 @@ import { t } from '../../i18n'
 import type { Position } from '../../platform/geolocation'
 import { deployment } from '../../services/deployment'
 import type { AgencyRecord } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { homeAgency } from '../member/infoBlocks'
 import { lienItineraire, type RouteAPrendre } from './directionsLink'
@@ -38,8 +37,7 @@ export interface AgencyMapState {
 
 /** Directions to the nearest agency: the map of the member and the agency, and the way there. */
 export function useAller(services: Pick<AppServices, 'context' | 'data' | 'platform'>) {
-  const { context, platform } = services
-  setScreenFrame(context, t('directions.title'), 'contact')
+  const { platform } = services
   const start = deployment.coordonneAgenceDefaut
   const routeAPrendre = reactive<RouteAPrendre>({ from: { lat: 0, lng: 0 }, to: { ...start } })
   const map = reactive<AgencyMapState>({ built: false, centre: { ...start } })

@@ -6,9 +6,10 @@ import { t } from '../../i18n'
 import type { CallCentreSlot, MemberRecord } from '../../services/records'
 import type { ChatConnection } from '../../services/socketService'
 import { capitalize } from '../../services/utils'
-import { setFrame, setScreenFrame } from '../../shell/context'
+import { useMask } from '../../frame/screenFrame'
 import type { AppServices } from '../../shell/services'
-import { readFailure, screenShown, shownReadFailure } from '../screen'
+import { screenLife } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
 import {
   joinRoomPayload,
   leaveRoomPayload,
@@ -24,16 +25,18 @@ import { chatNotAvailable, chatUnavailable } from './chatOpening'
 export type ChatServices = Pick<
   AppServices,
   'context' | 'data' | 'session' | 'dialogs' | 'clock' | 'navigate'
-> & { chat: ChatConnection }
+> &
+  ReadServices & { chat: ChatConnection }
 
 /**
  * The live chat: within the call centre's hours, the subject, then the member's room on the
  * shared chat connection, until the member quits or the advisor closes the conversation.
  * The screen's handlers on the connection end with the screen.
  */
-export function useChat({ context, data, session, dialogs, clock, navigate, chat }: ChatServices) {
-  setScreenFrame(context, t('chat.title'), 'contact')
-  const shown = screenShown()
+export function useChat(services: ChatServices) {
+  const { context, data, session, dialogs, clock, navigate, chat } = services
+  /** What the screen still waits for once it is shown no more (a dialog's answer, the server's): none. */
+  const { whileShown, untilLeft } = screenLife()
   // Advisor markup is shown formatted once the sanitiser is in; escaped text until then.
   loadSanitiser().catch(() => {})
 
@@ -52,13 +55,23 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
   /** The connection was refused, failed or dropped during this visit. */
   let lost = false
 
+  /** The subject the member gave, with which the room is joined. */
+  let objet = ''
+
   const member = (): ChatMember => ({ ...identity, userId: session.get('user_int') ?? null })
-  const hideMask = () => setFrame(context, { showHideMasque: false })
-  const { failed: readFailed, failure } = shownReadFailure(context)
-  const slotsFailure = readFailure(context, () => {
-    readFailed()
-    hideMask()
-  })
+  /** The hours, then the member's record: an answer without one fails, as no room can be joined. */
+  const hours = useRead(services, data.getCRCHoraire, { then: (slots) => void checkOpening(slots) })
+  const memberRead = useRead<MemberRecord>(
+    services,
+    (success, failure, signal) =>
+      data.getInfos((records) => (records[0] ? success(records[0]) : failure()), failure, signal),
+    { then: (found) => join(found) },
+  )
+  /** The entry is under way: its hours are checked, its subject asked. */
+  const entering = ref(true)
+  // The mask covers the screen meanwhile, but not the failure of the hours' read.
+  useMask(context, () => entering.value && hours.state !== 'failed')
+  const hideMask = () => (entering.value = false)
 
   const handlers = [
     chat.on('message', (payload) => {
@@ -73,11 +86,7 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
       if (joined) void unavailable(chatNotAvailable())
     }),
   ]
-  onScopeDispose(() => {
-    handlers.forEach((stop) => stop())
-    // The next screen does not inherit a mask it never asked for.
-    hideMask()
-  })
+  onScopeDispose(() => handlers.forEach((stop) => stop()))
 
   function enter() {
     messages.value = []
@@ -91,46 +100,45 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
     })
     messageToSend.value = ''
     joined = closed = ended = lost = false
-    setFrame(context, { showHideMasque: true })
+    entering.value = true
     chat.resume()
-    data.getCRCHoraire((slots) => void checkOpening(slots), slotsFailure)
+    hours.run()
   }
 
   async function unavailable(text: string) {
     if (ended) return
     ended = true
-    await dialogs.alert({ title: t('chat.unavailableTitle'), text })
+    await untilLeft(dialogs.alert({ title: t('chat.unavailableTitle'), text }))
     hideMask()
-    if (shown()) navigate('/contact')
+    navigate('/contact')
   }
 
   async function checkOpening(slots: CallCentreSlot[]) {
-    if (!shown()) return
     const closedText = chatUnavailable(slots, clock())
     if (closedText) return unavailable(closedText)
     const subject = (
-      await dialogs.prompt({
-        title: t('chat.subjectTitle'),
-        placeholder: t('chat.subjectPlaceholder'),
-      })
+      await untilLeft(
+        dialogs.prompt({
+          title: t('chat.subjectTitle'),
+          placeholder: t('chat.subjectPlaceholder'),
+        }),
+      )
     )?.trim()
-    if (!shown()) return
     if (subject === undefined) {
       hideMask()
       return navigate('/contact')
     }
     if (subject === '') {
-      await dialogs.alert({ title: t('chat.noSubjectTitle'), text: t('chat.noSubject') })
-      if (shown()) enter()
-      return
+      await untilLeft(dialogs.alert({ title: t('chat.noSubjectTitle'), text: t('chat.noSubject') }))
+      return enter()
     }
     hideMask()
     if (lost) return unavailable(chatNotAvailable())
-    data.getInfos((records) => (records[0] ? join(records[0], subject) : readFailed()), readFailed)
+    objet = subject
+    memberRead.run()
   }
 
-  function join(record: MemberRecord, objet: string) {
-    if (!shown()) return
+  function join(record: MemberRecord) {
     if (lost) return void unavailable(chatNotAvailable())
     identity = {
       userRoom: asText(record.INSEE),
@@ -159,13 +167,17 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
     // Shown before it leaves, so that it shows even when the chat server is slow.
     const position = messages.value.push(message) - 1
     messageToSend.value = ''
-    chat.emit('send:message', message, (answer) => {
-      const refusal = refusalText(answer)
-      if (!refusal || !shown()) return
-      refusals.value = { ...refusals.value, [position]: refusal }
-      // What the member typed comes back to the field, to send again in one tap.
-      if (messageToSend.value.trim() === '') messageToSend.value = message.text
-    })
+    chat.emit(
+      'send:message',
+      message,
+      whileShown((answer: unknown) => {
+        const refusal = refusalText(answer)
+        if (!refusal) return
+        refusals.value = { ...refusals.value, [position]: refusal }
+        // What the member typed comes back to the field, to send again in one tap.
+        if (messageToSend.value.trim() === '') messageToSend.value = message.text
+      }),
+    )
   }
 
   function leaveRoom() {
@@ -183,7 +195,8 @@ export function useChat({ context, data, session, dialogs, clock, navigate, chat
     canSend,
     /** The one-message hint towards the text field. */
     showHint: computed(() => messages.value.length === 1),
-    failure,
+    /** The hours' or the record's read failure, with "Réessayer". */
+    ...readsFailure(hours, memberRead),
     messageKind,
     /** Why the member's message at that position was not passed on, if it was not. */
     refusalOf: (position: number): string | undefined => refusals.value[position],

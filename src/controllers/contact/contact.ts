@@ -1,7 +1,5 @@
 import { ref } from 'vue'
-import { t } from '../../i18n'
 import { deployment } from '../../services/deployment'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { useNearestAgency } from './nearestAgency'
 
@@ -25,8 +23,7 @@ export function pilotRow(
 export function useContact(
   services: Pick<AppServices, 'context' | 'data' | 'platform' | 'session'>,
 ) {
-  const { context, platform, session } = services
-  setScreenFrame(context, t('contact.title'), 'home')
+  const { platform, session } = services
   const agency = useNearestAgency(services)
   /** Unset until the device is ready; the ordinary row shows until then. */
   const showOniPhone = ref<boolean>()

@@ -1,10 +1,9 @@
 import { computed, ref } from 'vue'
 import { t } from '../../i18n'
 import type { MailBody } from '../../services/auth'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { useSentRequest } from '../sentRequest'
-import { MESSAGE_MAX_LENGTH } from './mailServices'
+import { MESSAGE_MAX_LENGTH } from '#contracts/mailServices'
 
 /** The three fields as sent: the service code, and the texts without blanks at either end. */
 export function mailBody(fields: MailBody): MailBody {
@@ -31,7 +30,6 @@ export function useMail(
   services: Pick<AppServices, 'context' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
 ) {
   const title = t('mail.title')
-  setScreenFrame(services.context, title, 'contact')
   /** A service code, or '' while the list's prompt is shown. */
   const selectedService = ref('')
   const sujet = ref('')

@@ -3,9 +3,8 @@ import { dayjs } from '../../formatting/dayjs'
 import { asText } from '../../formatting/text'
 import { t } from '../../i18n'
 import type { CallBackBody } from '../../services/auth'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { readFailedText, readFailure } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
 import {
   joursProposes,
   premierIndexOffert,
@@ -38,17 +37,24 @@ export function useMeRappeler(
   services: Pick<
     AppServices,
     'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate' | 'clock'
-  >,
+  > &
+    ReadServices,
 ) {
-  const { context, data, auth, dialogs, clock } = services
-  setScreenFrame(context, t('callBack.title'), 'contact')
+  const { data, auth, dialogs, clock } = services
   const now = () => dayjs(clock())
   const entry = now()
   const dateProposition = reactive<DayItem[]>(joursProposes(entry))
   const okImmediat = rappelImmediatPossible(entry)
 
-  /** The slots' labels and start times, in the order of the answer. */
-  const creneaux: { name: string; debut: string }[] = []
+  /** The call centre's slots: their labels and start times, in the order of the answer. */
+  const slots = useRead(services, data.getPoleHoraire)
+  slots.run()
+  const creneaux = computed(() =>
+    (slots.answer ?? []).map((slot) => ({
+      name: asText(slot.CRC_LIBELLE),
+      debut: asText(slot.CRC_DEBUTTRANCHE),
+    })),
+  )
   const availableOptions = shallowRef<SlotOption[]>([])
   /** The chosen day's id, or `RAPPEL_IMMEDIAT`; undefined until a choice is made. */
   const jour_id = ref<number>()
@@ -63,15 +69,6 @@ export function useMeRappeler(
   const title = t('callBack.heading')
   const request = useSentRequest(services, { title, text: t('callBack.recorded') }, '/contact')
 
-  data.getPoleHoraire(
-    (slots) => {
-      for (const slot of slots) {
-        creneaux.push({ name: asText(slot.CRC_LIBELLE), debut: asText(slot.CRC_DEBUTTRANCHE) })
-      }
-    },
-    readFailure(context, () => (request.failure.value = readFailedText())),
-  )
-
   function jourRappel_Click(item: DayItem) {
     // A second tap takes the highlight off; the day stays the chosen one.
     for (const day of dateProposition) day.selected = day.id === item.id ? !day.selected : false
@@ -80,7 +77,7 @@ export function useMeRappeler(
     immediat.value = false
     // Today offers the slots still to come; the list fills from what has been read so far.
     const first = item.id === 0 ? premierIndexOffert(now()) : 0
-    availableOptions.value = creneaux
+    availableOptions.value = creneaux.value
       .slice(first)
       .map(({ name }, index) => ({ name, id: first + index }))
     selection.value = ''
@@ -102,7 +99,7 @@ export function useMeRappeler(
       nokValider.value = true
       return
     }
-    horaire.value = creneaux[option.id]?.debut ?? ''
+    horaire.value = creneaux.value[option.id]?.debut ?? ''
     nokValider.value = false
   }
 
@@ -136,7 +133,10 @@ export function useMeRappeler(
     immediat,
     selection,
     canValidate,
-    failure: request.failure,
+    /** The slots' read failure, with "Réessayer": without them, no day offers a time. */
+    ...readsFailure(slots),
+    /** The request's failure. */
+    requestFailure: request.failure,
     jourRappel_Click,
     jourImmediat,
     horaire_Change,

@@ -5,7 +5,8 @@ import type { Position } from '../../platform/geolocation'
 import type { AgencyRecord } from '../../services/records'
 import type { AppServices } from '../../shell/services'
 import { homeAgency } from '../member/infoBlocks'
-import { readsFailure, screenRead, screenShown } from '../screen'
+import { screenLife } from '../screen'
+import { readsFailure, useRead } from '../useRead'
 import { rechercheAgenceProche } from './rechercheAgenceProche'
 
 /** The lines of the agency block; its telephone address only when it has a number to dial. */
@@ -26,35 +27,35 @@ export interface NearestAgencySteps {
  * nothing more happens once the screen is left.
  */
 export function useNearestAgency(
-  { context, data, platform }: Pick<AppServices, 'context' | 'data' | 'platform'>,
+  services: Pick<AppServices, 'context' | 'data' | 'platform'>,
   steps: NearestAgencySteps = {},
 ) {
+  const { context, data, platform } = services
   // The shared error text starts clear: an earlier screen's failure is not these screens'.
   context.errorText = ''
   const agence = shallowRef<AgencyRecord>()
-  const shown = screenShown()
+  const { whileShown } = screenLife()
 
   function locate(listeAgence: AgencyRecord[]) {
     platform.geolocation.currentPosition().then(
-      (position) => {
-        if (!shown()) return
+      whileShown((position: Position) => {
         const nearest = rechercheAgenceProche(position, agence.value, listeAgence)
         steps.located?.(position, nearest)
         agence.value = nearest
-      },
+      }),
       // A refused or unavailable position is not reported: the home agency stays.
       () => {},
     )
   }
 
-  const allAgencies = screenRead<AgencyRecord[]>(context, data.getAllAgences, {
+  const allAgencies = useRead<AgencyRecord[]>(services, data.getAllAgences, {
     failureText: t('agency.listFailed'),
     then(listeAgence) {
       steps.listed?.()
       locate(listeAgence)
     },
   })
-  const homeAgency = screenRead<AgencyRecord[]>(context, data.getInfosAgence, {
+  const homeAgency = useRead<AgencyRecord[]>(services, data.getInfosAgence, {
     then(records) {
       agence.value = records[0]
       allAgencies.run()

@@ -1,6 +1,4 @@
 import { t } from '../../i18n'
-import { setScreenFrame } from '../../shell/context'
-import type { AppServices } from '../../shell/services'
 
 /** The menu's tiles, each with the key of its label. */
 const DOCUMENT_TILES = [
@@ -11,7 +9,6 @@ const DOCUMENT_TILES = [
 ] as const
 
 /** The documents menu. */
-export function useDocument({ context }: Pick<AppServices, 'context'>) {
-  setScreenFrame(context, t('documents.title'), '/home')
+export function useDocument() {
   return { tiles: DOCUMENT_TILES.map((tile) => ({ ...tile, label: t(tile.label) })) }
 }

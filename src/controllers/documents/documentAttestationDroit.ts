@@ -3,10 +3,9 @@ import { dateFR } from '../../formatting/date'
 import { t } from '../../i18n'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
-import { readsFailure, screenRead } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
 
 const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
 
@@ -20,11 +19,11 @@ function attestationLabel(record: RightsRecord): string {
 /** One attestation of Social Security rights per rights period, in the order of the answer. */
 export function useDocumentAttestationDroit({
   context,
+  platform,
   data,
   session,
-}: Pick<AppServices, 'context' | 'data' | 'session'>) {
-  setScreenFrame(context, t('documents.title'), '/document')
-  const droits = screenRead<RightsRecord[]>(context, data.getInfosAllSS)
+}: Pick<AppServices, 'context' | 'data' | 'session'> & ReadServices) {
+  const droits = useRead<RightsRecord[]>({ context, platform }, data.getInfosAllSS)
   droits.run()
   const attestations = computed(() =>
     (droits.answer ?? []).map((record) => ({

@@ -2,12 +2,11 @@ import { computed } from 'vue'
 import { t } from '../../i18n'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
-import { todayText } from '../../services/todayText'
-import { setScreenFrame } from '../../shell/context'
+import { todayText } from '#contracts/todayText'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { responsabiliteCivileEligible } from './eligibility'
-import { readsFailure, screenRead } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
 
 const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
 
@@ -18,13 +17,13 @@ const ATTESTATION_RC_FILE = 'AttestationRC.pdf'
  */
 export function useDocumentAttestationRc({
   context,
+  platform,
   data,
   session,
   dialogs,
   clock,
-}: Pick<AppServices, 'context' | 'data' | 'session' | 'dialogs' | 'clock'>) {
-  setScreenFrame(context, t('attestationRc.frameTitle'), '/document')
-  const droits = screenRead<RightsRecord[]>(context, data.getInfosSS)
+}: Pick<AppServices, 'context' | 'data' | 'session' | 'dialogs' | 'clock'> & ReadServices) {
+  const droits = useRead<RightsRecord[]>({ context, platform }, data.getInfosSS)
   droits.run()
 
   function telecharger() {

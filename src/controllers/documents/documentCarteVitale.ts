@@ -2,9 +2,8 @@ import { computed } from 'vue'
 import { asText } from '../../formatting/text'
 import { t } from '../../i18n'
 import type { CarteVitaleState } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { readsFailure, screenRead } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
 
 export type StatePicture = 'verte' | 'orange' | 'rouge'
 
@@ -23,12 +22,12 @@ export function statePicture(importance: unknown): StatePicture | undefined {
 /** The state of the member's Carte Vitale as the mutual knows it, and the way to declare it lost. */
 export function useDocumentCarteVitale({
   context,
+  platform,
   data,
   navigate,
-}: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
-  setScreenFrame(context, t('documents.title'), '/document')
+}: Pick<AppServices, 'context' | 'data' | 'navigate'> & ReadServices) {
   // An answer without a state has arrived all the same: it shows no state.
-  const etat = screenRead<CarteVitaleState[]>(context, data.getInfoCV)
+  const etat = useRead<CarteVitaleState[]>({ context, platform }, data.getInfoCV)
   etat.run()
   const state = computed(() => etat.answer?.[0])
   return {

@@ -2,12 +2,12 @@ import { computed } from 'vue'
 import { t } from '../../i18n'
 import { freshToken, type RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'
-import { todayText } from '../../services/todayText'
-import { setScreenFrame } from '../../shell/context'
+import { todayText } from '#contracts/todayText'
 import type { AppServices } from '../../shell/services'
 import { documentAddress } from './documentAddress'
 import { ceamEligible } from './eligibility'
-import { posting, readsFailure, screenRead, screenShown } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
+import { usePost } from '../usePost'
 
 const CERTIFICAT_FILE = 'attestationProvisoireCEAM.pdf'
 const CEAM_FILE = 'CEAM.pdf'
@@ -16,19 +16,14 @@ const CEAM_FILE = 'CEAM.pdf'
  * The European health insurance card: the provisional certificate, the card and its order,
  * each for a member whose current rights allow it, judged afresh at each tap.
  */
-export function useDocumentCeam({
-  context,
-  data,
-  auth,
-  session,
-  dialogs,
-  clock,
-}: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'clock'>) {
+export function useDocumentCeam(
+  services: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'clock'> &
+    ReadServices,
+) {
+  const { context, data, auth, session, dialogs, clock } = services
   context.errorText = ''
-  setScreenFrame(context, t('ceam.frameTitle'), '/document')
-  const shown = screenShown()
   /** The records as they came: the order sends them back unchanged. */
-  const droits = screenRead<RightsRecord[]>(context, data.getInfosSS)
+  const droits = useRead<RightsRecord[]>(services, data.getInfosSS)
   droits.run()
   /** The rights records when they allow the card now, otherwise nothing. */
   const eligibleRights = () => {
@@ -46,7 +41,7 @@ export function useDocumentCeam({
 
   const refused = () => (context.errorText = t('ceam.orderFailed'))
   /** "Commander la CEAM" waits for the order under way. */
-  const { underWay: ordering, post } = posting()
+  const { underWay: ordering, post } = usePost()
 
   async function commander() {
     const records = eligibleRights()
@@ -65,7 +60,6 @@ export function useDocumentCeam({
       (answer) => {
         if (!freshToken(answer)) return refused()
         context.errorText = ''
-        if (!shown()) return
         void dialogs.alert({ title: t('ceam.orderSent.title'), text: t('ceam.orderSent.text') })
       },
       refused,

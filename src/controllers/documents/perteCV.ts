@@ -4,9 +4,8 @@ import { asText } from '../../formatting/text'
 import { t } from '../../i18n'
 import type { DeclarationType } from '../../services/auth'
 import type { MemberRecord } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { readsFailure, screenRead } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
 import { useSentRequest } from '../sentRequest'
 
 /** The confirmation's text of each choice, by its key. */
@@ -27,11 +26,11 @@ export function declarant(member: MemberRecord | undefined) {
 
 /** The sworn statement of loss or theft of the Carte Vitale, confirmed then sent to the agency. */
 export function usePerteCV(
-  services: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
+  services: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'> &
+    ReadServices,
 ) {
-  const { context, data, auth, dialogs } = services
-  setScreenFrame(context, t('documents.title'), '/documentCarteVitale')
-  const adherent = screenRead<MemberRecord[]>(context, data.getInfos)
+  const { data, auth, dialogs } = services
+  const adherent = useRead<MemberRecord[]>(services, data.getInfos)
   adherent.run()
   const identityRead = readsFailure(adherent)
   const typeDeclaration = ref<DeclarationType>()

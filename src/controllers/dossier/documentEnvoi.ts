@@ -1,10 +1,11 @@
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
 import { t } from '../../i18n'
 import type { Photo, PhotoRequest } from '../../platform/camera'
+import type { PhotoUpload } from '../../services/upload'
 import { pathSegment } from '../../services/utils'
-import { setFrame, setScreenFrame } from '../../shell/context'
+import { useHeaderAction } from '../../frame/screenFrame'
 import type { AppServices } from '../../shell/services'
-import { screenShown } from '../screen'
+import { usePost, type PostOperation } from '../usePost'
 import { DOCUMENT_KINDS, type DocumentKind } from './documentKinds'
 
 /** What the camera is asked for: a JPEG of quality 50, 600 pixels wide. */
@@ -40,13 +41,10 @@ export function useDocumentEnvoi(
 ) {
   const { context, session, platform, dialogs, loadingIndicator, auth, upload, navigate } = services
   const kind = DOCUMENT_KINDS[prefFichier]
-  setScreenFrame(context, t('documentEnvoi.frameTitle'), '/dossier')
   // The error line is this screen's own: an earlier screen's failure does not belong there.
   context.errorText = ''
   const titreEnvoi = t(kind.titreEnvoi)
   context.titreEnvoi = titreEnvoi
-  context.libelleDocument = kind.libelleDocument
-  const shown = screenShown()
 
   const photo = shallowRef<Photo>()
   /** Capture on entry; preview once a photo is taken. */
@@ -56,25 +54,17 @@ export function useDocumentEnvoi(
   })
   /** Absent until the member types in the field. */
   const commentaire = ref<string>()
+  /** An upload is running: the send button waits for its end. */
+  const { underWay: sending, post } = usePost()
 
   function forgetPhoto() {
     if (photo.value) platform.camera.discard(photo.value)
     photo.value = undefined
   }
 
-  /** The header's send button stands in the logout button's place while a photo is shown. */
-  function showSendButton(shown: boolean) {
-    setFrame(context, {
-      btnEnvoiDossierHide: !shown,
-      btnTelechargementHide: true,
-      btnLogoutHide: shown,
-    })
-  }
-
   function photoTaken(taken: Photo) {
     forgetPhoto()
     photo.value = taken
-    showSendButton(true)
   }
 
   const stopReceiving = platform.camera.receive(PHOTO_REQUEST, photoTaken)
@@ -88,7 +78,6 @@ export function useDocumentEnvoi(
   /** The delete button: back to capture; the comment stays. */
   function retour() {
     forgetPhoto()
-    showSendButton(false)
   }
 
   function envoiPhoto() {
@@ -97,24 +86,35 @@ export function useDocumentEnvoi(
     const sent = photo.value
     if (!sent) return
     const texte = commentaire.value
-    context.envoiEnCours = true
-    loadingIndicator.start()
-    upload.envoiFichier(
+    /** The upload, then its comment: both go, and the loading bar ends, whatever the screen. */
+    const sendDocument: PostOperation<PhotoUpload, void> = (document, success, failure) => {
+      loadingIndicator.start()
+      upload.envoiFichier(
+        document,
+        () => {
+          auth.envoiCommentaire(
+            {
+              user_int: identifier,
+              ...(texte === undefined ? {} : { commentaire: texte }),
+              prefixefichier: prefFichier,
+              libelledocument: kind.libelleDocument,
+            },
+            ignore,
+            ignore,
+          )
+          loadingIndicator.complete()
+          success()
+        },
+        (reason) => {
+          loadingIndicator.complete()
+          failure(reason)
+        },
+      )
+    }
+    post(
+      sendDocument,
       { fileName: nomFichier(prefFichier, identifier), photo: sent.content, commentaire: texte },
       () => {
-        context.envoiEnCours = false
-        auth.envoiCommentaire(
-          {
-            user_int: identifier,
-            ...(texte === undefined ? {} : { commentaire: texte }),
-            prefixefichier: prefFichier,
-            libelledocument: kind.libelleDocument,
-          },
-          ignore,
-          ignore,
-        )
-        loadingIndicator.complete()
-        if (!shown()) return
         // In the same step, so that the dialog stands over the hub.
         void dialogs.alert({
           title: t('documentEnvoi.sendTitle', { document: titreEnvoi }),
@@ -122,29 +122,30 @@ export function useDocumentEnvoi(
         })
         navigate('/dossier')
       },
-      () => {
-        context.envoiEnCours = false
-        loadingIndicator.complete()
-        // The photo and the comment stay, so that the member can send again.
-        if (!shown()) return
+      // The photo and the comment stay, so that the member can send again.
+      () =>
         void dialogs.alert({
           title: t('documentEnvoi.failed.title'),
           text: t('documentEnvoi.failed.text'),
-        })
-      },
+        }),
     )
   }
 
   /** The header's send button: one confirmation sends one document. */
   async function showConfirm() {
-    if (!photo.value || context.envoiEnCours) return
+    if (!photo.value || sending.value) return
     const confirmed = await dialogs.confirm({
       title: t('documentEnvoi.sendTitle', { document: context.titreEnvoi }),
       text: t('documentEnvoi.confirm'),
     })
     if (confirmed) envoiPhoto()
   }
-  context.showConfirm = () => void showConfirm()
+  // The header's send button, while a photo is shown.
+  useHeaderAction(context, 'send', {
+    run: () => void showConfirm(),
+    disabled: () => sending.value,
+    shown: () => photo.value !== undefined,
+  })
 
   return {
     kind,

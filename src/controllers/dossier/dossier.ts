@@ -1,6 +1,4 @@
 import { t } from '../../i18n'
-import { setScreenFrame } from '../../shell/context'
-import type { AppServices } from '../../shell/services'
 
 /** One tile per kind of document, each with the key of its label; a label of two lines holds a line break. */
 const DOSSIER_TILES = [
@@ -18,8 +16,7 @@ const DOSSIER_TILES = [
 ] as const
 
 /** The file-completion hub: each tile opens the upload screen for its kind of document. */
-export function useDossier({ context }: Pick<AppServices, 'context'>) {
-  setScreenFrame(context, t('dossier.title'), '/home')
+export function useDossier() {
   return {
     tiles: DOSSIER_TILES.map((tile) => ({
       ...tile,

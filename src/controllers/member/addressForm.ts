@@ -2,10 +2,10 @@ import { computed, ref, toRaw } from 'vue'
 import { asText } from '../../formatting/text'
 import { t } from '../../i18n'
 import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { isEmailAddress } from '../emailAddress'
-import { posting, readFailure, screenShown } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
+import { keepingFreshToken, usePost } from '../usePost'
 import { identityOf } from './identity'
 
 export type AddressScreen = 'updateAdresse' | 'updateAdresseParent'
@@ -128,26 +128,23 @@ function normalise(member: MemberRecord, form: AddressForm): void {
  */
 export function useAddressForm(
   screen: AddressScreen,
-  {
-    context,
-    data,
-    auth,
-    session,
-    dialogs,
-    navigate,
-  }: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'>,
+  services: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'> &
+    ReadServices,
 ) {
+  const { context, data, auth, session, dialogs, navigate } = services
   const form = shownForm(ADDRESS_FORMS[screen])
-  setScreenFrame(context, t('infoAdherent.title'), '/infoAdherent')
   context.errorText = ''
 
   /** The getInfos answer as received; its element 0 is what the fields edit. */
   const answer = ref<MemberRecord[]>()
   const record = computed(() => answer.value?.[0])
-  data.getInfos((members) => {
-    if (members[0]) normalise(members[0], form)
-    answer.value = members
-  }, readFailure(context))
+  const member = useRead(services, data.getInfos, {
+    then(members) {
+      if (members[0]) normalise(members[0], form)
+      answer.value = members
+    },
+  })
+  member.run()
 
   const valueOf = (field: AddressField) => record.value?.[field.key]
   const valid = computed(() => form.fields.every((field) => isValid(field, valueOf(field))))
@@ -157,23 +154,20 @@ export function useAddressForm(
   const emailMessage = computed(() =>
     form.fields.some((field) => field.check === 'email' && !passesCheck('email', valueOf(field))),
   )
-  const shown = screenShown()
-  const { underWay, post } = posting()
+  const { underWay, post } = usePost()
   /** An update sends the loaded record: without one there is nothing to send. */
   const canSubmit = computed(() => record.value !== undefined && valid.value && !underWay.value)
+  /** The error line of the update. */
+  const updateFailure = ref('')
 
   const failed = () => {
-    context.errorText = t('addressForm.updateFailed')
+    context.errorText = updateFailure.value = t('addressForm.updateFailed')
   }
 
   function updated(result: PostResult[]) {
-    const token = freshToken(result)
     // Accepted without a token is not an update the member can rely on.
-    if (!token) return failed()
-    session.set('token', token)
-    // A member who has gone elsewhere meanwhile is not taken back.
-    if (!shown()) return
-    context.errorText = ''
+    if (!freshToken(result)) return failed()
+    context.errorText = updateFailure.value = ''
     void dialogs.alert({ title: form.heading, text: t('addressForm.updated') })
     navigate('/infoAdherent')
   }
@@ -182,8 +176,8 @@ export function useAddressForm(
     const members = answer.value
     if (!members || !canSubmit.value) return
     if (!(await dialogs.confirm({ title: form.heading, text: form.confirmation }))) return
-    // The operation is named after its screen.
-    post(auth[screen], toRaw(members), updated, failed)
+    // The operation is named after its screen; the fresh token is kept whatever the screen.
+    post(keepingFreshToken(session, auth[screen]), toRaw(members), updated, failed)
   }
 
   return {
@@ -193,6 +187,9 @@ export function useAddressForm(
     canSubmit,
     phoneMessage,
     emailMessage,
+    /** Said with "Réessayer": a failed read leaves the fields empty. */
+    ...readsFailure(member),
+    updateFailure,
     valider,
   }
 }

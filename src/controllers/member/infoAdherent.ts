@@ -1,7 +1,5 @@
 import { computed, reactive } from 'vue'
-import { t } from '../../i18n'
 import type { AgencyRecord, AldRecord, MemberRecord, RightsRecord } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import {
   addressLines,
@@ -13,7 +11,7 @@ import {
   socialSecurityPeriods,
   treatingDoctor,
 } from './infoBlocks'
-import { readsFailure, screenRead } from '../screen'
+import { readsFailure, useRead } from '../useRead'
 import { identityOf } from './identity'
 
 export function useInfoAdherent({
@@ -22,16 +20,15 @@ export function useInfoAdherent({
   platform,
   navigate,
 }: Pick<AppServices, 'context' | 'data' | 'platform' | 'navigate'>) {
-  setScreenFrame(context, t('infoAdherent.title'), '/home')
   // The shared error text starts clear: an earlier screen's failure is not this one's.
   context.errorText = ''
   /** Whether the bank account numbers are shown; hidden on every entry. */
   const state = reactive({ affIBAN: false })
 
-  const member = screenRead<MemberRecord[]>(context, data.getInfos)
-  const rights = screenRead<RightsRecord[]>(context, data.getInfosSS)
-  const ald = screenRead<AldRecord[]>(context, data.getInfosALD)
-  const agency = screenRead<AgencyRecord[]>(context, data.getInfosAgence)
+  const member = useRead<MemberRecord[]>({ context, platform }, data.getInfos)
+  const rights = useRead<RightsRecord[]>({ context, platform }, data.getInfosSS)
+  const ald = useRead<AldRecord[]>({ context, platform }, data.getInfosALD)
+  const agency = useRead<AgencyRecord[]>({ context, platform }, data.getInfosAgence)
   for (const read of [member, rights, ald, agency]) read.run()
   // An answer without a record counts as an empty record: it has arrived, and its blocks say so.
   const infoAdherent = computed(() => member.answer && (member.answer[0] ?? {}))

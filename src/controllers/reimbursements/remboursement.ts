@@ -2,11 +2,10 @@ import { computed, ref } from 'vue'
 import { currencyFR } from '../../formatting/currency'
 import { dateFR } from '../../formatting/date'
 import { asText, capitalize } from '../../formatting/text'
-import { t, textAround } from '../../i18n'
+import { textAround } from '../../i18n'
 import type { StatementMonth } from '../../services/records'
-import { setScreenFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { readsFailure, screenRead } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
 
 /** An amount that says something was reimbursed: present and not 0. */
 export function isNonZero(amount: unknown): boolean {
@@ -67,11 +66,11 @@ export function monthRow(month: StatementMonth, names: RowNames = rowNames()): M
 /** The monthly reimbursement list: one row per month, at most one row open. */
 export function useRemboursement({
   context,
+  platform,
   data,
   navigate,
-}: Pick<AppServices, 'context' | 'data' | 'navigate'>) {
-  setScreenFrame(context, t('reimbursements.title'), '/home')
-  const remboursements = screenRead<StatementMonth[]>(context, data.getAllDecompte)
+}: Pick<AppServices, 'context' | 'data' | 'navigate'> & ReadServices) {
+  const remboursements = useRead<StatementMonth[]>({ context, platform }, data.getAllDecompte)
   remboursements.run()
   const rows = computed(() => {
     const names = rowNames()
@@ -91,6 +90,8 @@ export function useRemboursement({
     rows,
     /** Until the months are read, a placeholder stands for them. */
     reading: computed(() => remboursements.state === 'reading'),
+    /** The months came, and there are none (a new member): the screen says so. */
+    none: computed(() => remboursements.state === 'answered' && rows.value.length === 0),
     /** Said on the screen, with "Réessayer": a failed read would look like a member without months. */
     ...readsFailure(remboursements),
     openRow,

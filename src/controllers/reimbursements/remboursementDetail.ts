@@ -11,10 +11,10 @@ import {
   type RightsRecord,
   type StatementItem,
 } from '../../services/records'
-import { enterFrame } from '../../shell/context'
-import type { RouteQuery } from '../../shell/routeQuery'
+import { useHeaderAction, useTitleValues } from '../../frame/screenFrame'
+import type { RouteQuery } from '../../router/routeQuery'
 import type { AppServices } from '../../shell/services'
-import { readsFailure, screenRead } from '../screen'
+import { readsFailure, useRead, type ReadServices } from '../useRead'
 import { isNonZero } from './remboursement'
 import { monthYear } from './statementAddress'
 
@@ -124,30 +124,29 @@ interface ShownItem {
 
 /** The reimbursements of one month, split between the two tabs; at most one item open. */
 export function useRemboursementDetail(
-  { context, data, clock }: Pick<AppServices, 'context' | 'data' | 'clock'>,
+  services: Pick<AppServices, 'context' | 'data' | 'clock'> & ReadServices,
   query: RouteQuery,
 ) {
+  const { context, data, clock } = services
   const moisreleve = query.moisreleve
   context.moisreleve = moisreleve
-  enterFrame(context, {
-    headerTitle: t('reimbursementDetail.title', { month: monthYear(moisreleve, clock) }),
-    btnRetour: true,
-    lienBack: '/remboursement',
-    btnLogoutHide: true,
-    btnTelechargementHide: !pdfShown(query.pdf),
-  })
+  useTitleValues(context, { month: monthYear(moisreleve, clock) })
+  // The header's button fetches the statement of the month held in the context.
+  if (pdfShown(query.pdf)) {
+    useHeaderAction(context, 'download', { run: () => context.getDecompteFichier?.() })
+  }
 
   /** The selected tab: true for payments to a third party. */
   const paimenttiers = ref(true)
   /** The open item, by identity: two items may share a statement reference. */
   const expand = shallowRef<StatementItem>()
   const body = moisreleve === undefined ? {} : { MOISRELEVE: moisreleve }
-  const items = screenRead<StatementItem[]>(
-    context,
-    (success, failure) => data.getDecompte(body, success, failure),
+  const items = useRead<StatementItem[]>(
+    services,
+    (success, failure, signal) => data.getDecompte(body, success, failure, signal),
     { then: (answer) => (paimenttiers.value = chosenTab(answer)) },
   )
-  const rights = screenRead<RightsRecord[]>(context, data.getInfosSS)
+  const rights = useRead<RightsRecord[]>(services, data.getInfosSS)
   items.run()
   rights.run()
   const complementaire = computed(() => souscritComplementaire(rights.answer ?? []))

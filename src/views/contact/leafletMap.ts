@@ -12,7 +12,7 @@ import type { AgencyMapState, AgencyPlacement } from '../../controllers/contact/
 import { t } from '../../i18n'
 import type { Position } from '../../platform/geolocation'
 import { deployment } from '../../services/deployment'
-import { safeUrl } from '../../shell/safeUrl'
+import { safeUrl } from '../../security/safeUrl'
 import agencyPin from '../../ui/assets/pinAgence.svg'
 import memberPin from '../../ui/assets/pinMembre.svg'
 import { icons } from '../../ui/icons'

@@ -1,13 +1,19 @@
 import type { RouteRecordRaw } from 'vue-router'
-import { routeQuery } from '../../shell/routeQuery'
+import { below } from '../../frame/frameState'
+import { routeQuery } from '../../router/routeQuery'
 
 export const dossierRoutes: RouteRecordRaw[] = [
-  { path: '/dossier', component: () => import('./Dossier.vue'), meta: { screen: 'Dossier' } },
+  {
+    path: '/dossier',
+    component: () => import('./Dossier.vue'),
+    meta: { screen: 'Dossier', frame: below('dossier.title', '/home') },
+  },
   {
     path: '/documentEnvoi',
     component: () => import('./DocumentEnvoi.vue'),
     meta: {
       screen: 'DocumentEnvoi',
+      frame: below('documentEnvoi.frameTitle', '/dossier'),
       check: async (to) =>
         (await import('../../controllers/dossier/documentKinds')).uploadTarget(
           routeQuery(to.query),

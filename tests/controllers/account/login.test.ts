@@ -9,7 +9,6 @@ import {
 } from '../../../src/controllers/account/login'
 import type { AuthService, SigninResult } from '../../../src/services/auth'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
-import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 import { CONNECTION_LOST, SIGNIN_FAILED } from '../../support/texts'
 import { createPreferenceArea } from '../../../src/services/preferences'
 import type { EntryStore } from '../../../src/platform/storage'
@@ -110,20 +109,11 @@ describe('login screen', () => {
     expect(loginScreen(stored, preferences).open().fields.USER_INT).toBe(prefilled)
   })
 
-  it('sets the frame of the login screen and clears the error text on entry', () => {
+  it('clears the error text on entry', () => {
     const screen = loginScreen()
     screen.context.errorText = 'ancienne erreur'
-    Object.assign(screen.context.frame, LEFT_BEHIND)
     screen.open()
     expect(screen.context.errorText).toBe('')
-    expect(screen.context.frame).toEqual(
-      entryFrame({
-        headerTitle: 'Identification',
-        showHideLogo: 'hideLogo',
-        btnMenu: false,
-        btnLogoutHide: true,
-      }),
-    )
   })
 
   it('a token answer stores the token and the trimmed identifier and opens /home', () => {

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { useParametre } from '../../../src/controllers/account/parametre'
 import { createPreferenceArea } from '../../../src/services/preferences'
-import { fakeContext } from '../../support/fakes'
 import { memoryStore } from '../../support/memoryStore'
 
 /** The settings screen over one storage that also holds a session entry. */
 function settings(initial: Record<string, string> = {}) {
   const { store, entries } = memoryStore({ user_int: 'ETU001', ...initial })
-  const { context } = fakeContext()
-  const open = () => useParametre({ context, preferences: createPreferenceArea(store) })
-  return { open, entries, context }
+  const open = () => useParametre({ preferences: createPreferenceArea(store) })
+  return { open, entries }
 }
 
 describe('settings screen', () => {

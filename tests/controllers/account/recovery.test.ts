@@ -11,7 +11,6 @@ import {
 } from '../../../src/controllers/account/recovery'
 import type { AuthService } from '../../../src/services/auth'
 import { fakeContext, fakeDataService } from '../../support/fakes'
-import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 import { CONNECTION_LOST } from '../../support/texts'
 
 const VALID: RecoveryFields = {
@@ -135,19 +134,15 @@ function recoveryScreen() {
 }
 
 describe('recovery screens', () => {
-  it.each([
-    ['MotDePasseOublie', { headerTitle: 'Mot de passe oublié', btnLogoutHide: false }],
-    ['DemanderUnIdentifiant', { headerTitle: 'Demander un Identifiant', btnLogoutHide: true }],
-  ] as const)('%s sets its whole frame, without the menu button', (screen, own) => {
-    const { open, context } = recoveryScreen()
-    Object.assign(context.frame, LEFT_BEHIND)
-    context.errorText = 'ancienne erreur'
-    open(screen)
-    expect(context.frame).toEqual(
-      entryFrame({ ...own, btnRetour: true, lienBack: 'login', btnMenu: false }),
-    )
-    expect(context.errorText).toBe('')
-  })
+  it.each(['MotDePasseOublie', 'DemanderUnIdentifiant'] as const)(
+    '%s clears an earlier error on entry',
+    (screen) => {
+      const { open, context } = recoveryScreen()
+      context.errorText = 'ancienne erreur'
+      open(screen)
+      expect(context.errorText).toBe('')
+    },
+  )
 
   it('without a question, ends on the confirmation naming the trimmed address', () => {
     const screen = recoveryScreen()

@@ -38,10 +38,9 @@ describe('addAgence', () => {
 })
 
 describe('directions screen', () => {
-  it('sets its frame, builds the map after both reads, then places the member and the agency', async () => {
+  it('builds the map after both reads, then places the member and the agency', async () => {
     const screen = agencyScreen('Android')
     const aller = screen.open(() => useAller(screen.services))
-    expect(screen.context.frame).toMatchObject({ headerTitle: "M'y rendre", lienBack: 'contact' })
 
     screen.data.getInfosAgence.calls[0]!.succeed([HOME])
     expect(aller.map.built).toBe(false)

@@ -4,10 +4,10 @@ import { useChat } from '../../../src/controllers/contact/chat'
 import { chatHoursText } from '../../../src/controllers/contact/chatOpening'
 import { READ_FAILED } from '../../support/texts'
 import type { DataService } from '../../../src/services/data'
-import type { FrameState } from '../../../src/shell/context'
 import type { ChatConnection, ChatEmitted } from '../../../src/services/socketService'
 import { createDialogService } from '../../../src/ui/dialogs'
-import { fakeContext, fakeDataService } from '../../support/fakes'
+import { fakeContext, fakeDataService, fakeNetwork } from '../../support/fakes'
+import { enterRoute } from '../../support/frames'
 import { memorySession } from '../../support/memoryStore'
 import { CHAT_NOT_AVAILABLE } from '../../support/texts'
 
@@ -62,18 +62,16 @@ function fakeConnection(emitted: [ChatEmitted, unknown][]) {
 const settle = () => new Promise((resolve) => setTimeout(resolve))
 
 /** The chat screen on its own scope, at 10:00 on a Wednesday unless told. */
-function chatScreen(
-  now = new Date('2026-12-23T10:00:00'),
-  previousFrame: Partial<FrameState> = {},
-) {
+function chatScreen(now = new Date('2026-12-23T10:00:00')) {
   const { context, navigations } = fakeContext()
-  Object.assign(context.frame, previousFrame)
+  enterRoute(context, '/chat')
   const { session } = memorySession({ token: 'jeton', user_int: 'ETU001' })
   const data = fakeDataService()
   const dialogs = createDialogService()
   const emitted: [ChatEmitted, unknown][] = []
   const chat = fakeConnection(emitted)
   const clock = { now }
+  const network = fakeNetwork()
   const scope = effectScope()
   const screen = scope.run(() =>
     useChat({
@@ -81,6 +79,7 @@ function chatScreen(
       data: data as DataService,
       session,
       dialogs,
+      platform: { lifecycle: network },
       clock: () => clock.now,
       navigate: (to) => void navigations.push(to),
       chat: chat.connection,
@@ -110,6 +109,7 @@ function chatScreen(
   return {
     screen,
     scope,
+    network,
     context,
     navigations,
     data,
@@ -125,26 +125,13 @@ function chatScreen(
 }
 
 describe('entering the chat', () => {
-  it('sets the frame, shows the mask, reads the hours and keeps sending off', () => {
+  it('shows the mask, reads the hours and keeps sending off', () => {
     const { screen, context, data, chat } = chatScreen()
-    expect(context.frame).toMatchObject({
-      headerTitle: 'Chat',
-      btnRetour: true,
-      lienBack: 'contact',
-      btnMenu: true,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-      showHideMasque: true,
-    })
+    expect(context.frame.showHideMasque).toBe(true)
     expect(data.getCRCHoraire.calls).toHaveLength(1)
     expect(screen.dateDebut.value).toBe('23/12/2026 à 10:00')
     expect([screen.chatEnvoiDisabled.value, screen.messages.value]).toEqual([true, []])
     expect(chat.resumed()).toBe(1)
-  })
-
-  it('shows the logout button whatever the previous screen left', () => {
-    for (const btnLogoutHide of [true, false])
-      expect(chatScreen(undefined, { btnLogoutHide }).context.frame.btnLogoutHide).toBe(false)
   })
 
   it.each([
@@ -226,24 +213,45 @@ describe('entering the chat', () => {
   it.each<[string, (call: { succeed(a: unknown[]): void; fail(s?: number): void }) => void]>([
     ['a failed record read', (call) => call.fail(500)],
     ['an empty record answer', (call) => call.succeed([])],
-  ])('after %s, says so, joins nothing and keeps sending off', async (_case, answer) => {
-    const { screen, data, answerPrompt, emitted, context } = chatScreen()
-    data.getCRCHoraire.calls[0]!.succeed(DAY)
-    await settle()
-    await answerPrompt('Lunettes')
-    answer(data.getInfos.calls[0]!)
-    expect([context.errorText, screen.failure.value]).toEqual([READ_FAILED, READ_FAILED])
-    expect(emitted).toEqual([])
-    expect(screen.chatEnvoiDisabled.value).toBe(true)
-  })
+  ])(
+    'after %s, says so, joins nothing and keeps sending off until "Réessayer" joins with the subject',
+    async (_case, answer) => {
+      const { screen, data, answerPrompt, emitted, context } = chatScreen()
+      data.getCRCHoraire.calls[0]!.succeed(DAY)
+      await settle()
+      await answerPrompt('Lunettes')
+      answer(data.getInfos.calls[0]!)
+      expect([context.errorText, screen.failure.value]).toEqual([READ_FAILED, READ_FAILED])
+      expect(emitted).toEqual([])
+      expect(screen.chatEnvoiDisabled.value).toBe(true)
 
-  it('after a failed hours read, says so and lifts the mask, with no dialog', () => {
-    const { screen, data, dialogs, context } = chatScreen()
-    data.getCRCHoraire.calls[0]!.fail(503)
-    expect(screen.failure.value).toBe(READ_FAILED)
-    expect(context.frame.showHideMasque).toBe(false)
-    expect(dialogs.open).toEqual([])
-  })
+      screen.retry()
+      data.getInfos.calls[1]!.succeed([MEMBER])
+      expect(emitted).toEqual([['join:room', expect.objectContaining({ objet: 'Lunettes' })]])
+      expect([screen.failure.value, screen.chatEnvoiDisabled.value]).toEqual(['', false])
+    },
+  )
+
+  it.each<[string, (chat: ReturnType<typeof chatScreen>) => void]>([
+    ['"Réessayer"', ({ screen }) => screen.retry()],
+    ['the connection coming back', ({ network }) => network.back()],
+  ])(
+    'after a failed hours read, says so and lifts the mask, with no dialog; %s reads them again',
+    async (_case, again) => {
+      const chat = chatScreen()
+      const { screen, data, dialogs, context, topDialog } = chat
+      data.getCRCHoraire.calls[0]!.fail(0)
+      expect(screen.failure.value).toBe(READ_FAILED)
+      expect(context.frame.showHideMasque).toBe(false)
+      expect(dialogs.open).toEqual([])
+
+      again(chat)
+      expect([screen.failure.value, context.frame.showHideMasque]).toEqual(['', true])
+      data.getCRCHoraire.calls[1]!.succeed(DAY)
+      await settle()
+      expect(topDialog()).toMatchObject({ kind: 'prompt' })
+    },
+  )
 })
 
 describe('the conversation', () => {
@@ -439,12 +447,11 @@ describe('a lost chat connection', () => {
 })
 
 describe('leaving the screen', () => {
-  it('ends its handlers and its mask; a later closure or message shows nothing', async () => {
-    const { screen, scope, join, chat, context, dialogs } = chatScreen()
+  it('ends its handlers; a later closure or message shows nothing', async () => {
+    const { screen, scope, join, chat, dialogs } = chatScreen()
     await join()
     scope.stop()
     expect([...Object.values(chat.handlers)].map((set) => set.size)).toEqual([0, 0, 0])
-    expect(context.frame.showHideMasque).toBe(false)
     chat.cloture()
     chat.message({ isKapria: true, text: 'Toujours là ?' })
     await settle()

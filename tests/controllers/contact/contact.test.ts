@@ -2,18 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { pilotRow, useContact } from '../../../src/controllers/contact/contact'
 import { AGENCY_LIST_FAILED, READ_FAILED } from '../../support/texts'
 import { agencyScreen, GRENOBLE, HOME, IN_GRENOBLE, settle } from './agencyScreens'
-import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 
 describe('contact screen', () => {
-  it('sets its whole frame, the logout button shown whatever the screen before hid', () => {
-    const screen = agencyScreen()
-    Object.assign(screen.context.frame, LEFT_BEHIND)
-    screen.open(() => useContact(screen.services))
-    expect(screen.context.frame).toEqual(
-      entryFrame({ headerTitle: 'Contact', btnRetour: true, lienBack: 'home' }),
-    )
-  })
-
   it('reads the home agency, then the list, then asks for the position once', async () => {
     const screen = agencyScreen()
     screen.context.errorText = 'an earlier failure'

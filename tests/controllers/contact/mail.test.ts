@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { caracteresRestants, mailBody, useMail } from '../../../src/controllers/contact/mail'
-import { MESSAGE_MAX_LENGTH } from '../../../src/controllers/contact/mailServices'
-import { MESSAGE_MAX_LENGTH as SERVER_MESSAGE_MAX_LENGTH } from '../../../server/routes/contactRequests'
+import { MESSAGE_MAX_LENGTH } from '#contracts/mailServices'
+import { MailBody } from '#contracts/contactRequests'
 import { screenServices, shownDialogs } from '../../support/screenServices'
 import { REQUEST_FAILED } from '../../support/texts'
 
@@ -36,9 +36,8 @@ describe('e-mail form', () => {
     ).toEqual({ service: 'mut', sujet: 'Remboursement', objet: 'Ligne 1\n Ligne 2' })
   })
 
-  it('sets its frame, then stores the fresh token and opens the acknowledgement over the contact screen', () => {
+  it('stores the fresh token and opens the acknowledgement over the contact screen', () => {
     const { screen, fill, posts, entries, dialogs, navigations, context } = mailScreen()
-    expect(context.frame).toMatchObject({ headerTitle: 'Mail', lienBack: 'contact' })
     fill('logement', ' Caution ', 'Ma demande')
     screen.envoi()
     expect(posts.mail.calls.map((call) => call.body)).toEqual([
@@ -84,7 +83,7 @@ describe('e-mail form', () => {
   })
 
   it('takes no longer message than the server accepts', () => {
-    expect(MESSAGE_MAX_LENGTH).toBe(SERVER_MESSAGE_MAX_LENGTH)
+    expect(MailBody.properties.objet).toMatchObject({ maxLength: MESSAGE_MAX_LENGTH })
   })
 
   it.each([

@@ -44,8 +44,7 @@ type Member = ReturnType<typeof callBackScreen>['member']
 
 describe('call-back screen', () => {
   it('offers the days, the immediate choice and the slots of the answer in its order', () => {
-    const { screen, member, context } = callBackScreen()
-    expect(context.frame).toMatchObject({ headerTitle: 'Me Rappeler', lienBack: 'contact' })
+    const { screen, member } = callBackScreen()
     expect(screen.dateProposition.map((day) => day.jour)).toEqual([
       '22/12',
       '23/12',
@@ -209,14 +208,24 @@ describe('call-back screen', () => {
     expect(member.names()).toHaveLength(20)
   })
 
-  it('says under the button that the slots could not be read', () => {
-    const { screen, member, reads, context } = callBackScreen()
-    reads.getPoleHoraire.calls[0]!.fail(500)
+  it.each<[string, (setUp: ReturnType<typeof callBackScreen>) => void]>([
+    ['"Réessayer"', ({ screen }) => screen.retry()],
+    ['the connection coming back', ({ network }) => network.back()],
+  ])('says that the slots could not be read, and reads them again on %s', (_case, again) => {
+    const setUp = callBackScreen()
+    const { screen, member, reads, context } = setUp
+    reads.getPoleHoraire.calls[0]!.fail(0)
     expect([context.errorText, screen.failure.value]).toEqual([READ_FAILED, READ_FAILED])
     member.tap('23/12')
     expect(member.names()).toEqual([])
     member.immediate()
     expect(screen.canValidate.value).toBe(true)
+
+    again(setUp)
+    reads.getPoleHoraire.calls[1]!.succeed(SLOTS)
+    expect([context.errorText, screen.failure.value]).toEqual(['', ''])
+    member.tap('23/12')
+    expect(member.names()).toHaveLength(20)
   })
 
   it('stores the fresh token and opens the acknowledgement over the contact screen', async () => {
@@ -251,7 +260,10 @@ describe('call-back screen', () => {
       await member.validate()
       expect(screen.canValidate.value).toBe(false)
       answer(posts.onVousRappelle.calls[0]!)
-      expect([context.errorText, screen.failure.value]).toEqual([REQUEST_FAILED, REQUEST_FAILED])
+      expect([context.errorText, screen.requestFailure.value]).toEqual([
+        REQUEST_FAILED,
+        REQUEST_FAILED,
+      ])
       expect([dialogs.open, navigations, entries.get('token')]).toEqual([[], [], 'jeton-1'])
       expect([tile('23/12').selected, screen.horaire.value, screen.canValidate.value]).toEqual([
         true,

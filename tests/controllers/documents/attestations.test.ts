@@ -14,8 +14,8 @@ describe('rights attestation screen', () => {
   ]
 
   it('offers one attestation per period, in the order of the answer', () => {
-    const { services, reads } = screenServices()
-    const screen = useDocumentAttestationDroit(services)
+    const { services, open, reads } = screenServices()
+    const screen = open(() => useDocumentAttestationDroit(services))
     expect(screen.titreDocument).toBe('Mon attestation de droits')
     expect(screen.attestations.value).toEqual([])
     reads.getInfosAllSS.calls[0]!.succeed(PERIODS)
@@ -27,8 +27,10 @@ describe('rights attestation screen', () => {
   })
 
   it('downloads each period to the same file, its identifier and the current token as path segments', () => {
-    const { services, reads, downloads, entries } = screenServices({ stored: { token: 'jeton/1' } })
-    const screen = useDocumentAttestationDroit(services)
+    const { services, open, reads, downloads, entries } = screenServices({
+      stored: { token: 'jeton/1' },
+    })
+    const screen = open(() => useDocumentAttestationDroit(services))
     reads.getInfosAllSS.calls[0]!.succeed(PERIODS)
     screen.attestations.value[1]!.download()
     // A posting may have replaced the token since the screen opened.
@@ -44,8 +46,8 @@ describe('rights attestation screen', () => {
     inLanguage('en')
 
     it('names each period by its dates', () => {
-      const { services, reads } = screenServices()
-      const screen = useDocumentAttestationDroit(services)
+      const { services, open, reads } = screenServices()
+      const screen = open(() => useDocumentAttestationDroit(services))
       reads.getInfosAllSS.calls[0]!.succeed(PERIODS)
       expect(screen.attestations.value.map((attestation) => attestation.label)).toEqual([
         'Certificate from 01/09/2026 to 31/08/2027',
@@ -56,8 +58,8 @@ describe('rights attestation screen', () => {
   })
 
   it('says on the screen that the read failed, and offers nothing', () => {
-    const { services, reads, context } = screenServices()
-    const screen = useDocumentAttestationDroit(services)
+    const { services, open, reads, context } = screenServices()
+    const screen = open(() => useDocumentAttestationDroit(services))
     expect(screen.failure.value).toBe('')
     reads.getInfosAllSS.calls[0]!.fail(500)
     expect(context.errorText).toBe(READ_FAILED)
@@ -75,8 +77,8 @@ describe('civil-liability attestation screen', () => {
   const COVERED_UNTIL_CHRISTMAS = [{ GARAN: 'NG15', MUTFIN: '2026-12-24T00:00:00' }]
 
   it('waits for the rights: before they arrive the button does nothing', () => {
-    const { services, downloads, dialogs } = screenServices()
-    const screen = useDocumentAttestationRc(services)
+    const { services, open, downloads, dialogs } = screenServices()
+    const screen = open(() => useDocumentAttestationRc(services))
     expect(screen.titreDocument).toBe('Mon attestation Responsabilité Civile')
     expect(screen.ready.value).toBe(false)
     screen.telecharger()
@@ -85,10 +87,10 @@ describe('civil-liability attestation screen', () => {
   })
 
   it('downloads the attestation while the cover runs, and says "not subscribed" once it has ended', () => {
-    const { services, reads, downloads, dialogs, setNow } = screenServices({
+    const { services, open, reads, downloads, dialogs, setNow } = screenServices({
       stored: { token: 'jeton 1' },
     })
-    const screen = useDocumentAttestationRc(services)
+    const screen = open(() => useDocumentAttestationRc(services))
     reads.getInfosSS.calls[0]!.succeed(COVERED_UNTIL_CHRISTMAS)
     expect(screen.ready.value).toBe(true)
     setNow(new Date(2026, 11, 23, 23, 59, 59))
@@ -103,8 +105,8 @@ describe('civil-liability attestation screen', () => {
   })
 
   it('tells a member without the cover that they have not subscribed it', () => {
-    const { services, reads, downloads, dialogs } = screenServices()
-    const screen = useDocumentAttestationRc(services)
+    const { services, open, reads, downloads, dialogs } = screenServices()
+    const screen = open(() => useDocumentAttestationRc(services))
     reads.getInfosSS.calls[0]!.succeed([])
     screen.telecharger()
     expect(downloads).toEqual([])
@@ -112,8 +114,8 @@ describe('civil-liability attestation screen', () => {
   })
 
   it('says on the screen that the read failed, and keeps the button waiting', () => {
-    const { services, reads, context, dialogs } = screenServices()
-    const screen = useDocumentAttestationRc(services)
+    const { services, open, reads, context, dialogs } = screenServices()
+    const screen = open(() => useDocumentAttestationRc(services))
     reads.getInfosSS.calls[0]!.fail(500)
     expect(context.errorText).toBe(READ_FAILED)
     expect(screen.failure.value).toBe(READ_FAILED)

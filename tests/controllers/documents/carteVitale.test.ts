@@ -37,8 +37,8 @@ describe('Carte Vitale state picture', () => {
 
 describe('Carte Vitale status screen', () => {
   it('shows the state of the first record and leads to the declaration', () => {
-    const { services, reads, navigations } = screenServices()
-    const screen = useDocumentCarteVitale(services)
+    const { services, open, reads, navigations } = screenServices()
+    const screen = open(() => useDocumentCarteVitale(services))
     expect(screen.titreDocument).toBe('Ma Carte Vitale')
     reads.getInfoCV.calls[0]!.succeed([
       { IMPORTANCE: '2', LIBELLE_ETAT_CV: 'En opposition' },
@@ -55,8 +55,8 @@ describe('Carte Vitale status screen', () => {
     ['an empty answer', (call) => call.succeed([]), ''],
     ['a failed read', (call) => call.fail(500), READ_FAILED],
   ])('shows neither picture nor text after %s', (_case, answer, errorText) => {
-    const { services, reads, context } = screenServices()
-    const screen = useDocumentCarteVitale(services)
+    const { services, open, reads, context } = screenServices()
+    const screen = open(() => useDocumentCarteVitale(services))
     answer(reads.getInfoCV.calls[0]!)
     expect([screen.picture.value, screen.libelle.value]).toEqual([undefined, ''])
     expect(context.errorText).toBe(errorText)
@@ -64,8 +64,8 @@ describe('Carte Vitale status screen', () => {
   })
 
   it('reads the state again on "Réessayer" after a failure', () => {
-    const { services, reads, context } = screenServices()
-    const screen = useDocumentCarteVitale(services)
+    const { services, open, reads, context } = screenServices()
+    const screen = open(() => useDocumentCarteVitale(services))
     reads.getInfoCV.calls[0]!.fail(503)
     screen.retry()
     expect([screen.reading.value, screen.failure.value, context.errorText]).toEqual([true, '', ''])

@@ -4,7 +4,7 @@ import {
   responsabiliteCivileEligible,
 } from '../../../src/controllers/documents/eligibility'
 import type { RightsRecord } from '../../../src/services/records'
-import { todayText } from '../../../src/services/todayText'
+import { todayText } from '#contracts/todayText'
 
 const MORNING = todayText(() => new Date(2026, 11, 23, 10, 0, 0))
 const MIDNIGHT = todayText(() => new Date(2026, 11, 23, 0, 0, 0))

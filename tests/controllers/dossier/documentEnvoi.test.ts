@@ -5,12 +5,13 @@ import type { DocumentKind } from '../../../src/controllers/dossier/documentKind
 import type { Camera, Photo, PhotoRequest } from '../../../src/platform/camera'
 import type { AuthService } from '../../../src/services/auth'
 import type { PostResult } from '../../../src/services/records'
-import type { FrameState } from '../../../src/shell/context'
-import { createLoadingIndicator } from '../../../src/shell/loadingIndicator'
+import type { AppContext, FrameState } from '../../../src/shell/context'
+import { createLoadingIndicator } from '../../../src/frame/loadingIndicator'
 import { createDialogService } from '../../../src/ui/dialogs'
 import { inLanguage } from '../../support/language'
 import { answerConfirmation, shownDialogs } from '../../support/screenServices'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
+import { enterRoute } from '../../support/frames'
 import { memorySession } from '../../support/memoryStore'
 
 const CONFIRMATION_TEXT = "Confirmez-vous l'envoi du document à votre agence ?"
@@ -75,6 +76,7 @@ function uploadScreen(
   leftErrorText = '',
 ) {
   const { context } = fakeContext()
+  enterRoute(context, '/documentEnvoi')
   context.errorText = leftErrorText
   const navigations: unknown[] = []
   const { session } = memorySession(stored)
@@ -99,7 +101,7 @@ function uploadScreen(
       prefFichier,
     ),
   )!
-  /** Taps the header's send button and answers the confirmation. */
+  /** Confirms the sending, as the header's send button asks for it. */
   async function send(confirmed = true) {
     const done = screen.showConfirm()
     answerConfirmation(dialogs, confirmed)
@@ -126,25 +128,17 @@ const headerButtons = ({ frame }: { frame: FrameState }) => ({
   download: !frame.btnTelechargementHide,
 })
 
+/** Whether the header's send button waits for the upload under way. */
+const sendWaits = (context: AppContext) => context.headerActions.send?.disabled?.()
+
 describe('upload screen', () => {
   it.each(Object.keys(DOCUMENT_KINDS) as DocumentKind[])(
-    'for %s, sets its frame and leaves its kind in the context',
+    'for %s, leaves its kind in the context and adds the hidden send button',
     (prefFichier) => {
       const { screen, context: shared, camera } = uploadScreen(prefFichier)
-      expect(shared.frame).toMatchObject({
-        headerTitle: 'Complèter mon dossier',
-        btnRetour: true,
-        lienBack: '/dossier',
-        btnMenu: true,
-        btnLogoutHide: false,
-        btnTelechargementHide: true,
-        btnEnvoiDossierHide: true,
-      })
-      expect([shared.titreEnvoi, shared.libelleDocument]).toEqual([
-        DOCUMENT_KINDS[prefFichier].titreEnvoi,
-        DOCUMENT_KINDS[prefFichier].libelleDocument,
-      ])
-      expect(shared.showConfirm).toEqual(expect.any(Function))
+      expect(shared.titreEnvoi).toBe(DOCUMENT_KINDS[prefFichier].titreEnvoi)
+      expect(shared.headerActions.send).toBeDefined()
+      expect(headerButtons(shared)).toEqual({ send: false, logout: true, download: false })
       expect(camera.requests).toEqual([{ quality: 50, width: 600 }])
       expect(screen.state).toEqual({ btnPhoto: true, btnEnvoiPhoto: false })
       expect(screen.commentaire.value).toBeUndefined()
@@ -186,12 +180,13 @@ describe('upload screen', () => {
     expect(camera.released).toEqual(['blob:ancienne'])
   })
 
-  it('releases the photo and stops taking pictures when the member leaves', () => {
-    const { camera, leave } = uploadScreen()
+  it('releases the photo, stops taking pictures and takes its send button away when the member leaves', () => {
+    const { camera, leave, context } = uploadScreen()
     camera.take('laissee')
     leave()
     expect(camera.released).toEqual(['blob:laissee'])
     expect(camera.receiving()).toBe(false)
+    expect(context.headerActions.send).toBeUndefined()
   })
 
   it('asks to confirm with the kind in the title, and sends nothing on "Annuler"', async () => {
@@ -245,7 +240,7 @@ describe('upload screen', () => {
         photo: photo.content,
         commentaire,
       })
-      expect([indicator.running, context.envoiEnCours]).toEqual([true, true])
+      expect([indicator.running, sendWaits(context)]).toEqual([true, true])
       // The send button is disabled meanwhile: a second confirmation sends nothing.
       await screen.showConfirm()
       expect([uploads.length, dialogs.open]).toEqual([1, []])
@@ -258,7 +253,7 @@ describe('upload screen', () => {
         prefixefichier: 'declarationMedecinTraitant',
         libelledocument: 'La déclaration de médecin traitant',
       })
-      expect([indicator.running, context.envoiEnCours]).toEqual([false, false])
+      expect([indicator.running, sendWaits(context)]).toEqual([false, false])
       expect(shownDialogs(dialogs)).toEqual([
         { kind: 'information', title: 'Envoi Déclaration de médecin traitant', text: SENT_TEXT },
       ])
@@ -277,7 +272,7 @@ describe('upload screen', () => {
     await send()
     uploads[0]!.fail(500)
     expect(shownDialogs(dialogs)).toEqual([{ kind: 'information', ...SEND_FAILED }])
-    expect([comments, navigations, indicator.running, context.envoiEnCours]).toEqual([
+    expect([comments, navigations, indicator.running, sendWaits(context)]).toEqual([
       [],
       [],
       false,

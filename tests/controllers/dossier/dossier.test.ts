@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { uploadTarget } from '../../../src/controllers/dossier/documentKinds'
 import { useDossier } from '../../../src/controllers/dossier/dossier'
-import { fakeContext } from '../../support/fakes'
 
 describe('file-completion hub', () => {
-  it('sets its frame and opens the upload screen for each kind', () => {
-    const { context } = fakeContext()
-    const { tiles } = useDossier({ context })
-    expect(context.frame).toMatchObject({
-      headerTitle: 'Compléter mon dossier',
-      btnRetour: true,
-      lienBack: '/home',
-      btnMenu: true,
-      btnLogoutHide: false,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-    })
+  it('opens the upload screen for each kind', () => {
+    const { tiles } = useDossier()
     expect(tiles.map(({ label, to }) => [label, to])).toEqual([
       [
         "Relevé d'identité bancaire de remboursement",

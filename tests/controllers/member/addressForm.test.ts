@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { useAddressForm, type AddressScreen } from '../../../src/controllers/member/addressForm'
 import type { MemberRecord } from '../../../src/services/records'
 import { createDialogService } from '../../../src/ui/dialogs'
-import { fakeAuthService, fakeContext, fakeDataService } from '../../support/fakes'
+import { fakeAuthService, fakeContext, fakeDataService, fakeNetwork } from '../../support/fakes'
 import { inLanguage } from '../../support/language'
+import { READ_FAILED } from '../../support/texts'
 import { memorySession } from '../../support/memoryStore'
 
 const UPDATE_FAILED = 'Impossible de mettre à jour les informations.'
@@ -42,16 +43,33 @@ function form(screen: AddressScreen) {
   const auth = fakeAuthService()
   const dialogs = createDialogService()
   const { session, entries } = memorySession({ token: 'ancien', user_int: 'ETU001' })
+  const network = fakeNetwork()
+  const scope = effectScope()
   const open = () =>
-    useAddressForm(screen, {
-      context,
-      data,
-      auth,
-      session,
-      dialogs,
-      navigate: (to) => navigations.push(to),
-    })
-  return { open, context, navigations, data, auth, dialogs, entries, post: auth[screen] }
+    scope.run(() =>
+      useAddressForm(screen, {
+        context,
+        data,
+        auth,
+        session,
+        dialogs,
+        navigate: (to) => navigations.push(to),
+        platform: { lifecycle: network },
+      }),
+    )!
+  const leave = () => scope.stop()
+  return {
+    open,
+    leave,
+    context,
+    navigations,
+    data,
+    auth,
+    dialogs,
+    entries,
+    network,
+    post: auth[screen],
+  }
 }
 
 /** The form opened and its record loaded. */
@@ -73,19 +91,10 @@ async function validate(setup: ReturnType<typeof loadedForm>, confirmed = true) 
 }
 
 describe.each<AddressScreen>(['updateAdresse', 'updateAdresseParent'])('%s', (screen) => {
-  it('sets its frame, clears the error text and loads the record', () => {
+  it('clears the error text and loads the record', () => {
     const { open, context, data } = form(screen)
     context.errorText = 'ancienne erreur'
     const { canSubmit, identity } = open()
-    expect(context.frame).toMatchObject({
-      headerTitle: 'Mes Infos',
-      btnRetour: true,
-      lienBack: '/infoAdherent',
-      btnMenu: true,
-      btnLogoutHide: false,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-    })
     expect(context.errorText).toBe('')
     expect(data.getInfos.calls).toHaveLength(1)
     expect(identity.value.naissance).toBe('')
@@ -105,11 +114,16 @@ describe.each<AddressScreen>(['updateAdresse', 'updateAdresseParent'])('%s', (sc
     expect(setup.post.calls).toHaveLength(0)
   })
 
-  it('shows the read error in its error line when the load fails', () => {
+  it('says when the load fails, and "Réessayer" loads the record into the fields', () => {
     const setup = form(screen)
-    setup.open()
+    const controller = setup.open()
     setup.data.getInfos.calls[0]!.fail(0)
-    expect(setup.context.errorText).toBe('Impossible de récupérer les informations.')
+    expect([setup.context.errorText, controller.failure.value]).toEqual([READ_FAILED, READ_FAILED])
+    expect(controller.updateFailure.value).toBe('')
+    controller.retry()
+    setup.data.getInfos.calls[1]!.succeed(loaded())
+    expect([setup.context.errorText, controller.failure.value]).toEqual(['', ''])
+    expect(controller.canSubmit.value).toBe(true)
   })
 
   it('asks for confirmation and sends nothing on "Annuler"', async () => {
@@ -151,6 +165,7 @@ describe.each<AddressScreen>(['updateAdresse', 'updateAdresseParent'])('%s', (sc
     await validate(setup)
     answer(setup)
     expect(setup.context.errorText).toBe(UPDATE_FAILED)
+    expect(setup.controller.updateFailure.value).toBe(UPDATE_FAILED)
     expect(setup.entries.get('token')).toBe('ancien')
     expect(setup.navigations).toEqual([])
     expect(setup.dialogs.open).toHaveLength(0)
@@ -163,11 +178,10 @@ describe.each<AddressScreen>(['updateAdresse', 'updateAdresseParent'])('%s', (sc
 describe('an update answered after the member left the form', () => {
   it('stores the fresh token but neither opens the dialog nor changes the route', async () => {
     const setup = form('updateAdresse')
-    const scope = effectScope()
-    const controller = scope.run(setup.open)!
+    const controller = setup.open()
     setup.data.getInfos.calls[0]!.succeed(loaded())
     await validate({ ...setup, controller })
-    scope.stop()
+    setup.leave()
     setup.post.calls[0]!.succeed([{ token: 'neuf' }])
     expect(setup.entries.get('token')).toBe('neuf')
     expect(setup.navigations).toEqual([])

@@ -1,8 +1,8 @@
+import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { useInfoAdherent } from '../../../src/controllers/member/infoAdherent'
 import type { MemberRecord, RightsRecord } from '../../../src/services/records'
 import { fakeContext, fakeDataService, fakePlatform } from '../../support/fakes'
-import { entryFrame, LEFT_BEHIND } from '../../support/frames'
 import { inLanguage } from '../../support/language'
 
 const MEMBER: MemberRecord = {
@@ -53,19 +53,17 @@ function memberScreen() {
   const platform = fakePlatform()
   platform.browser.openExternal = (address) => dialled.push(address)
   const open = () =>
-    useInfoAdherent({ context, data, platform, navigate: (to) => navigations.push(to) })
+    effectScope().run(() =>
+      useInfoAdherent({ context, data, platform, navigate: (to) => navigations.push(to) }),
+    )!
   return { open, context, data, navigations, dialled }
 }
 
 describe('member information screen', () => {
-  it('sets its frame, clears an earlier error and starts the four reads together', () => {
+  it('clears an earlier error and starts the four reads together', () => {
     const { open, context, data } = memberScreen()
     context.errorText = 'ancienne erreur'
-    Object.assign(context.frame, LEFT_BEHIND)
     open()
-    expect(context.frame).toEqual(
-      entryFrame({ headerTitle: 'Mes Infos', btnRetour: true, lienBack: '/home' }),
-    )
     expect(context.errorText).toBe('')
     for (const read of [data.getInfos, data.getInfosSS, data.getInfosALD, data.getInfosAgence]) {
       expect(read.calls).toHaveLength(1)
@@ -374,7 +372,6 @@ describe('member information screen in English', () => {
   }
 
   it.each<[string, (shown: ReturnType<typeof englishBlocks>) => unknown, unknown]>([
-    ['the header title', ({ context }) => context.frame.headerTitle, 'My details'],
     [
       "the rights, the server's scheme as sent and the general one named",
       ({ blocks }) => blocks.rights,

@@ -1,3 +1,4 @@
+import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { monthRow } from '../../../src/controllers/reimbursements/remboursement'
 import {
@@ -9,7 +10,8 @@ import { createGetDecompteFichier } from '../../../src/controllers/reimbursement
 import { chartYear, yearSums } from '../../../src/controllers/reimbursements/yearChart'
 import type { StatementItem } from '../../../src/services/records'
 import { confSettings } from '../../../src/services/settings'
-import { fakeContext, fakeDataService } from '../../support/fakes'
+import { fakeContext, fakeDataService, fakePlatform } from '../../support/fakes'
+import { enterRoute, shownTitle } from '../../support/frames'
 import { inLanguage } from '../../support/language'
 import { memorySession } from '../../support/memoryStore'
 
@@ -29,11 +31,14 @@ const ITEM: StatementItem = {
 /** The month detail's frame and an item's reference, as its screen builds them. */
 function detail() {
   const { context } = fakeContext()
-  const screen = useRemboursementDetail(
-    { context, data: fakeDataService(), clock },
-    { moisreleve: '2026-11-01T00:00:00', pdf: 'true' },
-  )
-  return { title: context.frame.headerTitle, reference: screen.body(ITEM).reference }
+  enterRoute(context, '/remboursementDetail')
+  const screen = effectScope().run(() =>
+    useRemboursementDetail(
+      { context, data: fakeDataService(), clock, platform: fakePlatform() },
+      { moisreleve: '2026-11-01T00:00:00', pdf: 'true' },
+    ),
+  )!
+  return { title: shownTitle(context), reference: screen.body(ITEM).reference }
 }
 
 /** The statement a row's button downloads: its address and its file name. */

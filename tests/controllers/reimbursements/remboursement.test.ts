@@ -1,9 +1,10 @@
+import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { monthRow, useRemboursement } from '../../../src/controllers/reimbursements/remboursement'
 import { createGetDecompteFichier } from '../../../src/controllers/reimbursements/statementAddress'
 import type { StatementMonth } from '../../../src/services/records'
 import { confSettings } from '../../../src/services/settings'
-import { fakeContext, fakeDataService } from '../../support/fakes'
+import { fakeContext, fakeDataService, fakePlatform } from '../../support/fakes'
 import { memorySession } from '../../support/memoryStore'
 
 describe('a month row', () => {
@@ -33,7 +34,14 @@ function setUp() {
     clock: () => new Date(),
   })
   const data = fakeDataService()
-  const screen = useRemboursement({ context, data, navigate: (to) => navigations.push(to) })
+  const screen = effectScope().run(() =>
+    useRemboursement({
+      context,
+      data,
+      platform: fakePlatform(),
+      navigate: (to) => navigations.push(to),
+    }),
+  )!
   return { screen, context, navigations, downloads, getAllDecompte: data.getAllDecompte }
 }
 
@@ -44,17 +52,8 @@ const MONTHS: StatementMonth[] = [
 ]
 
 describe('the reimbursement list', () => {
-  it('sets its frame and shows one row per month in answer order', () => {
-    const { screen, context, getAllDecompte } = setUp()
-    expect(context.frame).toMatchObject({
-      headerTitle: 'Remboursements',
-      btnRetour: true,
-      lienBack: '/home',
-      btnMenu: true,
-      btnLogoutHide: false,
-      btnTelechargementHide: true,
-      btnEnvoiDossierHide: true,
-    })
+  it('shows one row per month in answer order', () => {
+    const { screen, getAllDecompte } = setUp()
     expect(screen.rows.value).toEqual([])
     getAllDecompte.calls[0]!.succeed(MONTHS)
     expect(screen.rows.value.map((row) => row.label)).toEqual([
@@ -62,6 +61,23 @@ describe('the reimbursement list', () => {
       'Novembre 2026',
       'Octobre 2026',
     ])
+    expect(screen.none.value).toBe(false)
+  })
+
+  it.each<
+    [
+      string,
+      (call: { succeed(a: StatementMonth[]): void; fail(s?: number): void }) => void,
+      boolean,
+    ]
+  >([
+    ['an empty month list', (call) => call.succeed([]), true],
+    ['a failed read', (call) => call.fail(500), false],
+    ['no answer yet', () => {}, false],
+  ])('says there is no reimbursement yet only after %s: %s', (_case, answer, none) => {
+    const { screen, getAllDecompte } = setUp()
+    answer(getAllDecompte.calls[0]!)
+    expect(screen.none.value).toBe(none)
   })
 
   it('says a failed read in its error line, shows no row, and reads again on "Réessayer"', () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import {
   actTotal,
   actView,
@@ -8,16 +9,23 @@ import {
   useRemboursementDetail,
 } from '../../../src/controllers/reimbursements/remboursementDetail'
 import type { ActLine, StatementItem } from '../../../src/services/records'
-import type { RouteQuery } from '../../../src/shell/routeQuery'
-import { fakeContext, fakeDataService } from '../../support/fakes'
+import type { RouteQuery } from '../../../src/router/routeQuery'
+import { fakeContext, fakeDataService, fakePlatform } from '../../support/fakes'
+import { enterRoute, shownTitle } from '../../support/frames'
 
 const clock = () => new Date('2026-12-23T10:00:00')
 
 function setUp(query: RouteQuery = { moisreleve: '2026-11-01T00:00:00', pdf: 'true' }) {
   const { context } = fakeContext()
   const data = fakeDataService()
-  const screen = useRemboursementDetail({ context, data, clock }, query)
-  return { screen, context, data }
+  const getDecompteFichier = vi.fn()
+  context.getDecompteFichier = getDecompteFichier
+  enterRoute(context, '/remboursementDetail')
+  const scope = effectScope()
+  const screen = scope.run(() =>
+    useRemboursementDetail({ context, data, clock, platform: fakePlatform() }, query),
+  )!
+  return { screen, context, data, getDecompteFichier, leave: () => scope.stop() }
 }
 
 const ACT: ActLine = {
@@ -49,22 +57,14 @@ describe('the detail of a month, on entry', () => {
   it('keeps the month, titles the screen with it and asks for its items with it unchanged', () => {
     const { context, data } = setUp()
     expect(context.moisreleve).toBe('2026-11-01T00:00:00')
-    expect(context.frame).toMatchObject({
-      headerTitle: 'Remboursements 11/2026',
-      btnRetour: true,
-      lienBack: '/remboursement',
-      btnMenu: true,
-      btnLogoutHide: true,
-      btnEnvoiDossierHide: true,
-      btnTelechargementHide: false,
-    })
+    expect(shownTitle(context)).toBe('Remboursements 11/2026')
     expect(data.getDecompte.calls[0]!.body).toEqual({ MOISRELEVE: '2026-11-01T00:00:00' })
     expect(data.getInfosSS.calls).toHaveLength(1)
   })
 
   it('without a month, titles the screen with the current month and sends no month', () => {
     const { context, data } = setUp({})
-    expect(context.frame.headerTitle).toBe('Remboursements 12/2026')
+    expect(shownTitle(context)).toBe('Remboursements 12/2026')
     expect(context.moisreleve).toBeUndefined()
     expect(data.getDecompte.calls[0]!.body).toEqual({})
   })
@@ -84,6 +84,15 @@ describe('the detail of a month, on entry', () => {
       ...(pdf === undefined ? {} : { pdf }),
     })
     expect(context.frame.btnTelechargementHide).toBe(!shown)
+    expect(context.headerActions.download !== undefined).toBe(shown)
+  })
+
+  it("the header's download button fetches the month's statement until the screen is left", () => {
+    const { context, getDecompteFichier, leave } = setUp()
+    context.headerActions.download!.run()
+    expect(getDecompteFichier.mock.calls).toEqual([[]])
+    leave()
+    expect(context.headerActions.download).toBeUndefined()
   })
 })
 

@@ -1,0 +1,31 @@
+import type { Router } from 'vue-router'
+import { HOME_TILES } from '../controllers/home/homeTiles'
+
+/** The screens a member opens first: the home screen, and those its tiles open. */
+const FIRST_SCREENS = ['/home', ...HOME_TILES.map((tile) => tile.path)]
+
+/** Runs once the page has nothing else to do (at once where the browser cannot tell). */
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(work)
+  else setTimeout(work)
+}
+
+/**
+ * Fetches the code of the screens a member opens first, and what they wait for, once the
+ * page is idle: a tap on a slow network then opens its screen at once. Code only: nothing
+ * is read from the server. A fetch that fails is made again by the navigation that needs it.
+ */
+export function prefetchFirstScreens(router: Router, alsoLoad: () => Promise<unknown>): void {
+  whenIdle(() => {
+    const loads = [alsoLoad]
+    for (const path of FIRST_SCREENS) {
+      for (const record of router.resolve(path).matched) {
+        for (const component of Object.values(record.components ?? {})) {
+          // A screen's component is an object; a function is the import of its code.
+          if (typeof component === 'function') loads.push(component as () => Promise<unknown>)
+        }
+      }
+    }
+    for (const load of loads) load().catch(() => {})
+  })
+}
