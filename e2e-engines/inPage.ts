@@ -223,9 +223,16 @@ const calls = {
     }
   },
 
-  /** The state of the page's service worker, once ready, and whether it serves the page. */
+  /**
+   * Whether the page's service worker has taken its place (waited for a second at most), and
+   * whether it serves the page. Its own state is not read: WebKit may leave the worker seen
+   * while it installed at "installing" once active.
+   */
   serviceWorker: async () => ({
-    ready: (await navigator.serviceWorker.ready).active?.state ?? null,
+    active: await Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(resolve, 1_000, false)),
+    ]),
     serving: navigator.serviceWorker.controller !== null,
   }),
 

@@ -403,10 +403,10 @@ export const STEPS: Step[] = [
   {
     name: 'the service worker serves the next start',
     async run({ member }) {
-      await member.waitsFor('the service worker is activated', async () => {
-        const { ready } = await member.window.call('serviceWorker')
-        return ready === 'activated' || `its state is ${ready}`
-      })
+      await member.waitsFor(
+        'the service worker takes its place',
+        async () => (await member.window.call('serviceWorker')).active,
+      )
       await member.loads('/')
       await member.sees(button('Se connecter'))
       const { serving } = await member.window.call('serviceWorker')
