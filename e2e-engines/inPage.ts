@@ -165,6 +165,8 @@ const calls = {
   },
   /** The file input through which the web camera receives its picture. */
   camera: () => document.querySelector<HTMLInputElement>('input[type="file"]'),
+  /** What the page's viewport says to the browser. */
+  viewport: () => document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '',
   /** Follows a link of the app to that route. */
   go: (route: string) => void (location.hash = `#${route}`),
 

@@ -341,7 +341,7 @@ export const STEPS: Step[] = [
   },
   {
     name: 'the chat: a subject, the advisor\'s page takes the room and answers, "Q" leaves',
-    async run({ member, app, besideMember, checksScreen }) {
+    async run({ member, engine, app, besideMember, checksScreen }) {
       await member.goesTo('/contact')
       await member.taps(tile('Chat'))
       const subject = dialog("Quel est l'objet de votre demande ?")
@@ -351,6 +351,11 @@ export const STEPS: Step[] = [
       )
       await member.taps(button('Ok', subject))
       await member.reads({ role: 'list', name: 'Messages' }, 'Bonjour Camille')
+      // The keyboard shrinks the chat rather than covering its field, where the engine reads
+      // the viewport key for it: WebKit rejects it, and its keyboard never resizes the page.
+      const viewport = await member.window.call('viewport')
+      if (viewport.includes('interactive-widget=resizes-content') === (engine.name === 'WebKit'))
+        throw new Error(`the viewport reads "${viewport}"`)
 
       const advisor = await besideMember(`${app.chatOrigin}/conseiller`)
       try {

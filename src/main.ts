@@ -26,7 +26,6 @@ import { reportScreenLoadFailures } from './router/screenLoading'
 import { prefetchFirstScreens } from './router/screenPrefetch'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
-import { letKeyboardResizePage } from './frame/viewportKeyboard'
 import { createDialogService } from './ui/dialogs'
 import { createDocumentViewer } from './ui/documentViewer'
 import './ui/base.css'
@@ -132,6 +131,5 @@ async function start() {
 
 // Safari ignores touch-action for pinching: its gesture events are the way to keep the scale.
 document.addEventListener('gesturestart', (event) => event.preventDefault())
-letKeyboardResizePage(document, navigator)
 
 void start()

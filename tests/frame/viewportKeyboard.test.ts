@@ -10,8 +10,10 @@ describe('the keyboard resizes the page', () => {
     ['Gecko', '', `${PAGE_VIEWPORT}, interactive-widget=resizes-content`],
     // WebKit rejects the key with an error, and its keyboard never resizes the page.
     ['WebKit', 'Apple Computer, Inc.', PAGE_VIEWPORT],
-  ])('in %s, by the viewport key where it is read', (_engine, vendor, viewport) => {
+  ])('in %s, by the viewport key where it is read, given once', (_engine, vendor, viewport) => {
     document.head.innerHTML = `<meta name="viewport" content="${PAGE_VIEWPORT}">`
+    // The chat gives it at each entry.
+    letKeyboardResizePage(document, { vendor })
     letKeyboardResizePage(document, { vendor })
     expect(document.querySelector('meta[name="viewport"]')?.getAttribute('content')).toBe(viewport)
   })
