@@ -7,7 +7,6 @@ Each view runs the page script in every frame before the page's own scripts, wri
 console to the standard output, and answers the phone's position when the page asks."""
 
 import argparse
-import tempfile
 
 import gi
 
@@ -21,17 +20,17 @@ options.add_argument("--height", type=int, required=True)
 options.add_argument("--language", required=True)
 options.add_argument("--page-script", required=True)
 options.add_argument("--position", required=True, help="latitude,longitude")
+options.add_argument("--profile", required=True, help="a folder for the browser's data")
 arguments = options.parse_args()
 with open(arguments.page_script, encoding="utf-8") as script:
     page_script = script.read()
 latitude, longitude = (float(value) for value in arguments.position.split(","))
 
-# A profile of its own, removed at the end. Not an ephemeral one: WebKit writes no console
-# message of a private session to the standard output.
-profile = tempfile.TemporaryDirectory(prefix="kapria-webkit-profile-")
+# A profile in a folder of the smoke's, which removes it. Not an ephemeral one: WebKit
+# writes no console message of a private session to the standard output.
 context = WebKit2.WebContext(
     website_data_manager=WebKit2.WebsiteDataManager(
-        base_data_directory=profile.name, base_cache_directory=profile.name
+        base_data_directory=arguments.profile, base_cache_directory=arguments.profile
     )
 )
 context.set_automation_allowed(True)
@@ -108,4 +107,3 @@ def automation_started(_context, session):
 
 context.connect("automation-started", automation_started)
 Gtk.main()
-profile.cleanup()

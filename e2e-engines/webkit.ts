@@ -214,6 +214,7 @@ export async function startWebKit(options: EngineOptions): Promise<Engine> {
             '--language=fr-FR',
             `--page-script=${pageScriptFile}`,
             `--position=${latitude},${longitude}`,
+            `--profile=${join(folder, 'profile')}`,
           ],
         },
       }),
