@@ -238,6 +238,18 @@ const calls = {
     serving: navigator.serviceWorker.controller !== null,
   }),
 
+  /**
+   * Waits until the page has fetched nothing more for half a second: the code it fetches
+   * ahead, once idle, is in (a load cut short by the next start is an error in Gecko).
+   */
+  settled: async () => {
+    const fetched = () => performance.getEntriesByType('resource').length
+    for (let before = -1; before !== fetched();) {
+      before = fetched()
+      await new Promise((resolve) => setTimeout(resolve, 500))
+    }
+  },
+
   /** Whether the app has started on the page's markup (Vue marks its container). */
   started: () => document.querySelector('#app[data-v-app]') !== null,
 }

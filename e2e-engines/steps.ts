@@ -364,6 +364,7 @@ export const STEPS: Step[] = [
         await advisor.taps(button('Se connecter'))
         await advisor.taps(button(/Camille Martin/))
         await advisor.taps(button('Prendre en charge'))
+        await advisor.reads({ role: 'main' }, 'Prise en charge par Marie')
         await member.reads({ role: 'list', name: 'Messages' }, 'Marie a rejoint la discussion.')
         await member.types({ role: 'textbox', name: 'Votre message' }, 'Mes lunettes sont cassées')
         await member.taps(button('Envoyer'))
@@ -421,6 +422,7 @@ export const STEPS: Step[] = [
   {
     name: 'with no connection, the app starts on the login screen from its offline copy',
     async run({ member, engine, app }) {
+      await member.window.call('settled')
       // Where the driver cannot take the page off the network, the servers go away.
       const offline = await engine.goOffline()
       if (!offline) await app.close()
