@@ -1,7 +1,20 @@
 /**
+ * WebKit shows a framed PDF in a page of its own making, which a blob: document holds and
+ * which therefore takes the app's policy: its body carries `margin: 0px;height: 100vh;`
+ * and its viewer's frame `width: 100%; height: 100%; border: 0; display: block;`. Refused,
+ * the PDF is drawn in a 300×150 box. These two style attributes, and no other, are allowed
+ * by their hashes.
+ */
+const WEBKIT_PDF_PAGE_STYLES = [
+  "'sha256-tsJoyJ9cMzljcopVgq3wXsuLlvMZkt/49zm6WVITI6I='",
+  "'sha256-jQsSl4JKxKjdfOe5qov+L5+70l8ByjjO9sIaBmgOWJY='",
+]
+
+/**
  * The page's Content-Security-Policy: scripts from the app only, requests to the app and
  * its configured servers only (chat included, over WebSocket), documents in blob: frames,
- * styles from the app and the page's own inline styles named by their hashes.
+ * styles from the app, the page's own inline styles named by their hashes, and the style
+ * attributes of WebKit's PDF page.
  */
 export function contentSecurityPolicy(
   serverOrigins: string[],
@@ -15,7 +28,7 @@ export function contentSecurityPolicy(
   return [
     "default-src 'self'",
     "script-src 'self'",
-    ["style-src 'self'", ...inlineStyles].join(' '),
+    ["style-src 'self'", ...inlineStyles, "'unsafe-hashes'", ...WEBKIT_PDF_PAGE_STYLES].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
