@@ -50,13 +50,14 @@ async function acknowledges(member: Member, title: string, text: string) {
 }
 
 /**
- * The viewer shows that PDF from a blob: address, its frame taking the dialog below the
- * bar, and the PDF the whole frame where the page may look inside it; "Fermer" closes it.
+ * The viewer shows that PDF under its title from a blob: address, its frame taking the dialog
+ * below the bar, and the PDF the whole frame where the page may look inside it; its link
+ * saves the local file; "Fermer" closes it.
  */
-async function readsDocument(member: Member, fileName: string) {
-  const viewer = dialog(fileName)
+async function readsDocument(member: Member, title: string, fileName: string) {
+  const viewer = dialog(title)
   await member.sees(viewer)
-  const frameAddress = await member.attribute({ title: fileName, within: viewer }, 'src')
+  const frameAddress = await member.attribute({ title, within: viewer }, 'src')
   if (!frameAddress?.startsWith('blob:'))
     throw new Error(`the viewer's frame shows ${frameAddress}`)
   const download = await member.attribute(link('Enregistrer', viewer), 'download')
@@ -87,13 +88,18 @@ async function readsDocument(member: Member, fileName: string) {
 }
 
 /** A document of the documents menu: its tile, then its button, opens it in the viewer. */
-const documentOfTheMenu = (tileName: string, buttonName: string, fileName: string): Step => ({
+const documentOfTheMenu = (
+  tileName: string,
+  buttonName: string,
+  title: string,
+  fileName: string,
+): Step => ({
   name: `"${tileName}", then "${buttonName}", opens ${fileName} in the viewer`,
   async run({ member }) {
     await member.goesTo('/document')
     await member.taps(tile(tileName))
     await member.taps(button(buttonName))
-    await readsDocument(member, fileName)
+    await readsDocument(member, title, fileName)
   },
 })
 
@@ -200,7 +206,7 @@ export const STEPS: Step[] = [
     async run({ member }) {
       await member.goesTo('/remboursement')
       await member.taps(button('Télécharger le décompte de Décembre 2026'))
-      await readsDocument(member, 'Decompte.pdf')
+      await readsDocument(member, 'Décompte de décembre 2026', 'Decompte.pdf')
     },
   },
   {
@@ -219,7 +225,7 @@ export const STEPS: Step[] = [
     name: "the header's download opens the month's statement",
     async run({ member }) {
       await member.taps(headerButton('Télécharger le décompte'))
-      await readsDocument(member, 'Decompte.pdf')
+      await readsDocument(member, 'Décompte de novembre 2026', 'Decompte.pdf')
     },
   },
   {
@@ -240,11 +246,13 @@ export const STEPS: Step[] = [
   documentOfTheMenu(
     'Mon attestation de droits',
     'Attestation du 01/09/2026 au 31/08/2027',
+    'Attestation de droits du 01/09/2026 au 31/08/2027',
     'AttestationDroits.pdf',
   ),
   documentOfTheMenu(
     'Mon attestation Responsabilité Civile',
     "Télécharger l'attestation",
+    'Attestation de Responsabilité Civile',
     'AttestationRC.pdf',
   ),
   {
