@@ -112,6 +112,8 @@ export async function buildMemberServices(
     },
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // The app tells a member turned away how long to wait: a phone's page is of another origin.
+    exposedHeaders: ['Retry-After'],
   })
 
   const deps: RouteDeps = { store, tokens, throttle }

@@ -8,7 +8,8 @@ import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
 import { enterFrame, type FrameState } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
-import { postFailureText, posting, screenShown } from '../screen'
+import { posting, screenShown } from '../screen'
+import { signInFailureText } from './signInFailure'
 
 /** The security questions, as the server records them; each is shown by `login.questions.<id>`. */
 export const QUESTIONS: readonly QuestionOption[] = [
@@ -137,7 +138,7 @@ export function useLogin({
   function refused(failure: RequestFailure) {
     if (!shown()) return
     if (fields.Reponse) account.identifiant = true
-    context.errorText = postFailureText(failure, t('login.failed'))
+    context.errorText = signInFailureText(failure, t('login.failed'))
   }
 
   function submit() {

@@ -4,8 +4,9 @@ import type { RecoveryRequest, RecoveryResult } from '../../services/data'
 import { enterFrame } from '../../shell/context'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
-import { postFailureText, posting, screenShown } from '../screen'
+import { posting, screenShown } from '../screen'
 import { questionShown } from './login'
+import { signInFailureText } from './signInFailure'
 
 export type RecoveryScreen = 'MotDePasseOublie' | 'DemanderUnIdentifiant'
 
@@ -183,7 +184,7 @@ export function useRecovery(
       body,
       (answer) => answered(answer, body.Email),
       (failure) => {
-        if (shown()) context.errorText = postFailureText(failure, t('recovery.failed'))
+        if (shown()) context.errorText = signInFailureText(failure, t('recovery.failed'))
       },
     )
   }

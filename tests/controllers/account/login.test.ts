@@ -10,7 +10,7 @@ import {
 import type { AuthService, SigninResult } from '../../../src/services/auth'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
 import { entryFrame, LEFT_BEHIND } from '../../support/frames'
-import { CONNECTION_LOST, SIGNIN_FAILED } from '../../support/texts'
+import { CONNECTION_LOST, SIGNIN_FAILED, TOO_MANY_TRIES, UNAVAILABLE } from '../../support/texts'
 import { createPreferenceArea } from '../../../src/services/preferences'
 import type { EntryStore } from '../../../src/platform/storage'
 import { createSessionArea } from '../../../src/services/session'
@@ -197,7 +197,8 @@ describe('login screen', () => {
   it.each([
     ['no answer typed, refused', undefined, 401, false, SIGNIN_FAILED],
     ['an answer typed, refused', 'Paule', 401, true, SIGNIN_FAILED],
-    ['an answer typed, a server failure', 'Paule', 500, true, SIGNIN_FAILED],
+    ['an answer typed, a server failure', 'Paule', 500, true, UNAVAILABLE],
+    ['an answer typed, tries turned away', 'Paul', 429, true, TOO_MANY_TRIES],
     ['no answer typed, no answer at all', undefined, 0, false, CONNECTION_LOST],
     ['an answer typed, no answer at all', 'Paule', 0, true, CONNECTION_LOST],
   ])(
