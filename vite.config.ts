@@ -49,16 +49,20 @@ function buildInputs(mode: string): BuildInputs {
   }
 }
 
-/** The policy's sources for each inline style of the page: the hash of its text. */
-function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+/**
+ * The policy's sources for each inline element of the page of that kind (a `<style>` or a
+ * `<script>` without attributes): the hash of its text.
+ */
+function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
     ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
   )
 }
 
 /**
  * Writes the Content-Security-Policy into index.html: the build's servers, and the page's
- * own inline styles (the start page's stylesheet), once everything else has written the page.
+ * own inline styles (the start page's stylesheet) and script (the taps it keeps until the app
+ * has started), once everything else has written the page.
  */
 function securityPolicy(build: BuildInputs): Plugin {
   const origins = serverOrigins(makeConfSettings(build))
@@ -71,7 +75,12 @@ function securityPolicy(build: BuildInputs): Plugin {
           tag: 'meta',
           attrs: {
             'http-equiv': 'Content-Security-Policy',
-            content: contentSecurityPolicy(origins, deployment.mapTileUrl, inlineStyleHashes(html)),
+            content: contentSecurityPolicy(
+              origins,
+              deployment.mapTileUrl,
+              inlineHashes(html, 'style'),
+              inlineHashes(html, 'script'),
+            ),
           },
           injectTo: 'head-prepend',
         },

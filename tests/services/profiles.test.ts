@@ -93,6 +93,14 @@ describe('content security policy', () => {
     )
   })
 
+  it("runs the page's own inline script by its hash, and no other", () => {
+    const withScript = contentSecurityPolicy([], '', ["'sha256-style='"], ["'sha256-script='"])
+    const directives = withScript.split('; ')
+    expect(directives).toContain("script-src 'self' 'sha256-script='")
+    expect(directives).toContain("style-src 'self' 'sha256-style='")
+    expect(withScript).not.toMatch(/unsafe-inline/)
+  })
+
   it('frames blob: documents and loads images from the app, data:, blob: and the tiles', () => {
     expect(directive('frame-src')).toBe('frame-src blob:')
     expect(directive('img-src')).toBe("img-src 'self' data: blob: https://*.tile.example.org")
