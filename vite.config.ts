@@ -136,7 +136,11 @@ const vueOptions: VueOptions = { features: { optionsAPI: false } }
 
 export default defineConfig(({ mode }) => {
   const build = buildInputs(mode)
-  const define = { __KAPRIA_BUILD__: JSON.stringify(build) }
+  const define = {
+    __KAPRIA_BUILD__: JSON.stringify(build),
+    // The language library's developer-tools support stays out of the build.
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+  }
   return {
     // Relative asset addresses, so the same build runs from a web server, a file or a web view.
     base: './',
@@ -152,9 +156,12 @@ export default defineConfig(({ mode }) => {
     define,
     build: {
       manifest: true,
-      // A screen's code fetches what it imports itself: no preload lists in the start page
-      // (the offline copy holds every file once the first visit has fetched it).
-      modulePreload: false,
+      // A screen's code is asked for together with everything it imports, in one round trip
+      // rather than one for each level of imports; every browser the app runs in knows
+      // module preloads.
+      modulePreload: { polyfill: false },
+      // Terser writes the smallest code, for the start page's budget (npm run size).
+      minify: 'terser',
       // Pictures stay files: none weighs on the scripts, and the first paint loads its own.
       assetsInlineLimit: 0,
       sourcemap: build.profile === 'development',

@@ -121,20 +121,30 @@ test('on a slow first visit, a tap at first paint signs in', async ({ page }) =>
   await expect(page).toHaveURL(/#\/home$/, { timeout: 20_000 })
 })
 
-test('once the login screen is shown, the code of the first screens is fetched, and nothing else', async ({
+test('the code of the first screens is fetched once the member has signed in, not before', async ({
   page,
 }) => {
   const requested: string[] = []
   page.on('request', (request) => requested.push(new URL(request.url()).pathname))
-  await page.goto('/')
-  await mounted(page)
-  const chunks = () =>
+  const fetched = () =>
     FIRST_SCREENS.filter((screen) =>
       requested.some((path) => new RegExp(`/assets/${screen}-[^/]*\\.js$`).test(path)),
     )
-  await expect.poll(chunks).toEqual(FIRST_SCREENS)
-  // Code only: the page asked the server for no answer.
+  await page.goto('/')
+  await mounted(page)
+  // The page has been idle a while: nothing of those screens was fetched meanwhile.
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => setTimeout(done, 500))))
+  expect(fetched()).toEqual([])
+
+  await page.getByLabel('Identifiant').fill('ETU001')
+  await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.ETU001)
+  await page.getByRole('button', { name: 'Se connecter' }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect.poll(fetched).toEqual(FIRST_SCREENS)
+  // Code only: the page asked the server for no answer but the sign-in.
   expect(
-    requested.filter((path) => !/\.(js|css|svg|png|html|webmanifest)$|\/$/.test(path)),
+    requested.filter(
+      (path) => !/\.(js|css|svg|png|html|webmanifest)$|\/$|^\/authenticate$/.test(path),
+    ),
   ).toEqual([])
 })

@@ -23,7 +23,6 @@ import { installGuard } from './router/guard'
 import { createLoadingIndicator } from './frame/loadingIndicator'
 import { createAppRouter, goBack, navigateWith } from './router/router'
 import { reportScreenLoadFailures } from './router/screenLoading'
-import { prefetchFirstScreens } from './router/screenPrefetch'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
 import { createDialogService } from './ui/dialogs'
@@ -126,7 +125,16 @@ async function start() {
     () => showLanguage(language),
     () => {},
   )
-  prefetchFirstScreens(router, screenNeeds)
+  // Once signed in, the code of the screens a member opens first is fetched ahead, with the
+  // code that does it: while they sign in, the network is the sign-in's.
+  const stopWaiting = router.afterEach((to, _from, failure) => {
+    if (failure || to.path !== '/home') return
+    stopWaiting()
+    import('./router/screenPrefetch').then(
+      ({ prefetchFirstScreens }) => prefetchFirstScreens(router, screenNeeds),
+      () => {},
+    )
+  })
   registerServiceWorker()
 }
 

@@ -12,8 +12,9 @@ function whenIdle(work: () => void): void {
 
 /**
  * Fetches the code of the screens a member opens first, and what they wait for, once the
- * page is idle: a tap on a slow network then opens its screen at once. Code only: nothing
- * is read from the server. A fetch that fails is made again by the navigation that needs it.
+ * page is idle: a tap on a slow network then opens its screen at once. Start-up runs it once
+ * the member has signed in, so that it never slows the sign-in down. Code only: nothing is
+ * read from the server. A fetch that fails is made again by the navigation that needs it.
  */
 export function prefetchFirstScreens(router: Router, alsoLoad: () => Promise<unknown>): void {
   whenIdle(() => {
