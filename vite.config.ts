@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue'
 import { appTexts } from './scripts/appTexts.ts'
@@ -90,16 +90,36 @@ function securityPolicy(build: BuildInputs): Plugin {
 }
 
 /**
+/**
+ * The files, by the start of their names, that a first visit has no need of and the offline
+ * copy takes at their first use: the directions map and its pictures, the chat and its
+ * sanitiser, the English texts.
+ */
+const ON_FIRST_USE = ['leafletMap', 'layers', 'marker', 'Chat', 'purify.es', 'en']
+const onFirstUse = new RegExp(
+  `/assets/(${ON_FIRST_USE.map((name) => name.replace('.', '\\.')).join('|')})-[^/]*$`,
+)
+
+/** Each set of texts is named by its language (en-account-….js), so that the worker tells them. */
+function chunkFileName({ facadeModuleId }: Rolldown.PreRenderedChunk): string {
+  const language = /[\\/]i18n[\\/](\w+)[\\/]\w+\.json$/.exec(facadeModuleId ?? '')?.[1]
+  return `assets/${language ? `${language}-` : ''}[name]-[hash].js`
+}
+
+/**
  * The installable web app: its manifest, and a service worker that keeps a copy of the
- * build's own files (every screen's code included) and nothing else, so that the app opens
- * without a connection; API answers, documents and photos always go to the network. The
- * app registers it itself (platform/serviceWorker.ts), from a file: the policy allows no
- * inline script. A new build's worker waits, and takes over at the next start.
+ * build's own files and nothing else, so that the app opens without a connection; API
+ * answers, documents and photos always go to the network. The copy lists each file once and
+ * takes the hashed files the page has fetched already from the browser's cache (their
+ * addresses need no revision); the files of ON_FIRST_USE are kept once they have been used.
+ * The app registers the worker itself (platform/serviceWorker.ts). A new build's worker
+ * waits, and takes over at the next start.
  */
 const installableApp = VitePWA({
   injectRegister: false,
   registerType: 'prompt',
-  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  // The public folder's pictures are among the build's files already.
+  includeManifestIcons: false,
   manifest: {
     name: 'KAPRIA, mutuelle des étudiants',
     short_name: 'KAPRIA',
@@ -121,10 +141,23 @@ const installableApp = VitePWA({
   workbox: {
     mode: 'production',
     sourcemap: false,
-    globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+    // The manifest is listed by the plugin itself.
+    globPatterns: ['**/*.{html,js,css,svg,png}'],
+    globIgnores: [
+      ...ON_FIRST_USE.map((name) => `assets/${name}-*`),
+      // The installed app's icons, which the browser fetches as it installs, never offline.
+      'icons/**',
+    ],
     // Only the start address and index.html open the app: no other navigation is answered.
     navigateFallback: null,
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        urlPattern: onFirstUse,
+        // Their names change with their content: what is kept is always right.
+        handler: 'CacheFirst',
+        options: { cacheName: 'code-on-first-use', expiration: { maxEntries: 40 } },
+      },
+    ],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,
@@ -165,6 +198,7 @@ export default defineConfig(({ mode }) => {
       // Pictures stay files: none weighs on the scripts, and the first paint loads its own.
       assetsInlineLimit: 0,
       sourcemap: build.profile === 'development',
+      rolldownOptions: { output: { chunkFileNames: chunkFileName } },
     },
   }
 })

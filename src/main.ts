@@ -125,10 +125,11 @@ async function start() {
     () => showLanguage(language),
     () => {},
   )
-  // Once signed in, the code of the screens a member opens first is fetched ahead, with the
-  // code that does it: while they sign in, the network is the sign-in's.
-  const stopWaiting = router.afterEach((to, _from, failure) => {
-    if (failure || to.path !== '/home') return
+  // Once the sign-in is answered (the way to the home screen taken), the code of the screens a
+  // member opens first is fetched ahead, with the code that does it: while they sign in, the
+  // network is the sign-in's.
+  const stopWaiting = router.beforeEach((to) => {
+    if (to.path !== '/home') return
     stopWaiting()
     import('./router/screenPrefetch').then(
       ({ prefetchFirstScreens }) => prefetchFirstScreens(router, screenNeeds),

@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import type { Router } from 'vue-router'
+import type { RouteLocationNormalized, Router } from 'vue-router'
 import { loadScreenTexts } from '../i18n'
 import { loadOnce } from '../services/loadOnce'
 
@@ -18,8 +18,14 @@ export function loadBeforeScreens(app: App, router: Router): () => Promise<unkno
     import('../formatting').then(({ registerFormatting }) => registerFormatting(app)),
   )
   const needs = () => Promise.all([formatting(), loadScreenTexts()])
+  const needed = (to: RouteLocationNormalized) => !START_SCREENS.has(to.meta.screen ?? '')
+  // Asked for as the route change starts, beside the screen's own code (which the router
+  // loads before its last guards), and waited for before the screen opens.
+  router.beforeEach((to) => {
+    if (needed(to)) needs().catch(() => {})
+  })
   router.beforeResolve(async (to) => {
-    if (!START_SCREENS.has(to.meta.screen ?? '')) await needs()
+    if (needed(to)) await needs()
   })
   return needs
 }

@@ -17,7 +17,8 @@ function whenIdle(work: () => void): void {
  * read from the server. A fetch that fails is made again by the navigation that needs it.
  */
 export function prefetchFirstScreens(router: Router, alsoLoad: () => Promise<unknown>): void {
-  whenIdle(() => {
+  whenIdle(async () => {
+    // What every screen waits for comes first.
     const loads = [alsoLoad]
     for (const path of FIRST_SCREENS) {
       for (const record of router.resolve(path).matched) {
@@ -27,6 +28,7 @@ export function prefetchFirstScreens(router: Router, alsoLoad: () => Promise<unk
         }
       }
     }
-    for (const load of loads) load().catch(() => {})
+    // One at a time: a member who taps meanwhile waits behind one screen's files at most.
+    for (const load of loads) await load().catch(() => {})
   })
 }
