@@ -45,6 +45,8 @@ interface Server {
   origin: string
   /** Bytes the server has written to the browser so far (headers included). */
   bytesSent(): number
+  /** Of those, the answers' bodies. */
+  contentSent(): number
   /** Each static file answered whole (200), by path, in order. */
   filesSent: string[]
   close(): Promise<void>
@@ -104,14 +106,17 @@ async function serve(root: string, staticRoot: string, port: number): Promise<Se
     })
   })
   const filesSent: string[] = []
+  let contentBytes = 0
   app.addHook('onResponse', async (request, reply) => {
     const path = request.url.split('?')[0]!
     if (reply.statusCode === 200 && /\.\w+$/.test(path)) filesSent.push(path)
+    contentBytes += Number(reply.getHeader('content-length') ?? 0)
   })
   await app.listen({ host: '127.0.0.1', port })
   return {
     origin,
     bytesSent: () => [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, closedBytes),
+    contentSent: () => contentBytes,
     filesSent,
     close: () => app.close(),
   }
@@ -264,7 +269,11 @@ async function firstMinute(browser: Browser, server: Server) {
     locale,
     viewport,
   })
-  const before = { bytes: server.bytesSent(), files: server.filesSent.length }
+  const before = {
+    bytes: server.bytesSent(),
+    content: server.contentSent(),
+    files: server.filesSent.length,
+  }
   try {
     const page = await context.newPage()
     const started = Date.now()
@@ -279,7 +288,12 @@ async function firstMinute(browser: Browser, server: Server) {
   }
   const files = server.filesSent.slice(before.files)
   const twice = new Set(files.filter((file, index) => files.indexOf(file) !== index))
-  return { bytes: server.bytesSent() - before.bytes, files: files.length, twice: [...twice] }
+  return {
+    bytes: server.bytesSent() - before.bytes,
+    content: server.contentSent() - before.content,
+    files: files.length,
+    twice: [...twice],
+  }
 }
 
 const median = (values: (number | undefined)[]) => {
@@ -345,6 +359,10 @@ try {
   row(
     'downloaded (KB, headers included)',
     minutes.map((m) => (m.bytes / 1024).toFixed(0)),
+  )
+  row(
+    '  of it, the answers themselves (KB)',
+    minutes.map((m) => (m.content / 1024).toFixed(0)),
   )
   row(
     'files downloaded',
