@@ -90,7 +90,6 @@ function securityPolicy(build: BuildInputs): Plugin {
 }
 
 /**
-/**
  * The files, by the start of their names, that a first visit has no need of and the offline
  * copy takes at their first use: the directions map and its pictures, the chat and its
  * sanitiser, the English texts.
@@ -190,8 +189,8 @@ export default defineConfig(({ mode }) => {
     build: {
       manifest: true,
       // A screen's code is asked for together with everything it imports, in one round trip
-      // rather than one for each level of imports; every browser the app runs in knows
-      // module preloads.
+      // rather than one for each level of imports. The start page is one script, which needs
+      // no polyfill; a browser without module preloads has the others preloaded as scripts.
       modulePreload: { polyfill: false },
       // Terser writes the smallest code, for the start page's budget (npm run size).
       minify: 'terser',

@@ -42,7 +42,9 @@ function actOnEarlyTap(): void {
   delete window.earlyTap
   if (!tapped?.isConnected) return
   tapped.querySelector('[aria-busy]')?.removeAttribute('aria-busy')
-  if (tapped instanceof HTMLFormElement) tapped.requestSubmit()
+  // The app's handler takes the form's submit event (iOS 15 has no requestSubmit).
+  if (tapped instanceof HTMLFormElement)
+    tapped.dispatchEvent(new Event('submit', { cancelable: true }))
   else tapped.click()
 }
 
