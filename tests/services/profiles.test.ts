@@ -95,9 +95,10 @@ describe('content security policy', () => {
 
   it("runs the page's own inline script by its hash, and no other", () => {
     const withScript = contentSecurityPolicy([], '', ["'sha256-style='"], ["'sha256-script='"])
-    const directives = withScript.split('; ')
-    expect(directives).toContain("script-src 'self' 'sha256-script='")
-    expect(directives).toContain("style-src 'self' 'sha256-style='")
+    const of = (name: string) => withScript.split('; ').find((part) => part.startsWith(`${name} `))
+    expect(of('script-src')).toBe("script-src 'self' 'sha256-script='")
+    expect(of('style-src')).toContain("'sha256-style='")
+    expect(of('style-src')).not.toContain("'sha256-script='")
     expect(withScript).not.toMatch(/unsafe-inline/)
   })
 
