@@ -103,6 +103,17 @@ test.describe('civil-liability attestation', () => {
     await expectViewer(page, 'Attestation de Responsabilité Civile', 'AttestationRC.pdf')
   })
 
+  test('a viewer whose code cannot be loaded says the download failed', async ({ page }) => {
+    await page.route(/\/assets\/DocumentViewer-[^/]*\.js$/, (route) => route.abort())
+    await openAs(page, 'ETU001', '/documentAttestationRc')
+    await page.getByRole('button', { name: "Télécharger l'attestation" }).click()
+    const alert = page.getByRole('dialog').filter({ hasText: 'Erreur de téléchargement:' })
+    await expect(alert).toBeVisible()
+    await expect(page.getByRole('dialog', { name: 'AttestationRC.pdf' })).toHaveCount(0)
+    await alert.getByRole('button', { name: 'ok' }).click()
+    await expect(alert).toBeHidden()
+  })
+
   test('a member without the cover is told so', async ({ page }) => {
     await openAs(page, 'ETU002', '/documentAttestationRc')
     await page.getByRole('button', { name: "Télécharger l'attestation" }).click()

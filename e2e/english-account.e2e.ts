@@ -58,10 +58,10 @@ const SCREENS: EnglishScreen[] = [
     shown: (page) => page.getByText(`We've just sent your sign-in details to ${ETU001.Email}.`),
   },
   {
-    name: 'forgotten password, when the server cannot answer',
+    name: 'forgotten password, when the server refuses the request',
     path: '/login',
     open: async (page) => {
-      await page.route('**/pwdForget', (route) => route.fulfill({ status: 503, body: '' }))
+      await page.route('**/pwdForget', (route) => route.fulfill({ status: 400, json: {} }))
       await recover(page, FORGOTTEN, ETU001)
       await submit(page)
     },

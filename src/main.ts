@@ -24,7 +24,6 @@ import { applyRouteFrames } from './frame/frameState'
 import { createLoadingIndicator } from './frame/loadingIndicator'
 import { createAppRouter, goBack, navigateWith } from './router/router'
 import { reportScreenLoadFailures } from './router/screenLoading'
-import { prefetchFirstScreens } from './router/screenPrefetch'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
 import { createDialogService } from './ui/dialogs'
@@ -131,7 +130,17 @@ async function start() {
     () => showLanguage(language),
     () => {},
   )
-  prefetchFirstScreens(router, screenNeeds)
+  // Once the sign-in is answered (the way to the home screen taken), the code of the screens a
+  // member opens first is fetched ahead, with the code that does it: while they sign in, the
+  // network is the sign-in's.
+  const stopWaiting = router.beforeEach((to) => {
+    if (to.path !== '/home') return
+    stopWaiting()
+    import('./router/screenPrefetch').then(
+      ({ prefetchFirstScreens }) => prefetchFirstScreens(router, screenNeeds),
+      () => {},
+    )
+  })
   registerServiceWorker()
 }
 

@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import type { Router } from 'vue-router'
+import type { RouteLocationNormalized, Router } from 'vue-router'
 import { loadScreenTexts } from '../i18n'
 import { loadOnce } from '../services/loadOnce'
 
@@ -18,9 +18,18 @@ export function loadBeforeScreens(app: App, router: Router): () => Promise<unkno
     import('../formatting').then(({ registerFormatting }) => registerFormatting(app)),
   )
   const needs = () => Promise.all([formatting(), loadScreenTexts()])
+  /** What a route's screen waits for: the home screen, its texts; a screen past it, all. */
+  const neededBy = (to: RouteLocationNormalized): (() => Promise<unknown>) | undefined => {
+    if (to.meta.screen === 'Login') return undefined
+    return to.meta.screen === 'Home' ? () => loadScreenTexts('home') : needs
+  }
+  // Asked for as the route change starts, beside the screen's own code (which the router
+  // loads before its last guards), and waited for before the screen opens.
+  router.beforeEach((to) => {
+    neededBy(to)?.().catch(() => {})
+  })
   router.beforeResolve(async (to) => {
-    if (to.meta.screen === 'Home') await loadScreenTexts('home')
-    else if (to.meta.screen !== 'Login') await needs()
+    await neededBy(to)?.()
   })
   return needs
 }

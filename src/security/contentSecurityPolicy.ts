@@ -11,15 +11,16 @@ const WEBKIT_PDF_PAGE_STYLES = [
 ]
 
 /**
- * The page's Content-Security-Policy: scripts from the app only, requests to the app and
- * its configured servers only (chat included, over WebSocket), documents in blob: frames,
- * styles from the app, the page's own inline styles named by their hashes, and the style
- * attributes of WebKit's PDF page.
+ * The page's Content-Security-Policy: scripts from the app and the page's own inline script
+ * named by its hash, requests to the app and its configured servers only (chat included,
+ * over WebSocket), documents in blob: frames, styles from the app, the page's own inline
+ * styles named by their hashes, and the style attributes of WebKit's PDF page.
  */
 export function contentSecurityPolicy(
   serverOrigins: string[],
   mapTileUrl: string,
   inlineStyles: readonly string[] = [],
+  inlineScripts: readonly string[] = [],
 ): string {
   const sockets = serverOrigins.map((origin) => origin.replace(/^http/, 'ws'))
   // A tile address such as https://{s}.tile.example.org/{z}/{x}/{y}.png: its host, with a
@@ -27,7 +28,7 @@ export function contentSecurityPolicy(
   const tiles = (/^[a-z]+:\/\/[^/]+/i.exec(mapTileUrl)?.[0] ?? '').replace(/\{[a-z]\}/i, '*')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     ["style-src 'self'", ...inlineStyles, "'unsafe-hashes'", ...WEBKIT_PDF_PAGE_STYLES].join(' '),
     "object-src 'none'",
     "base-uri 'none'",

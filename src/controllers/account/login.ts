@@ -9,8 +9,9 @@ import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
 import type { AppServices } from '../../shell/services'
 import { screenLife } from '../screen'
-import { postFailureText, usePost } from '../usePost'
+import { usePost } from '../usePost'
 import type { BiometricSignIn } from './biometricSignIn'
+import { signInFailureText } from './signInFailure'
 
 /** The security questions offered; each is shown by `login.questions.<id>`. */
 export { QUESTIONS }
@@ -150,7 +151,7 @@ export function useLogin(
 
   function refused(failure: RequestFailure, body: SigninBody) {
     if (fields.Reponse) account.identifiant = true
-    context.errorText = postFailureText(failure, t('login.failed'))
+    context.errorText = signInFailureText(failure, t('login.failed'))
     biometric.value?.refused(failure, body)
   }
 
