@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import vue, { type Options as VueOptions } from '@vitejs/plugin-vue'
 import { appTexts } from './scripts/appTexts.ts'
@@ -45,18 +45,21 @@ function buildInputs(mode: string): BuildInputs {
   }
 }
 
-/** The policy's sources for each inline style of the page: the hash of its text. */
-function inlineStyleHashes(html: string): string[] {
-  return [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map(
+/**
+ * The policy's sources for each inline element of the page of that kind (a `<style>` or a
+ * `<script>` without attributes): the hash of its text.
+ */
+function inlineHashes(html: string, tag: 'style' | 'script'): string[] {
+  return [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map(
     ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
   )
 }
 
 /**
  * Writes the Content-Security-Policy into index.html: the build's servers, and the page's
- * own inline styles (the start page's stylesheet), once everything else has written the page.
- * The same policy goes beside it as data (PAGE_POLICY_FILE), which the demo server reads at
- * start to send it as a header.
+ * own inline styles (the start page's stylesheet) and script (the taps it keeps until the app
+ * has started), once everything else has written the page. The same policy goes beside it as
+ * data (PAGE_POLICY_FILE), which the demo server reads at start to send it as a header.
  */
 function securityPolicy(build: BuildInputs): Plugin {
   const origins = serverOrigins(makeConfSettings(build))
@@ -66,7 +69,12 @@ function securityPolicy(build: BuildInputs): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) => {
-        policy = contentSecurityPolicy(origins, deployment.mapTileUrl, inlineStyleHashes(html))
+        policy = contentSecurityPolicy(
+          origins,
+          deployment.mapTileUrl,
+          inlineHashes(html, 'style'),
+          inlineHashes(html, 'script'),
+        )
         return [
           {
             tag: 'meta',
@@ -91,16 +99,35 @@ function securityPolicy(build: BuildInputs): Plugin {
 }
 
 /**
+ * The files, by the start of their names, that a first visit has no need of and the offline
+ * copy takes at their first use: the directions map and its pictures, the chat and its
+ * sanitiser, the English texts.
+ */
+const ON_FIRST_USE = ['leafletMap', 'layers', 'marker', 'Chat', 'purify.es', 'en']
+const onFirstUse = new RegExp(
+  `/assets/(${ON_FIRST_USE.map((name) => name.replace('.', '\\.')).join('|')})-[^/]*$`,
+)
+
+/** Each set of texts is named by its language (en-account-….js), so that the worker tells them. */
+function chunkFileName({ facadeModuleId }: Rolldown.PreRenderedChunk): string {
+  const language = /[\\/]i18n[\\/](\w+)[\\/]\w+\.json$/.exec(facadeModuleId ?? '')?.[1]
+  return `assets/${language ? `${language}-` : ''}[name]-[hash].js`
+}
+
+/**
  * The installable web app: its manifest, and a service worker that keeps a copy of the
- * build's own files (every screen's code included) and nothing else, so that the app opens
- * without a connection; API answers, documents and photos always go to the network. The
- * app registers it itself (platform/serviceWorker.ts), from a file: the policy allows no
- * inline script. A new build's worker waits, and takes over at the next start.
+ * build's own files and nothing else, so that the app opens without a connection; API
+ * answers, documents and photos always go to the network. The copy lists each file once and
+ * takes the hashed files the page has fetched already from the browser's cache (their
+ * addresses need no revision); the files of ON_FIRST_USE are kept once they have been used.
+ * The app registers the worker itself (platform/serviceWorker.ts). A new build's worker
+ * waits, and takes over at the next start.
  */
 const installableApp = VitePWA({
   injectRegister: false,
   registerType: 'prompt',
-  includeAssets: ['favicon.svg', 'icons/apple-touch-icon.png'],
+  // The public folder's pictures are among the build's files already.
+  includeManifestIcons: false,
   manifest: {
     name: 'KAPRIA, mutuelle des étudiants',
     short_name: 'KAPRIA',
@@ -122,10 +149,23 @@ const installableApp = VitePWA({
   workbox: {
     mode: 'production',
     sourcemap: false,
-    globPatterns: ['**/*.{html,js,css,svg,png,webmanifest}'],
+    // The manifest is listed by the plugin itself.
+    globPatterns: ['**/*.{html,js,css,svg,png}'],
+    globIgnores: [
+      ...ON_FIRST_USE.map((name) => `assets/${name}-*`),
+      // The installed app's icons, which the browser fetches as it installs, never offline.
+      'icons/**',
+    ],
     // Only the start address and index.html open the app: no other navigation is answered.
     navigateFallback: null,
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        urlPattern: onFirstUse,
+        // Their names change with their content: what is kept is always right.
+        handler: 'CacheFirst',
+        options: { cacheName: 'code-on-first-use', expiration: { maxEntries: 40 } },
+      },
+    ],
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,
@@ -137,7 +177,11 @@ const vueOptions: VueOptions = { features: { optionsAPI: false } }
 
 export default defineConfig(({ mode }) => {
   const build = buildInputs(mode)
-  const define = { __KAPRIA_BUILD__: JSON.stringify(build) }
+  const define = {
+    __KAPRIA_BUILD__: JSON.stringify(build),
+    // The language library's developer-tools support stays out of the build.
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+  }
   return {
     // Relative asset addresses, so the same build runs from a web server, a file or a web view.
     base: './',
@@ -153,12 +197,16 @@ export default defineConfig(({ mode }) => {
     define,
     build: {
       manifest: true,
-      // A screen's code fetches what it imports itself: no preload lists in the start page
-      // (the offline copy holds every file once the first visit has fetched it).
-      modulePreload: false,
+      // A screen's code is asked for together with everything it imports, in one round trip
+      // rather than one for each level of imports. The start page is one script, which needs
+      // no polyfill; a browser without module preloads has the others preloaded as scripts.
+      modulePreload: { polyfill: false },
+      // Terser writes the smallest code, for the start page's budget (npm run size).
+      minify: 'terser',
       // Pictures stay files: none weighs on the scripts, and the first paint loads its own.
       assetsInlineLimit: 0,
       sourcemap: build.profile === 'development',
+      rolldownOptions: { output: { chunkFileNames: chunkFileName } },
     },
   }
 })

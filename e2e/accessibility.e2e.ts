@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { luminance, seenLuminance } from './support/colours'
 import { NEAR_GRENOBLE } from './support/contact'
+import { visitInEnglish } from './support/english'
 import { expect, signIn, test, type ReadyId } from './support/fixtures'
 import { layoutFaults } from './support/layout'
 import { OPENERS, SCREENS, visit, type Opener, type ScreenVisit } from './support/screens'
@@ -87,23 +88,28 @@ const edges = (box: { x: number; y: number; width: number; height: number } | nu
   bottom: Math.round(box!.y + box!.height),
 })
 
+/**
+ * The app's sizes are in rem: the root size is the text size the member chose, set before
+ * the app starts, as a member's setting is.
+ */
+function chooseTextSize(page: Page, size: string) {
+  return page.addInitScript((size) => {
+    const setSize = () => (document.documentElement.style.fontSize = size)
+    document.addEventListener('readystatechange', setSize, { once: true })
+  }, size)
+}
+
 for (const { pass, width, fontSize } of [
   { pass: '320 px wide', width: 320, fontSize: '' },
   { pass: 'text at 200 %', width: 390, fontSize: '200%' },
   { pass: '390 px wide', width: 390, fontSize: '' },
+  { pass: '320 px wide with text at 200 %', width: 320, fontSize: '200%' },
 ]) {
   test.describe(`layout, ${pass}`, () => {
     test.use({ viewport: { width, height: HEIGHT } })
 
-    /**
-     * The app's sizes are in rem: the root size is the text size the member chose, set before
-     * the app starts, as a member's setting is.
-     */
     async function show(page: Page, screen: ScreenVisit, id?: ReadyId) {
-      await page.addInitScript((size) => {
-        const setSize = () => (document.documentElement.style.fontSize = size)
-        document.addEventListener('readystatechange', setSize, { once: true })
-      }, fontSize)
+      await chooseTextSize(page, fontSize)
       await visit(page, screen, id)
     }
 
@@ -166,20 +172,113 @@ for (const { pass, width, fontSize } of [
       }
     })
 
-    test('contact: the tiles keep a grid, no tile beside a gap', async ({ page }) => {
-      await show(page, SCREENS.contact)
-      const tiles = await page.getByRole('main').getByRole('listitem').all()
-      const boxes = await Promise.all(tiles.map(async (tile) => edges(await tile.boundingBox())))
-      const left = Math.min(...boxes.map((box) => box.left))
-      const right = Math.max(...boxes.map((box) => box.right))
-      for (const top of new Set(boxes.map((box) => box.top))) {
-        const row = boxes.filter((box) => box.top === top)
-        expect(Math.min(...row.map((box) => box.left)), `row at ${top} px`).toBe(left)
-        expect(Math.max(...row.map((box) => box.right)), `row at ${top} px`).toBe(right)
-      }
-    })
+    for (const [name, count] of [
+      ['contact', 4],
+      ['document', 4],
+      ['dossier', 3],
+    ] as const) {
+      test(`${name}: the tiles keep a grid, no tile beside a gap, a row's tiles of one height`, async ({
+        page,
+      }) => {
+        await show(page, SCREENS[name])
+        const items = page.getByRole('main').getByRole('listitem')
+        // The screen's own tiles, the home screen's gone.
+        await expect(items).toHaveCount(count)
+        const tiles = await items.all()
+        const boxes = await Promise.all(tiles.map(async (tile) => edges(await tile.boundingBox())))
+        // What is drawn: the tile in each place.
+        const drawn = await Promise.all(
+          tiles.map(async (tile) => edges(await tile.locator(':scope > *').boundingBox())),
+        )
+        const left = Math.min(...boxes.map((box) => box.left))
+        const right = Math.max(...boxes.map((box) => box.right))
+        for (const top of new Set(boxes.map((box) => box.top))) {
+          const row = boxes.filter((box) => box.top === top)
+          expect(Math.min(...row.map((box) => box.left)), `row at ${top} px`).toBe(left)
+          expect(Math.max(...row.map((box) => box.right)), `row at ${top} px`).toBe(right)
+          const heights = drawn.filter((_, index) => boxes[index]!.top === top)
+          expect(new Set(heights.map((box) => box.bottom - box.top)).size, `row at ${top} px`).toBe(
+            1,
+          )
+        }
+      })
+    }
   })
 }
+
+test.describe('with large text on a phone', () => {
+  test.use({ viewport: { width: 320, height: HEIGHT } })
+
+  for (const name of ['remboursementDetail', 'document', 'parametre'] as const) {
+    test(`${name}: the header's title grows with the text, on two lines at most`, async ({
+      page,
+    }) => {
+      await visit(page, SCREENS[name])
+      const title = page.getByRole('banner').getByRole('heading')
+      const measured = () =>
+        title.evaluate((heading) => {
+          const range = document.createRange()
+          range.selectNodeContents(heading)
+          const tops = Array.from(range.getClientRects(), (box) => Math.round(box.top))
+          return { size: parseFloat(getComputedStyle(heading).fontSize), lines: new Set(tops).size }
+        })
+      const usual = await measured()
+      await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+      const large = await measured()
+      expect(large.size).toBeGreaterThanOrEqual(1.4 * usual.size)
+      expect(large.lines).toBeLessThanOrEqual(2)
+    })
+  }
+
+  test('the language list is a field as the others, growing with the text', async ({ page }) => {
+    await chooseTextSize(page, '200%')
+    await visit(page, SCREENS.parametre)
+    const drawn = (locator: Locator) =>
+      locator.evaluate((element) => ({
+        size: getComputedStyle(element).fontSize,
+        height: element.getBoundingClientRect().height,
+      }))
+    const list = await drawn(page.getByLabel('Langue'))
+    expect(list.size).toBe('32px')
+    expect(list.height).toBeGreaterThanOrEqual(44)
+  })
+})
+
+/** What shows once a screen has what it reads, where the French of its visit would not. */
+const READY_IN_ENGLISH: Partial<Record<keyof typeof SCREENS, (page: Page) => Locator>> = {
+  login: (p) => p.getByLabel('Member ID'),
+  presentation: (p) => p.getByRole('region', { name: 'A tour of the app' }),
+  home: (p) => p.getByRole('main').getByRole('link', { name: 'Contact us' }),
+  remboursement: (p) => p.getByRole('button', { name: 'Details for December 2026' }),
+  remboursementDetail: (p) =>
+    p
+      .getByRole('main')
+      .getByRole('button', { name: /^Treatment on/ })
+      .first(),
+  documentAttestationRc: (p) => p.getByRole('button', { name: 'Download the certificate' }),
+  documentCeam: (p) => p.getByRole('button', { name: 'Order the EHIC' }),
+  documentCarteVitale: (p) => p.getByRole('img', { name: /status light/ }),
+  documentEnvoi: (p) => p.getByRole('button', { name: 'Photograph your bank details (RIB)' }),
+  contact: (p) =>
+    p.getByRole('region', { name: 'Your nearest KAPRIA office' }).getByRole('link').first(),
+  aller: (p) => p.getByRole('button', { name: 'Get directions' }),
+  visio: (p) => p.getByRole('button', { name: 'VIDEO CALL WITH KAPRIA' }),
+  chat: (p) => p.getByRole('dialog', { name: 'What is your question about?' }),
+  mentionsLegales: (p) => p.getByText('Head office'),
+}
+
+test.describe('layout in English, 320 px wide with text at 200 %', () => {
+  test.use({ viewport: { width: 320, height: HEIGHT } })
+
+  for (const [name, screen] of Object.entries(SCREENS) as [keyof typeof SCREENS, ScreenVisit][]) {
+    test(`${name}: nothing overlaps, no word is split`, async ({ page }) => {
+      await chooseTextSize(page, '200%')
+      await visitInEnglish(page, screen.path, { answered: screen.answered })
+      await expect((READY_IN_ENGLISH[name] ?? screen.ready)(page)).toBeVisible()
+      expect(await layoutFaults(page)).toEqual([])
+    })
+  }
+})
 
 test.describe('text links are at least 24 px high', () => {
   for (const name of ['login', 'infoAdherent', 'contact', 'apropos'] as const) {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
-import { CONNECTION_LOST, SIGNIN_FAILED } from './support/constants'
+import { CONNECTION_LOST, SIGNIN_FAILED, TOO_MANY_TRIES, UNAVAILABLE } from './support/constants'
 import { expect, signIn, storedToken, test } from './support/fixtures'
 
 const heading = "J'accède à mon compte KAPRIA"
@@ -104,7 +104,27 @@ test.describe('sign-in', () => {
       when: 'the server fails (500)',
       cut: (page: Page) =>
         page.route('**/authenticate', (route) => route.fulfill({ status: 500, json: {} })),
-      text: SIGNIN_FAILED,
+      text: UNAVAILABLE,
+    },
+    {
+      when: 'the server is out of service (503)',
+      cut: (page: Page) =>
+        page.route('**/authenticate', (route) => route.fulfill({ status: 503, body: '' })),
+      text: UNAVAILABLE,
+    },
+    {
+      when: 'tries are turned away (429) with no Retry-After',
+      cut: (page: Page) =>
+        page.route('**/authenticate', (route) => route.fulfill({ status: 429, json: {} })),
+      text: TOO_MANY_TRIES,
+    },
+    {
+      when: 'tries are turned away (429) for 61 seconds',
+      cut: (page: Page) =>
+        page.route('**/authenticate', (route) =>
+          route.fulfill({ status: 429, headers: { 'Retry-After': '61' }, json: {} }),
+        ),
+      text: 'Trop de tentatives refusées : réessayez dans 2 minutes.',
     },
   ]) {
     test(`when ${when}, the error line says so and the fields keep what was typed`, async ({

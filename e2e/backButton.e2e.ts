@@ -1,25 +1,6 @@
 import { CONNECTION_LOST } from './support/constants'
-import { expect, headerButton, test as webTest } from './support/fixtures'
-import {
-  openInShell,
-  pressBack,
-  serveNativeBuild,
-  shellCalls,
-  type NativeBuild,
-} from './support/androidShell'
-
-/** The phone app's build, served once for the worker that runs this file. */
-const test = webTest.extend<object, { nativeBuild: NativeBuild }>({
-  nativeBuild: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const served = await serveNativeBuild()
-      await use(served)
-      await served.close()
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-})
+import { expect, headerButton } from './support/fixtures'
+import { openInShell, pressBack, shellCalls, shellTest as test } from './support/androidShell'
 test.describe.configure({ mode: 'default' })
 
 const SIGNED_IN = { secure: { token: 'jeton-du-membre' } }

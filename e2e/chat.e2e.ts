@@ -93,22 +93,29 @@ test.describe('live chat', () => {
       await bubble.locator('a').click()
       expect(await page.title()).not.toBe('piégé')
 
-      // Markup outside the README's list is dropped, its text shown where it has one.
+      // Markup outside the README's list is dropped, its text shown where it has one; the
+      // emphasis and lists of the list are drawn.
       await advisor.page
         .getByLabel('Votre réponse')
         .fill(
           '<p>Hors liste : <form action="https://exemple.fr"><input type="password" name="mdp">' +
             '<button>Valider</button></form><img src="https://exemple.fr/a.png" alt="image">' +
             '<svg width="20" height="20"><circle r="5"></circle></svg><em>souligné</em>, ' +
-            '<a href="mailto:conseil@kapria.fr">écrire</a> ou <a href="tel:0102030405">appeler</a></p>',
+            '<a href="mailto:conseil@kapria.fr">écrire</a> ou <a href="tel:0102030405">appeler</a></p>' +
+            '<ul><li><strong>RIB</strong></li><li>attestation</li></ul>',
         )
       await advisor.page.getByRole('button', { name: 'Envoyer' }).click()
       const outside = history(page).getByRole('listitem').filter({ hasText: 'Hors liste' })
       await expect(outside).toContainText('Valider')
-      await expect(outside).toContainText('souligné')
-      await expect(
-        outside.locator('.bubble').locator('form, input, button, img, svg, em'),
-      ).toHaveCount(0)
+      await expect(outside.locator('.bubble').locator('form, input, button, img, svg')).toHaveCount(
+        0,
+      )
+      await expect(outside.locator('em')).toHaveText('souligné')
+      await expect(outside.locator('.bubble').getByRole('listitem')).toHaveText([
+        'RIB',
+        'attestation',
+      ])
+      await expect(outside.locator('li strong')).toHaveText('RIB')
       await expect(outside.getByRole('link', { name: 'écrire' })).toHaveAttribute(
         'href',
         'mailto:conseil@kapria.fr',

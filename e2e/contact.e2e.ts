@@ -173,7 +173,7 @@ test.describe('directions screen', () => {
     await expectAgency(page, GRENOBLE)
     const box = await map(page).boundingBox()
     expect(box).toMatchObject({ x: 0, width: 390, height: 280 })
-    await expect(map(page)).toContainText('OpenStreetMap')
+    await expect(map(page)).toContainText('© les contributeurs d’OpenStreetMap')
     expect(scripts.filter((url) => /leaflet/i.test(url)).length).toBeGreaterThan(0)
     // Tile hosts refuse a tile asked without a referrer: the tiles name the app's origin.
     expect([...tileReferrers]).toEqual([`${new URL(page.url()).origin}/`])

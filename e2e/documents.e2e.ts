@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { contrast } from './support/colours'
 import { E2E_TODAY } from './support/constants'
@@ -84,14 +84,14 @@ test('a rights attestation per period, each opened in the viewer from its own ad
     'Attestation du 01/10/2026 au 30/06/2027',
   ])
   const token = await storedToken(page)
-  for (const [index, period] of [
-    [1, 1002],
-    [3, 1004],
+  for (const [index, period, periodText] of [
+    [1, 1002, 'du 01/09/2025 au 31/08/2026'],
+    [3, 1004, 'du 01/10/2026 au 30/06/2027'],
   ] as const) {
     const request = page.waitForRequest(/\/attestationDroit\//)
     await buttons.nth(index).click()
     expect(new URL((await request).url()).pathname).toBe(`/attestationDroit/${period}/${token}`)
-    await expectViewer(page, 'AttestationDroits.pdf')
+    await expectViewer(page, `Attestation de droits ${periodText}`, 'AttestationDroits.pdf')
   }
 })
 
@@ -100,7 +100,18 @@ test.describe('civil-liability attestation', () => {
     await openAs(page, 'ETU001', '/documentAttestationRc')
     await expect(page.getByRole('banner')).toContainText('Complèter mon dossier')
     await page.getByRole('button', { name: "Télécharger l'attestation" }).click()
-    await expectViewer(page, 'AttestationRC.pdf')
+    await expectViewer(page, 'Attestation de Responsabilité Civile', 'AttestationRC.pdf')
+  })
+
+  test('a viewer whose code cannot be loaded says the download failed', async ({ page }) => {
+    await page.route(/\/assets\/DocumentViewer-[^/]*\.js$/, (route) => route.abort())
+    await openAs(page, 'ETU001', '/documentAttestationRc')
+    await page.getByRole('button', { name: "Télécharger l'attestation" }).click()
+    const alert = page.getByRole('dialog').filter({ hasText: 'Erreur de téléchargement:' })
+    await expect(alert).toBeVisible()
+    await expect(page.getByRole('dialog', { name: 'AttestationRC.pdf' })).toHaveCount(0)
+    await alert.getByRole('button', { name: 'ok' }).click()
+    await expect(alert).toBeHidden()
   })
 
   test('a member without the cover is told so', async ({ page }) => {
@@ -130,9 +141,9 @@ test.describe('CEAM', () => {
     await openAsCeamMember(page)
     await expect(page.getByRole('banner')).toContainText('Documents et démarches')
     await page.getByRole('button', { name: 'Obtenir le certificat provisoire' }).click()
-    await expectViewer(page, 'attestationProvisoireCEAM.pdf')
+    await expectViewer(page, 'Certificat provisoire de CEAM', 'attestationProvisoireCEAM.pdf')
     await page.getByRole('button', { name: 'Télécharger la CEAM' }).click()
-    await expectViewer(page, 'CEAM.pdf')
+    await expectViewer(page, 'Carte Européenne d’Assurance Maladie', 'CEAM.pdf')
 
     const token = await storedToken(page)
     const rights = await page.evaluate(async (bearer) => {
@@ -156,22 +167,24 @@ test.describe('CEAM', () => {
     expect(await storedToken(page)).toBe(token)
   })
 
-  test("on a narrow screen, the viewer's bar holds the name and its buttons on one line, Fermer outlined against it", async ({
+  test("on a narrow screen, the viewer's bar names the document whole above its buttons, Fermer outlined against it", async ({
     page,
   }) => {
     await page.setViewportSize({ width: 320, height: 640 })
     await openAsCeamMember(page)
     await page.getByRole('button', { name: 'Obtenir le certificat provisoire' }).click()
-    const viewer = page.getByRole('dialog', { name: 'attestationProvisoireCEAM.pdf' })
+    const viewer = page.getByRole('dialog', { name: 'Certificat provisoire de CEAM' })
     const parts = [
       viewer.getByRole('heading'),
       viewer.getByRole('link', { name: 'Enregistrer' }),
       viewer.getByRole('button', { name: 'Fermer' }),
     ]
+    await expect(parts[0]!).toHaveText('Certificat provisoire de CEAM')
+    expect(await parts[0]!.evaluate((name) => name.scrollWidth <= name.clientWidth)).toBe(true)
     const boxes = await Promise.all(parts.map(async (part) => (await part.boundingBox())!))
-    const middles = boxes.map(({ y, height }) => y + height / 2)
-    for (const middle of middles) expect(Math.abs(middle - middles[0]!)).toBeLessThan(2)
-    expect(boxes[0]!.x + boxes[0]!.width).toBeLessThanOrEqual(boxes[1]!.x)
+    // The buttons side by side under the name, within the screen.
+    expect(boxes[0]!.y + boxes[0]!.height).toBeLessThanOrEqual(boxes[1]!.y)
+    expect(Math.abs(boxes[1]!.y - boxes[2]!.y)).toBeLessThan(2)
     expect(boxes[2]!.x + boxes[2]!.width).toBeLessThanOrEqual(320)
 
     // The bar is what the file name sits on.
@@ -181,6 +194,23 @@ test.describe('CEAM', () => {
     const outline = await parts[2]!.evaluate((button) => getComputedStyle(button).borderTopColor)
     // Against its bar, a control's edge needs a contrast of 3 to 1.
     expect(contrast(bar, outline)).toBeGreaterThanOrEqual(3)
+  })
+
+  test("the viewer asks for the PDF at the page's width and leaves pinch and double tap to it (no phone's gestures here: the page's side only)", async ({
+    page,
+  }) => {
+    await openAsCeamMember(page)
+    await page.getByRole('button', { name: 'Télécharger la CEAM' }).click()
+    const frame = page.getByRole('dialog').locator('iframe')
+    await expect(frame).toHaveAttribute('src', /^blob:[^#]+#view=FitH$/)
+    const touch = (part: Locator) =>
+      part.evaluate((element) => getComputedStyle(element).touchAction)
+    // The frame's own box lets gestures through, a scroller of its own that the rule of the
+    // page, which keeps to panning, does not reach.
+    const scroller = frame.locator('xpath=..')
+    expect(await touch(scroller)).toBe('auto')
+    expect(await scroller.evaluate((box) => getComputedStyle(box).overflowY)).toBe('auto')
+    expect(await touch(page.locator('html'))).toBe('pan-x pan-y')
   })
 
   test('a member of an excluded fund is refused each of the three', async ({ page }) => {

@@ -6,7 +6,7 @@ import { ETU001, REINIT, type RecoveryDetails } from './support/recovery'
 /** From the login screen, where the app starts: a recovery screen's link, then the details. */
 async function recover(page: Page, link: string, details: RecoveryDetails) {
   await page.getByRole('link', { name: link }).click()
-  await page.getByLabel('French social security number').fill(details.INSEE)
+  await page.getByLabel('Social Security number').fill(details.INSEE)
   await page.getByPlaceholder('Key').fill(details.CLE)
   await page.getByLabel('Date of birth').fill(details.birth)
   await page.getByLabel('Email').fill(details.Email)
@@ -58,10 +58,10 @@ const SCREENS: EnglishScreen[] = [
     shown: (page) => page.getByText(`We've just sent your sign-in details to ${ETU001.Email}.`),
   },
   {
-    name: 'forgotten password, when the server cannot answer',
+    name: 'forgotten password, when the server refuses the request',
     path: '/login',
     open: async (page) => {
-      await page.route('**/pwdForget', (route) => route.fulfill({ status: 503, body: '' }))
+      await page.route('**/pwdForget', (route) => route.fulfill({ status: 400, json: {} }))
       await recover(page, FORGOTTEN, ETU001)
       await submit(page)
     },
@@ -92,9 +92,9 @@ const SCREENS: EnglishScreen[] = [
     shown: (page) => page.getByText("KAPRIA's digital services department"),
   },
   {
-    name: 'legal notice',
+    name: 'legal notice, the mutual described in English',
     path: '/mentionsLegales',
-    shown: (page) => page.getByRole('heading', { name: 'Head office' }),
+    shown: (page) => page.getByText('KAPRIA, the students’ health mutual'),
   },
 ]
 

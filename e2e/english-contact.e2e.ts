@@ -37,7 +37,7 @@ const SCREENS: Record<string, EnglishScreen> = {
     path: '/contact',
     steps: [
       async (page) => {
-        const agency = page.getByRole('region', { name: 'Your nearest KAPRIA student centre' })
+        const agency = page.getByRole('region', { name: 'Your nearest KAPRIA office' })
         await expect(agency).toContainText('38000 GRENOBLE')
         await expect(page.getByRole('link', { name: 'Get directions' })).toBeVisible()
         await expect(page.getByRole('link', { name: 'Call me back' })).toBeVisible()
@@ -50,6 +50,7 @@ const SCREENS: Record<string, EnglishScreen> = {
       async (page) => {
         const map = page.getByRole('region', { name: 'Map' })
         await expect(map.getByTitle('You are here')).toBeVisible()
+        await expect(map).toContainText('© OpenStreetMap contributors')
         await map.getByRole('button', { name: 'My KAPRIA office' }).click()
         const window = map.getByRole('region', { name: 'My KAPRIA office' })
         await expect(window).toContainText('GRENOBLE office')
@@ -106,7 +107,7 @@ const SCREENS: Record<string, EnglishScreen> = {
         const body = posted(page, '/mail')
         await page.getByRole('button', { name: 'SEND' }).click()
         expect(await body).toEqual({ service: 'mut', sujet: 'Glasses', objet: 'x'.repeat(9_600) })
-        await expectAcknowledgement(page, 'E-mail', 'Thank you, your message has been sent.')
+        await expectAcknowledgement(page, 'Email', 'Thank you, your message has been sent.')
       },
     ],
   },

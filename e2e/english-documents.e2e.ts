@@ -46,7 +46,9 @@ const SCREENS: Record<string, EnglishScreen> = {
         await page
           .getByRole('button', { name: 'Certificate from 01/09/2026 to 31/08/2027' })
           .click()
-        return page.getByRole('dialog', { name: 'AttestationDroits.pdf' })
+        return page.getByRole('dialog', {
+          name: 'Certificate of health cover from 01/09/2026 to 31/08/2027',
+        })
       },
     ],
   },
@@ -56,28 +58,28 @@ const SCREENS: Record<string, EnglishScreen> = {
     opened: [
       async (page) => {
         await page.getByRole('button', { name: 'Download the certificate' }).click()
-        return page.getByRole('dialog', { name: 'AttestationRC.pdf' })
+        return page.getByRole('dialog', { name: 'Personal liability certificate' })
       },
     ],
   },
-  'CEAM, its order confirmed': {
+  'EHIC, its order confirmed': {
     path: '/documentCeam',
-    ready: (page) => page.getByRole('button', { name: 'Order the CEAM' }),
+    ready: (page) => page.getByRole('button', { name: 'Order the EHIC' }),
     opened: [
       async (page) => {
-        await page.getByRole('button', { name: 'Order the CEAM' }).click()
-        return page.getByRole('dialog', { name: 'CEAM request' })
+        await page.getByRole('button', { name: 'Order the EHIC' }).click()
+        return page.getByRole('dialog', { name: 'EHIC request' })
       },
     ],
   },
-  'CEAM, refused to a member of an excluded fund': {
+  'EHIC, refused to a member of an excluded fund': {
     path: '/documentCeam',
     id: 'ETU002',
     ready: (page) => page.getByRole('button', { name: 'Get the temporary certificate' }),
     opened: [
       async (page) => {
         await page.getByRole('button', { name: 'Get the temporary certificate' }).click()
-        return page.getByRole('dialog', { name: 'Temporary CEAM certificate' })
+        return page.getByRole('dialog', { name: 'Temporary EHIC certificate' })
       },
     ],
   },

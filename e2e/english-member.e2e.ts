@@ -35,9 +35,7 @@ const SCREENS: {
           'Bank codeBranch codeAccount no.',
         )
         await expect(bank.getByRole('button', { name: 'Hide account numbers' })).toBeVisible()
-        await expect(block(page, 'GP (médecin traitant)')).toContainText(
-          'Registered on 2 October 2023',
-        )
+        await expect(block(page, 'GP')).toContainText('Registered on 2 October 2023')
       },
     ],
   },
@@ -49,7 +47,7 @@ const SCREENS: {
     opened: [
       async (page) => {
         await expect(block(page, 'Bank details')).toContainText('Not provided')
-        await expect(block(page, 'Your KAPRIA student centre')).toContainText('38000 GRENOBLE')
+        await expect(block(page, 'Your KAPRIA office')).toContainText('38000 GRENOBLE')
       },
     ],
   },

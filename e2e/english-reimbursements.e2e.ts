@@ -50,7 +50,7 @@ const SCREENS: EnglishScreen[] = [
         .getByRole('button', { name: /^Treatment on .*PHARMACIE/ })
         .click()
       await expect(main(page)).toContainText('Statement reference: 202611002')
-      await expect(main(page)).toContainText('Top-up cover rate: 70.00%')
+      await expect(main(page)).toContainText('Top-up insurance rate: 70.00%')
     },
   },
   {

@@ -73,7 +73,7 @@ test('installed, the app opens with no connection, and keeps no member data', as
   await signIn(page)
   await page.evaluate(() => (location.hash = '#/remboursement'))
   await page.getByRole('button', { name: 'Télécharger le décompte de Décembre 2026' }).click()
-  await expectViewer(page, 'Decompte.pdf')
+  await expectViewer(page, 'Décompte de décembre 2026', 'Decompte.pdf')
   await page.evaluate(() => (location.hash = '#/infoAdherent'))
   await expect(page.getByText('MARTIN CAMILLE')).toBeVisible()
 
@@ -84,10 +84,11 @@ test('installed, the app opens with no connection, and keeps no member data', as
       /^\/(index\.html|manifest\.webmanifest|favicon\.svg|(icons|assets)\/[^/]+)$/,
     )
   }
-  // Every screen's code, whether opened yet or not.
-  for (const screen of ['Remboursement', 'InfoAdherent', 'Apropos', 'Chat', 'leafletMap']) {
+  // Every screen's code, whether opened yet or not, but what waits for its first use.
+  for (const screen of ['Remboursement', 'InfoAdherent', 'Apropos', 'Contact']) {
     expect(cached, screen).toContainEqual(expect.stringMatching(new RegExp(`^/assets/${screen}-`)))
   }
+  expect(cached.filter((path) => ON_FIRST_USE.test(path))).toEqual([])
 
   // The connection drops: a screen never opened before opens all the same.
   await context.setOffline(true)
@@ -100,6 +101,36 @@ test('installed, the app opens with no connection, and keeps no member data', as
   await page.reload()
   await expect(page.getByRole('heading', { name: "J'accède à mon compte KAPRIA" })).toBeVisible()
   await expect(lost).toBeVisible()
+})
+
+/** The files a first visit has no need of: the map, the chat, the English texts. */
+const ON_FIRST_USE = /^\/assets\/(leafletMap|layers|marker|Chat|purify\.es|en)-/
+
+test('the worker lists each file once, and keeps the English texts once they are used', async ({
+  page,
+  request,
+}) => {
+  const worker = await (await request.get('/sw.js')).text()
+  const listed = [...worker.matchAll(/\{url:"([^"]+)",revision:[^}]*\}/g)].map(
+    ([, url]) => `/${url}`,
+  )
+  expect(listed).toContain('/index.html')
+  expect(listed.length).toBe(new Set(listed).size)
+  // The map, the chat and English, and the icons the browser fetches as it installs.
+  expect(listed.filter((path) => ON_FIRST_USE.test(path) || path.startsWith('/icons/'))).toEqual([])
+
+  await page.goto('/')
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+    .toBe('activated')
+  await page.reload()
+  await signIn(page)
+  await page.evaluate(() => (location.hash = '#/parametre'))
+  await page.getByLabel('Langue').selectOption('English')
+  await expect(page.getByLabel('Language')).toBeVisible()
+  await expect
+    .poll(async () => (await cachedPaths(page)).filter((path) => path.startsWith('/assets/en-')))
+    .toContainEqual(expect.stringMatching(/^\/assets\/en-app-/))
 })
 
 /** The app with servers and a build of its own, which the test below replaces. */

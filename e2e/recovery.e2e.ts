@@ -1,5 +1,5 @@
 import type { Page, Request, Route } from '@playwright/test'
-import { CONNECTION_LOST } from './support/constants'
+import { CONNECTION_LOST, TOO_MANY_TRIES, UNAVAILABLE } from './support/constants'
 import { expect, headerButton, test } from './support/fixtures'
 import { ETU001, REINIT, type RecoveryDetails } from './support/recovery'
 
@@ -110,9 +110,19 @@ test('a refusal after a question shows both blocks, and the question stays on re
 
 for (const { when, cut, text } of [
   {
+    when: 'the server refuses the request',
+    cut: (route: Route) => route.fulfill({ status: 400, json: {} }),
+    text: 'Incident technique - Renouvelez votre demande plus tard.',
+  },
+  {
     when: 'the server cannot answer',
     cut: (route: Route) => route.fulfill({ status: 503, body: '' }),
-    text: 'Incident technique - Renouvelez votre demande plus tard.',
+    text: UNAVAILABLE,
+  },
+  {
+    when: 'tries are turned away',
+    cut: (route: Route) => route.fulfill({ status: 429, json: {} }),
+    text: TOO_MANY_TRIES,
   },
   {
     when: 'the server is out of reach',

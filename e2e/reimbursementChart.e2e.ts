@@ -73,6 +73,45 @@ test('ten years of months: the chart moves through each year that has statements
   ).toEqual(await reimbursedRowsOf(page, 2017))
 })
 
+test("moved to another year, the chart stays under the bar and the list brings that year's months up under it", async ({
+  page,
+}) => {
+  await openList(page, 'ETU003')
+  const rowOf = (month: string) => list(page).getByRole('listitem').filter({ hasText: month })
+  const gap = async (month: string) => {
+    const [bar, drawn, row] = await Promise.all(
+      [page.getByRole('banner'), chart(page), rowOf(month)].map((part) => part.boundingBox()),
+    )
+    return {
+      chartUnderBar: Math.round(drawn!.y - (bar!.y + bar!.height)),
+      rowUnderChart: Math.round(row!.y - (drawn!.y + drawn!.height)),
+    }
+  }
+  for (const [move, year] of [
+    [previousYear, 2025],
+    [previousYear, 2024],
+    [nextYear, 2025],
+  ] as const) {
+    await move(page).click()
+    await expect(chart(page)).toHaveAccessibleName(new RegExp(`^Remboursé en ${year} : `))
+    await expect.poll(() => gap(`Décembre ${year}`)).toEqual({ chartUnderBar: 0, rowUnderChart: 0 })
+  }
+})
+
+test("the chart's scale is the highest month of the year shown", async ({ page }) => {
+  await openList(page)
+  const amounts = await bars(page).evaluateAll((found) =>
+    found.map((bar) => bar.getAttribute('aria-label')!.replace(/^.* : /, '')),
+  )
+  const highest = amounts.reduce((high, amount) =>
+    Number(amount.replace(/[^\d,]/g, '').replace(',', '.')) >
+    Number(high.replace(/[^\d,]/g, '').replace(',', '.'))
+      ? amount
+      : high,
+  )
+  await expect(chart(page).getByText(highest, { exact: true })).toBeVisible()
+})
+
 test('a member without statements sees neither chart nor row, and is told there is none yet', async ({
   page,
 }) => {

@@ -97,6 +97,47 @@ test('the month list reads at a glance: one column of amounts, the arrow at the 
   expect(contrast(await colour('Septembre 2026'), card)).toBeGreaterThanOrEqual(4.5)
 })
 
+for (const width of [320, 390]) {
+  test(`${width} px wide, beside a five-figure month the download buttons keep one column`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 })
+    await page.clock.setFixedTime(new Date(E2E_TODAY))
+    // Its latest month holds 300 reimbursements.
+    await signIn(page, 'ETU003')
+    await page.goto('/#/remboursement')
+    await expect(monthRows(page).first()).toContainText(/^Décembre 2026.*\d{2} \d{3},\d{2} €$/)
+    const downloads = page.getByRole('button', { name: /^Télécharger le décompte de / })
+    const rights = await downloads.evaluateAll((buttons) =>
+      buttons.slice(0, 12).map((button) => Math.round(button.getBoundingClientRect().right)),
+    )
+    expect(rights.length).toBeGreaterThan(6)
+    expect(new Set(rights).size).toBe(1)
+  })
+}
+
+test("the chevrons of a month's items keep one place, whether the line beside them wraps or not", async ({
+  page,
+}) => {
+  await openList(page)
+  await openDetail(page, 'Novembre 2026')
+  const headings = page.getByRole('main').getByRole('button', { name: /^Soins du/ })
+  await expect(headings).toHaveCount(2)
+  const places = await headings.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const chevron = button.querySelector('svg')!
+      const beside = chevron.previousElementSibling!
+      const lineHeight = parseFloat(getComputedStyle(beside).lineHeight)
+      return {
+        right: Math.round(chevron.getBoundingClientRect().right),
+        wraps: beside.getBoundingClientRect().height > 1.5 * lineHeight,
+      }
+    }),
+  )
+  expect(new Set(places.map(({ wraps }) => wraps))).toEqual(new Set([true, false]))
+  expect(new Set(places.map(({ right }) => right)).size).toBe(1)
+})
+
 test("the keyboard stops once on each row's detail, then its download; a zero month on its heading", async ({
   page,
 }) => {
@@ -214,13 +255,13 @@ test("the header's button and a row's button open the month's statement in the v
   const fromRow = page.waitForRequest(/\/getDecompteFichier\/ETU001\/11\/2026\/[^/]+$/)
   await page.getByRole('button', { name: 'Télécharger le décompte de Novembre 2026' }).click()
   await fromRow
-  await expectViewer(page, 'Decompte.pdf')
+  await expectViewer(page, 'Décompte de novembre 2026', 'Decompte.pdf')
 
   await openDetail(page, 'Décembre 2026')
   const fromHeader = page.waitForRequest(/\/getDecompteFichier\/ETU001\/12\/2026\/[^/]+$/)
   await headerButton(page, 'Télécharger le décompte').click()
   await fromHeader
-  await expectViewer(page, 'Decompte.pdf')
+  await expectViewer(page, 'Décompte de décembre 2026', 'Decompte.pdf')
 })
 
 for (const [failure, answer] of [
@@ -243,7 +284,7 @@ for (const [failure, answer] of [
     await headerButton(page, 'Télécharger le décompte').click()
     const alert = page.getByRole('dialog').filter({ hasText: 'Erreur de téléchargement:' })
     await expect(alert).toBeVisible()
-    await expect(page.getByRole('dialog', { name: 'Decompte.pdf' })).toHaveCount(0)
+    await expect(page.getByRole('dialog', { name: 'Décompte de décembre 2026' })).toHaveCount(0)
     await alert.getByRole('button', { name: 'ok' }).click()
     await expect(alert).toBeHidden()
     expect(await storedToken(page)).toBe(token)
@@ -262,6 +303,6 @@ test('a download still ends in the viewer after the member has changed screen', 
   await headerButton(page, 'Retour').click()
   await expect(page).toHaveURL(/#\/home$/)
   release()
-  await expectViewer(page, 'Decompte.pdf')
+  await expectViewer(page, 'Décompte de décembre 2026', 'Decompte.pdf')
   await expect(page).toHaveURL(/#\/home$/)
 })

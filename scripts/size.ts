@@ -1,16 +1,12 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from '@playwright/test'
 import { build } from 'vite'
-
-/** One chunk of Vite's build manifest. */
-interface ManifestChunk {
-  file: string
-  isEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
+import { freePort } from '../e2e/support/demoApp'
+import { buildMemberServices } from '../server/app'
+import { findChromium } from './chromium'
 
 /**
  * The app with its router, 52 KB, and the language runtime with the start page's texts: the
@@ -18,56 +14,102 @@ interface ManifestChunk {
  */
 const START_PAGE_BUDGET = 61 * 1024
 
+/** The phones the start is counted on: its texts differ with the phone's language. */
+const PHONES = [
+  { name: 'a French phone', locale: 'fr-FR' },
+  { name: 'an English phone', locale: 'en-GB' },
+]
+
+declare global {
+  interface Window {
+    /** When the page's own idle work began, on its clock. */
+    idleSince?: number
+  }
+}
+
 /**
- * Builds the production profile and prints the gzip size of what the start page loads
- * before anything else (index.html, the entry, its static imports, their CSS), then each
- * lazy chunk. Exits with a failure when the start page is over its budget.
+ * The scripts and stylesheets a phone's browser asks for before the start page is idle,
+ * by their address in the build: until the network has been quiet for half a second, less
+ * what the page puts off until it is idle (its idle callbacks: the screens' prefetch), which
+ * is not the start. The offline copy is left out too: the service worker fetches it after
+ * the page has loaded, for the next starts.
  */
+async function startFiles(browser: Browser, url: string, locale: string): Promise<string[]> {
+  const context = await browser.newContext({ locale, serviceWorkers: 'block' })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(() => {
+      const request = window.requestIdleCallback.bind(window)
+      window.requestIdleCallback = (work, options) =>
+        request((deadline) => {
+          window.idleSince ??= performance.now()
+          work(deadline)
+        }, options)
+    })
+    await page.goto(url, { waitUntil: 'networkidle' })
+    const requested = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < (window.idleSince ?? Infinity))
+        .map((entry) => new URL(entry.name).pathname),
+    )
+    return requested.filter((path) => /\.(?:js|css)$/.test(path)).map((path) => path.slice(1))
+  } finally {
+    await context.close()
+  }
+}
+
+/**
+ * Builds the production profile, opens its start page in Chromium on a French phone and on
+ * an English one, and prints the gzip size of index.html (the start stylesheet and the login
+ * are written into it) and of each file the page asks for before it is idle, then of every
+ * other script and stylesheet of the build. Exits with a failure when the start is over its
+ * budget on either phone.
+ */
+const executablePath = findChromium()
+if (!executablePath) throw new Error('Chromium not found: see `tsx scripts/chromium.ts --check`.')
 const outDir = await mkdtemp(join(tmpdir(), 'kapria-size-'))
+await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+// The demo server sends the build, as `npm start` does.
+const server = await buildMemberServices({ staticRoot: outDir })
+const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] })
 try {
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const manifest = JSON.parse(
-    await readFile(join(outDir, '.vite/manifest.json'), 'utf8'),
-  ) as Record<string, ManifestChunk>
+  const port = await freePort()
+  await server.listen({ host: '127.0.0.1', port })
   const gzipped = async (file: string) => gzipSync(await readFile(join(outDir, file))).length
-
-  // The start stylesheet is written into index.html: a stylesheet counts when the page links it.
-  const page = await readFile(join(outDir, 'index.html'), 'utf8')
-  const startFiles = new Set<string>(['index.html'])
-  const visit = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || startFiles.has(chunk.file)) return
-    startFiles.add(chunk.file)
-    chunk.css?.filter((css) => page.includes(`"./${css}"`)).forEach((css) => startFiles.add(css))
-    chunk.imports?.forEach(visit)
-  }
-  Object.entries(manifest)
-    .filter(([, chunk]) => chunk.isEntry)
-    .forEach(([key]) => visit(key))
-
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-  let startTotal = 0
-  console.log('Start page (gzip):')
-  for (const file of [...startFiles].sort()) {
-    const size = await gzipped(file)
-    startTotal += size
-    console.log(`  ${file.padEnd(48)} ${kb(size).padStart(9)}`)
-  }
-  console.log(
-    `  ${'total'.padEnd(48)} ${kb(startTotal).padStart(9)}  (budget ${kb(START_PAGE_BUDGET)})`,
-  )
+  const row = (file: string, bytes: number) => `  ${file.padEnd(48)} ${kb(bytes).padStart(9)}`
 
-  const lazy = new Set<string>()
-  for (const chunk of Object.values(manifest)) {
-    for (const file of [chunk.file, ...(chunk.css ?? [])]) if (!startFiles.has(file)) lazy.add(file)
+  const atStart = new Set<string>()
+  let largest = 0
+  for (const { name, locale } of PHONES) {
+    const files = [
+      'index.html',
+      ...(await startFiles(browser, `http://127.0.0.1:${port}/`, locale)),
+    ]
+    let total = 0
+    console.log(`Start page on ${name} (gzip):`)
+    for (const file of files.sort()) {
+      const size = await gzipped(file)
+      total += size
+      atStart.add(file)
+      console.log(row(file, size))
+    }
+    console.log(`${row('total', total)}  (budget ${kb(START_PAGE_BUDGET)})`)
+    largest = Math.max(largest, total)
   }
-  console.log('Lazy chunks (gzip):')
-  for (const file of [...lazy].sort())
-    console.log(`  ${file.padEnd(48)} ${kb(await gzipped(file)).padStart(9)}`)
-  if (startTotal > START_PAGE_BUDGET) {
+
+  console.log('Loaded later (gzip):')
+  const assets = (await readdir(join(outDir, 'assets'))).map((name) => `assets/${name}`)
+  for (const file of assets.filter((path) => /\.(?:js|css)$/.test(path)).sort()) {
+    if (!atStart.has(file)) console.log(row(file, await gzipped(file)))
+  }
+  if (largest > START_PAGE_BUDGET) {
     console.error('The start page is over its budget.')
     process.exitCode = 1
   }
 } finally {
+  await browser.close()
+  await server.close()
   await rm(outDir, { recursive: true, force: true })
 }

@@ -107,6 +107,8 @@ export async function buildMemberServices(
     },
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // The app tells a member turned away how long to wait: a phone's page is of another origin.
+    exposedHeaders: ['Retry-After'],
   })
 
   const deps: RouteDeps = { store, tokens, throttle }
@@ -140,6 +142,17 @@ export async function buildMemberServices(
       index: ['index.html'],
       // The build's compressed copies, to the browsers that accept them.
       preCompressed: true,
+      setHeaders: (reply, path) => {
+        if (!/[\\/]assets[\\/][^\\/]+$/.test(path)) return
+        // A file of the assets folder is named after its content: a browser keeps it for good
+        // (the page and the others are asked for again every time).
+        reply.header('cache-control', 'public, max-age=31536000, immutable')
+        // It is the page's own, asked for from its own origin: one copy of it serves the page
+        // and the app's offline copy, whose requests carry no Origin, without asking again.
+        reply.removeHeader('access-control-allow-origin')
+        reply.removeHeader('access-control-expose-headers')
+        reply.header('vary', 'accept-encoding')
+      },
     })
   }
   return app

@@ -12,7 +12,8 @@ import { createSessionArea } from './services/session'
 import { createUploadService } from './services/upload'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
-import { i18n, loadLanguage, phoneLanguage, showLanguage, t } from './i18n'
+import { whenIdle } from './services/whenIdle'
+import { i18n, phoneLanguage, showLanguage, startLanguage, t } from './i18n'
 import AppFrame from './frame/AppFrame.vue'
 import { createAppContext, type AppContext } from './shell/context'
 import { hydrateFirstPaint } from './shell/firstPaint'
@@ -23,7 +24,6 @@ import { applyRouteFrames } from './frame/frameState'
 import { createLoadingIndicator } from './frame/loadingIndicator'
 import { createAppRouter, goBack, navigateWith } from './router/router'
 import { reportScreenLoadFailures } from './router/screenLoading'
-import { prefetchFirstScreens } from './router/screenPrefetch'
 import { registerServiceWorker } from './platform/serviceWorker'
 import { servicesKey, type AppServices, type Navigate } from './shell/services'
 import { createDialogService } from './ui/dialogs'
@@ -43,7 +43,7 @@ async function start() {
   const preferences = createPreferenceArea(platform.storage)
   // The member's language, or the phone's until they choose; its texts load meanwhile.
   const language = preferences.get('langue') ?? phoneLanguage(navigator.language)
-  const languageLoaded = loadLanguage(language)
+  const languageLoaded = startLanguage(language)
 
   // 2. Link and image addresses go through security/safeUrl wherever they are bound.
   // 3. The loading indicator, run by the JSON client while its requests are in flight.
@@ -79,18 +79,22 @@ async function start() {
     )
   installGuard(router, { context, session, preferences })
   reportScreenLoadFailures(router, dialogs)
-  // The device services' code loads once the device is ready, beside the start page.
+  // The device services' code loads once the device is ready and the start page is idle: the
+  // login needs none of it (the shell draws the status bar's look from launch).
   platform.lifecycle.onReady(() =>
-    import('./shell/deviceServices').then(
-      ({ startDeviceServices }) =>
-        startDeviceServices({
-          platform,
-          session,
-          dialogs,
-          pushSenderId: furtherSettings.pushSenderId,
-        }),
-      // Nothing loads with no connection and nothing cached: this start goes without them.
-      () => {},
+    whenIdle(
+      () =>
+        void import('./shell/deviceServices').then(
+          ({ startDeviceServices }) =>
+            startDeviceServices({
+              platform,
+              session,
+              dialogs,
+              pushSenderId: furtherSettings.pushSenderId,
+            }),
+          // Nothing loads with no connection and nothing cached: this start goes without them.
+          () => {},
+        ),
     ),
   )
 
@@ -121,11 +125,22 @@ async function start() {
   app.use(router)
   await hydrateFirstPaint(app, document.getElementById('app')!)
   // The page was written in French: in another language, its words take their place at once.
+  // Texts that could not load are asked for again by the next screen past the home screen.
   languageLoaded.then(
     () => showLanguage(language),
     () => {},
   )
-  prefetchFirstScreens(router, screenNeeds)
+  // Once the sign-in is answered (the way to the home screen taken), the code of the screens a
+  // member opens first is fetched ahead, with the code that does it: while they sign in, the
+  // network is the sign-in's.
+  const stopWaiting = router.beforeEach((to) => {
+    if (to.path !== '/home') return
+    stopWaiting()
+    import('./router/screenPrefetch').then(
+      ({ prefetchFirstScreens }) => prefetchFirstScreens(router, screenNeeds),
+      () => {},
+    )
+  })
   registerServiceWorker()
 }
 

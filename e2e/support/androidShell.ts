@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { build, preview } from 'vite'
 import { freePort } from './demoApp'
+import { test } from './fixtures'
 
 /** The build the phone app carries (`npm run build:native`), served over http. */
 export interface NativeBuild {
@@ -34,23 +35,42 @@ export async function serveNativeBuild(): Promise<NativeBuild> {
   }
 }
 
+/** The browser tests, with the phone app's build served once for the worker that runs them. */
+export const shellTest = test.extend<object, { nativeBuild: NativeBuild }>({
+  nativeBuild: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const served = await serveNativeBuild()
+      await use(served)
+      await served.close()
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+})
+
 /** What the stand-in's native side holds when the app starts. */
 export interface ShellState {
   /** Entries of the Keystore (the token), without the plugin's prefix. */
   secure?: Record<string, string>
   /** Whether the phone has a connection. */
   connected?: boolean
+  /**
+   * The biometry the phone has enrolled, as the biometric plugin numbers it (3: a
+   * fingerprint); without it, the phone has no biometric plugin.
+   */
+  biometryType?: number
 }
 
 /**
  * In place of the Android shell, which cannot run here: the bridge that Capacitor's native
  * side puts into the web view before the app's scripts, as Capacitor's core reads it (the
  * plugins' method headers, `nativePromise` and `nativeCallback`). It answers the App,
- * Network, Preferences and SecureStorage plugins from memory, records every call, and
- * refuses every other plugin as a phone without it would. `window.shell.fire` delivers a
- * plugin's event, as a press of the back button does.
+ * Network, Preferences and SecureStorage plugins from memory (and the biometric one on a
+ * phone with biometrics), records every call, and refuses every other plugin as a phone
+ * without it would. `window.shell.fire` delivers a plugin's event, as a press of the back
+ * button does.
  */
-function standInBridge({ secure = {}, connected = true }: ShellState) {
+function standInBridge({ secure = {}, connected = true, biometryType }: ShellState) {
   type Options = Record<string, string>
   const calls: string[] = []
   const listeners = new Map<string, ((data: unknown) => void)[]>()
@@ -79,6 +99,26 @@ function standInBridge({ secure = {}, connected = true }: ShellState) {
       success: keystore.delete(prefixedKey!),
     }),
   }
+  // The biometric plugin, whose member always passes the check: credentials kept by name.
+  const biometricKeychain = new Map<string, { username: string; password: string }>()
+  if (biometryType !== undefined)
+    Object.assign(answers, {
+      'NativeBiometric.isAvailable': () => ({
+        isAvailable: true,
+        strongBiometryIsAvailable: true,
+        biometryType,
+      }),
+      'NativeBiometric.isCredentialsSaved': ({ server }: Options) => ({
+        isSaved: biometricKeychain.has(server!),
+      }),
+      'NativeBiometric.setCredentials': ({ server, username, password }: Options) =>
+        void biometricKeychain.set(server!, { username: username!, password: password! }),
+      'NativeBiometric.getSecureCredentials': ({ server }: Options) =>
+        biometricKeychain.get(server!) ??
+        Promise.reject(Object.assign(new Error('No protected credentials found'), { code: '21' })),
+      'NativeBiometric.deleteCredentials': ({ server }: Options) =>
+        void biometricKeychain.delete(server!),
+    })
   const headers = new Map<string, { name: string; rtype: string }[]>()
   for (const call of Object.keys(answers)) {
     const [plugin, method] = call.split('.') as [string, string]

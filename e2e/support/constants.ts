@@ -11,7 +11,13 @@ export const UPLOAD_DIR_VARIABLE = 'KAPRIA_E2E_UPLOAD_DIR'
 export const E2E_ADVISOR_PASSWORD = 'conseiller-e2e'
 
 /** Texts of the app as a member reads them in French, shared with the unit tests. */
-export { CONNECTION_LOST, READ_FAILED, SIGNIN_FAILED } from '../../tests/support/texts'
+export {
+  CONNECTION_LOST,
+  READ_FAILED,
+  SIGNIN_FAILED,
+  TOO_MANY_TRIES,
+  UNAVAILABLE,
+} from '../../tests/support/texts'
 
 /**
  * The chat server's limits during the browser tests: the members' messages come back one

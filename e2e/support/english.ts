@@ -30,7 +30,7 @@ const FRENCH_PHRASES = [
       .filter(([key, text]) => english[key] !== text)
       .flatMap(([, text]) => text.split(/\{[^}]*\}/))
       .map((part) => part.replace(/\s+/g, ' ').trim())
-      // A French name that English keeps ("Sécurité sociale", "Carte Vitale") is no fault.
+      // A French name that English keeps ("Carte Vitale", "Pass ZELKO") is no fault.
       .filter((part) => part.length >= 8 && !englishTexts.some((text) => text.includes(part))),
   ),
 ]

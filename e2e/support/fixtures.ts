@@ -71,11 +71,12 @@ export async function axeViolations(page: Page) {
 export const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
 
 /**
- * The in-app viewer shows that file from a blob: address, and its link saves a real PDF
- * under the same name; then "Fermer" closes it.
+ * The in-app viewer shows the document under its title from a blob: address, and its link
+ * saves a real PDF under its local file's name; then "Fermer" closes it.
  */
-export async function expectViewer(page: Page, fileName: string) {
-  const viewer = page.getByRole('dialog', { name: fileName })
+export async function expectViewer(page: Page, title: string, fileName: string) {
+  const viewer = page.getByRole('dialog', { name: title })
+  await expect(viewer.getByRole('heading')).toHaveText(title)
   await expect(viewer).toBeVisible()
   await expect(viewer.locator('iframe')).toHaveAttribute('src', /^blob:/)
   await expect(viewer.getByRole('link')).toHaveAttribute('download', fileName)

@@ -160,7 +160,7 @@ export const OPENERS = {
   },
   statementViewer: async (page) => {
     await page.getByRole('button', { name: 'Télécharger le décompte de Décembre 2026' }).click()
-    return dialog(page, 'Decompte.pdf')
+    return dialog(page, 'Décompte de décembre 2026')
   },
   openedItem: async (page) => {
     const item = main(page)

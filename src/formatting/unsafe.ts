@@ -30,12 +30,18 @@ async function installSanitiser(): Promise<void> {
 }
 
 /**
- * The markup an advisor may use, as the README says: bold, italics, paragraphs, line breaks
- * and links to web pages, e-mail addresses and telephone numbers. Any other element is
- * dropped and its text kept; any other attribute or address is dropped.
+ * The markup an advisor may use, as the README says: emphasis, paragraphs, line breaks,
+ * lists, quotations and links to web pages, e-mail addresses and telephone numbers. Any
+ * other element (active, interactive or drawn: scripts, forms, images, SVG, frames, styles)
+ * is dropped and its text kept; any other attribute or address is dropped.
  */
 const ADVISOR_MARKUP = {
-  ALLOWED_TAGS: ['b', 'i', 'p', 'br', 'a'],
+  ALLOWED_TAGS: [
+    ...['b', 'strong', 'i', 'em', 'u'],
+    ...['p', 'br', 'blockquote'],
+    ...['ul', 'ol', 'li'],
+    'a',
+  ],
   ALLOWED_ATTR: ['href'],
   ALLOWED_URI_REGEXP: /^(?:https?|mailto|tel):/i,
 }

@@ -34,6 +34,11 @@ export const i18n = createI18n({
 /** The language shown; the display filters and `<html lang>` follow it. */
 export const language = computed(() => i18n.global.locale.value as Language)
 
+/** A text given in each language (a deployment value), in the language shown. */
+export function localised(texts: Readonly<Record<Language, string>>): string {
+  return texts[language.value]
+}
+
 /** A text of the app in the language shown, its named values filled in. */
 export function t(key: string, values?: Record<string, unknown>): string {
   return values === undefined ? i18n.global.t(key) : i18n.global.t(key, values)
@@ -85,28 +90,70 @@ function loadSets(lang: Language, wanted: (name: string) => boolean): Promise<vo
   ).then(() => {})
 }
 
-/** Once the screens' texts have been needed, a language change brings its own at once. */
-let screensNeeded = false
+/**
+ * Texts by who needs them: the login ("app", with the start page), the home screen and its
+ * menu ("home"), every screen past it (every set).
+ */
+const NEEDS = ['login', 'home', 'screens'] as const
+type Need = (typeof NEEDS)[number]
 
-/** The texts of every screen past the home screen, in the language shown. */
-export function loadScreenTexts(): Promise<void> {
-  screensNeeded = true
-  return loadSets(language.value, (name) => name !== 'app')
+function needs(need: Need, set: string): boolean {
+  return set === 'app' || need === 'screens' || (need === 'home' && set === 'home')
 }
+
+/** The texts the app has needed so far, which a language change brings at once. */
+let needed: Need = 'login'
+
+/**
+ * The language the app is to speak: the phone's or the member's at start, the member's
+ * choice later. It is shown once its texts have arrived, never before.
+ */
+let wanted: Language = 'fr'
 
 /** Loads the texts of that language that the app needs so far. */
-export function loadLanguage(lang: Language): Promise<void> {
-  return loadSets(lang, (name) => name === 'app' || screensNeeded)
+function loadLanguage(lang: Language, need = needed): Promise<void> {
+  return loadSets(lang, (set) => needs(need, set))
 }
 
-/** Shows every text, date and amount in that language from now on, and says so to `<html lang>`. */
+/** The language to speak from the start: its texts start loading, to be shown by `showLanguage`. */
+export function startLanguage(lang: Language): Promise<void> {
+  wanted = lang
+  return loadLanguage(lang)
+}
+
+/**
+ * Shows every text, date and amount in that language from now on, and says so to `<html
+ * lang>`; unless another language has been chosen since it was asked for.
+ */
 export function showLanguage(lang: Language): void {
+  if (lang !== wanted || lang === language.value) return
   i18n.global.locale.value = lang
   document.documentElement.lang = lang
 }
 
-/** Speaks that language: its texts load first, so that nothing shows half in one language. */
-export async function speak(lang: Language): Promise<void> {
-  await loadLanguage(lang)
+/**
+ * Speaks that language: its texts load first, so that nothing shows half in one language.
+ * When they cannot load, the language asked for before stays the one to speak.
+ */
+export async function speak(lang: Language, need = needed): Promise<void> {
+  const before = wanted
+  wanted = lang
+  try {
+    await loadLanguage(lang, need)
+  } catch (error) {
+    if (wanted === lang) wanted = before
+    throw error
+  }
   showLanguage(lang)
+}
+
+/**
+ * The texts of the home screen and its menu, or of every screen past it, in the language
+ * the app is to speak, which is then shown: a screen opened before they have arrived waits
+ * for them, rather than showing its texts in one language and its dates and amounts in
+ * another. A set that failed to load, at start or since, is asked for again.
+ */
+export function loadScreenTexts(screens: 'home' | 'screens' = 'screens'): Promise<void> {
+  if (NEEDS.indexOf(screens) > NEEDS.indexOf(needed)) needed = screens
+  return speak(wanted, screens)
 }

@@ -17,6 +17,6 @@ export interface DocumentFiles {
    * without the address in its message, when the download fails for any cause.
    */
   download(address: string, fileName: string): Promise<StoredDocument>
-  /** Shows a stored document in the platform's viewer. */
-  open(document: StoredDocument): Promise<void>
+  /** Shows a stored document in the platform's viewer, under that title where it shows one. */
+  open(document: StoredDocument, title?: string): Promise<void>
 }

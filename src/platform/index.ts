@@ -1,5 +1,6 @@
 import type { SystemAlert } from './alert'
 import type { BackButton } from './backButton'
+import type { Biometrics } from './biometrics'
 import type { SystemBrowser } from './browser'
 import { webBrowser } from './browser.web'
 import type { Camera } from './camera'
@@ -37,6 +38,11 @@ export interface Platform {
   systemAlert?: SystemAlert
   /** The system's own back where the platform has one (Android); a browser has its history. */
   backButton?: BackButton
+  /**
+   * The phone's biometric check of the member, where there is one; a browser offers none (its
+   * password manager fills the login form, through the fields' autocomplete names).
+   */
+  biometrics?: Biometrics
 }
 
 /**
@@ -46,7 +52,7 @@ export interface Platform {
 export function webPlatform(options: {
   devicePlatform?: string
   /** The in-app document viewer. */
-  showDocument: (document: StoredDocument) => void
+  showDocument: (document: StoredDocument, title?: string) => Promise<void>
 }): Platform {
   const { devicePlatform } = options
   const store = webEntryStore()

@@ -2,6 +2,7 @@ import type { Platform } from '.'
 import { build } from '../services/settings'
 import { nativeAlert } from './alert.native'
 import { nativeBackButton } from './backButton.native'
+import { nativeBiometrics } from './biometrics.native'
 import { nativeBrowser } from './browser.native'
 import { nativeCamera } from './camera.native'
 import { nativeDevice } from './device.native'
@@ -33,5 +34,6 @@ export async function nativePlatform(): Promise<Platform> {
     browser: nativeBrowser,
     systemAlert: nativeAlert,
     backButton: nativeBackButton,
+    biometrics: nativeBiometrics(),
   }
 }

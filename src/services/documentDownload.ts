@@ -13,10 +13,10 @@ export function createGetFichier(deps: {
   indicator: () => LoadingIndicator | undefined
   files: Pick<DocumentFiles, 'download' | 'open'>
   dialogs: Pick<DialogService, 'alert'>
-}): (fichier: string, nomfichier: string) => void {
+}): (fichier: string, nomfichier: string, titre?: string) => void {
   const latest = new Map<string, number>()
   let calls = 0
-  return (fichier, nomfichier) => {
+  return (fichier, nomfichier, titre) => {
     const call = ++calls
     latest.set(nomfichier, call)
     deps.indicator()?.start()
@@ -25,7 +25,7 @@ export function createGetFichier(deps: {
         deps.indicator()?.complete()
         if (latest.get(nomfichier) !== call) return
         // A viewer that cannot open the file shows nothing: the file stays stored.
-        deps.files.open(document).catch(() => {})
+        deps.files.open(document, titre).catch(() => {})
       },
       () => {
         deps.indicator()?.complete()

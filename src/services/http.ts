@@ -6,6 +6,14 @@ export type Failure = (failure: RequestFailure) => void
 export interface RequestFailure {
   /** The answer's status; 0 when no answer came or it could not be read. */
   status: number
+  /** The answer's `Retry-After`, as sent (seconds or an HTTP date), when it has one. */
+  retryAfter?: string
+}
+
+/** The failure a non-2xx answer stands for. */
+function answeredFailure(response: Response): RequestFailure {
+  const retryAfter = response.headers.get('Retry-After')
+  return { status: response.status, ...(retryAfter !== null && { retryAfter }) }
 }
 
 export interface JsonClientHooks {
@@ -57,7 +65,7 @@ export async function authorisedFetch(
   } catch {
     return { failure: { status: 0 } }
   }
-  return response.ok ? { response } : { failure: { status: response.status } }
+  return response.ok ? { response } : { failure: answeredFailure(response) }
 }
 
 type Outcome = { ok: true; answer: unknown } | { ok: false; failure: RequestFailure }

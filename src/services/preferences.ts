@@ -6,6 +6,11 @@ export interface PreferenceValues {
   memoriseIdentifiant: boolean
   /** The language the member chose; until then the app follows the phone's. */
   langue: Language
+  /**
+   * Signing in with the phone's biometrics: on, or off (turned down when offered, or turned
+   * off); absent until offered. The phone's choice, which a logout leaves as it is.
+   */
+  biometrie: boolean
 }
 export type PreferenceKey = keyof PreferenceValues
 
@@ -23,6 +28,7 @@ const KINDS: { [K in PreferenceKey]: (value: unknown) => value is PreferenceValu
   viewPresentation: isBoolean,
   memoriseIdentifiant: isBoolean,
   langue: isLanguage,
+  biometrie: isBoolean,
 }
 
 function decode(text: string | undefined): unknown {

@@ -63,8 +63,11 @@ export interface AppContext {
   loadingIndicator?: LoadingIndicator
   retour(path: string): void
   logout(): void
-  /** Downloads a document to its local file and shows it; reports nothing back. */
-  getFichier(fichier: string, nomfichier: string): void
+  /**
+   * Downloads a document to its local file and shows it, under its title where the viewer
+   * shows one (the file's name otherwise); reports nothing back.
+   */
+  getFichier(fichier: string, nomfichier: string, titre?: string): void
   /** Downloads the statement of a month (of `moisreleve` when none is given). */
   getDecompteFichier?: (moisreleve?: string) => void
   /** The kind of document the photo screen sends, left here by its last entry. */

@@ -1,5 +1,12 @@
 import type { App } from 'vue'
 
+declare global {
+  interface Window {
+    /** The last tap index.html kept while the app was starting: its form sent, or a link. */
+    earlyTap?: HTMLFormElement | HTMLAnchorElement
+  }
+}
+
 /** A field of the first paint, what it held, and where its caret was if focused. */
 interface TypedField {
   field: HTMLInputElement
@@ -27,12 +34,27 @@ function painted(): Promise<void> {
 }
 
 /**
+ * Acts on the tap that index.html kept while the app was starting, now that the app's own
+ * handlers are there: the form is sent (the sign-in) or the link followed, as if tapped now.
+ */
+function actOnEarlyTap(): void {
+  const tapped = window.earlyTap
+  delete window.earlyTap
+  if (!tapped?.isConnected) return
+  tapped.querySelector('[aria-busy]')?.removeAttribute('aria-busy')
+  // The app's handler takes the form's submit event (iOS 15 has no requestSubmit).
+  if (tapped instanceof HTMLFormElement)
+    tapped.dispatchEvent(new Event('submit', { cancelable: true }))
+  else tapped.click()
+}
+
+/**
  * Starts the app on the login screen that index.html already shows (written there at build
  * time from the same components): the app takes over those very nodes instead of drawing
  * them again, so the page's first paint stays its largest. It waits for that screen to have
  * been painted, even when the scripts arrive at once. The app's fields start from its own
  * state: what the member typed meanwhile is given back to them, and the caret of the field
- * they are in stays where it was.
+ * they are in stays where it was; then the last tap the page kept is acted on.
  */
 export async function hydrateFirstPaint(app: App, container: Element): Promise<void> {
   await painted()
@@ -48,4 +70,5 @@ export async function hydrateFirstPaint(app: App, container: Element): Promise<v
     }
     if (selection) field.setSelectionRange(...selection)
   }
+  actOnEarlyTap()
 }

@@ -22,7 +22,7 @@ import { servicesKey, type AppServices } from './services'
 
 /** Services that draw the screens and never act: nothing is stored, sent or shown. */
 function inertServices(context: AppContext): AppServices {
-  const platform = webPlatform({ showDocument: () => {} })
+  const platform = webPlatform({ showDocument: async () => {} })
   const session = createSessionArea(platform)
   const navigate = () => {}
   // Every request is refused before it leaves.

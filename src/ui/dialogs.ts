@@ -10,6 +10,8 @@ export interface InformationDialog {
 export interface ConfirmationDialog {
   title: string
   text: string
+  /** Texts of its two buttons; "Confirmer" and "Annuler" unless told. */
+  buttons?: { confirm: string; cancel: string }
 }
 
 export interface PromptDialog {

@@ -147,6 +147,18 @@ describe('unsafe in a browser', () => {
     ['image error handler', '<img src="x" onerror="window.__xss = 1">'],
     ['body load handler', '<body onload="window.__xss = 1">'],
     ['click handler on a paragraph', '<p onclick="window.__xss = 1">Cliquez</p>'],
+    [
+      'handlers on emphasis and lists',
+      '<strong onmouseover="window.__xss = 1">a</strong><ul onclick="window.__xss = 1"><li onfocus="window.__xss = 1" tabindex="0">b</li></ul>',
+    ],
+    [
+      'javascript: quotation source',
+      '<blockquote cite="javascript:window.__xss = 1">q</blockquote>',
+    ],
+    [
+      'javascript: link in a list',
+      '<ol><li><a href="javascript:window.__xss = 1">Lien</a></li></ol>',
+    ],
     ['toggle handler', '<details open ontoggle="window.__xss = 1"><summary>x</summary></details>'],
     ['focus handler', '<input autofocus onfocus="window.__xss = 1">'],
     ['javascript: link', '<a href="javascript:window.__xss = 1">Lien</a>'],
@@ -200,9 +212,19 @@ describe('unsafe in a browser', () => {
     expect(alerts).toEqual([])
   })
 
-  it('keeps paragraphs, line breaks, bold and italics as they were', async () => {
-    const markup =
-      '<p>Bonjour <b>Mme Dupont</b>,<br>à bientôt.</p><p><b>KAPRIA</b> <i>Conseil</i></p>'
+  it.each([
+    [
+      'paragraphs, line breaks, bold and italics',
+      '<p>Bonjour <b>Mme Dupont</b>,<br>à bientôt.</p><p><b>KAPRIA</b> <i>Conseil</i></p>',
+    ],
+    ['strong, emphasis and underline', '<strong>Attention</strong> : <em>avant</em> le <u>15</u>'],
+    ['a list', '<p>Pièces :</p><ul><li>un <b>RIB</b></li><li>une attestation</li></ul>'],
+    [
+      'a numbered list within a list',
+      '<ol><li>Scanner<ul><li>recto</li></ul></li><li>Envoyer</li></ol>',
+    ],
+    ['a quotation', '<blockquote><p>Votre dossier est <em>complet</em>.</p></blockquote>Merci'],
+  ])('keeps %s as they were', async (_case, markup) => {
     expect((await draw(markup)).html).toBe(markup)
   })
 
@@ -214,12 +236,22 @@ describe('unsafe in a browser', () => {
     ],
     ['an image', 'Voir <img src="https://x.fr/a.png" alt="photo">ici', 'Voir ici'],
     ['SVG', 'Un <svg width="10"><circle r="5"></circle><text>schéma</text></svg>', 'Un '],
-    [
-      'other emphasis and lists',
-      '<em>Mme</em> <strong>Dupont</strong><ul><li>un</li></ul>',
-      'Mme Dupontun',
-    ],
     ['a styled paragraph', '<p class="x" id="y" title="z">Texte</p>', '<p>Texte</p>'],
+    [
+      'the attributes of lists and quotations',
+      '<ol start="3" type="i" reversed><li value="9">un</li></ol><blockquote cite="https://x.fr">q</blockquote>',
+      '<ol><li>un</li></ol><blockquote>q</blockquote>',
+    ],
+    [
+      'a button and a field inside a list',
+      '<ul><li><button>Valider</button><input value="a"><select><option>b</option></select></li></ul>',
+      '<ul><li>Validerb</li></ul>',
+    ],
+    [
+      'a heading, a table and a preformatted block',
+      '<h1>Titre</h1><table><tr><td>a</td></tr></table><pre>b</pre>',
+      'Titreab',
+    ],
     ['a relative link', '<a href="/#/logout">Lien</a>', '<a>Lien</a>'],
     ['a link to a file', '<a href="file:///etc/passwd">Lien</a>', '<a>Lien</a>'],
   ])('keeps nothing outside the allowed markup: %s', async (_case, markup, html) => {

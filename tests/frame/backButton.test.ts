@@ -46,7 +46,7 @@ describe("the phone's back", () => {
   it('closes what lies over the screen one press at a time, the topmost first, then goes back', async () => {
     const about = onScreen('/apropos', enterAbout)
     about.menuOpen.value = true
-    about.viewer.show({ fileName: 'Decompte.pdf', location: 'blob:decompte' })
+    await about.viewer.show({ fileName: 'Decompte.pdf', location: 'blob:decompte' })
     const closed = about.dialogs.alert({ text: 'Erreur de téléchargement: ' })
 
     about.press()

@@ -54,3 +54,21 @@ describe("the app's texts", () => {
     expect(unused).toEqual([])
   })
 })
+
+describe('the English texts', () => {
+  const english = setNames.flatMap((set) => Object.entries(read('en', set)))
+
+  // One English name for each thing: the other names a text could slip back into.
+  it.each([
+    ['the European card is the EHIC', /\bCEAM\b/],
+    ['the agency is an office', /\bagenc(?:y|ies)\b|\bcentres?\b|\bbranches\b/i],
+    [
+      'Social Security is spelt so',
+      /Sécurité|(?!Social Security)\b[Ss]ocial [Ss]ecurity\b|national health insurance/,
+    ],
+    ['email is spelt so', /\be-mail/i],
+    ['the documents section is not "formalities"', /formalit/i],
+  ])('%s', (_rule, other) => {
+    expect(english.filter(([, text]) => other.test(text)).map(([key]) => key)).toEqual([])
+  })
+})

@@ -27,7 +27,7 @@ afterEach(() => vi.unstubAllGlobals())
 describe('web files', () => {
   it('releases the previous object URL of a file when a new download of it ends', async () => {
     const answer = heldFetch()
-    const files = webFiles(() => {})
+    const files = webFiles(async () => {})
     const first = files.download('http://x/a/jeton', 'Decompte.pdf')
     await answer(0, PDF)
     const { location: earlier } = await first
@@ -40,7 +40,7 @@ describe('web files', () => {
 
   it('keeps the later file when an earlier download of the same file ends after it', async () => {
     const answer = heldFetch()
-    const files = webFiles(() => {})
+    const files = webFiles(async () => {})
     const earlier = files.download('http://x/a/jeton', 'Decompte.pdf')
     const later = files.download('http://x/b/jeton', 'Decompte.pdf')
     await answer(1, PDF)
@@ -54,7 +54,7 @@ describe('web files', () => {
 
   it('refuses an answer that is not a PDF, without the address in its message', async () => {
     const answer = heldFetch()
-    const download = webFiles(() => {}).download('http://x/a/jeton', 'Decompte.pdf')
+    const download = webFiles(async () => {}).download('http://x/a/jeton', 'Decompte.pdf')
     await answer(0, '<html>maintenance</html>')
     await expect(download).rejects.toThrow(/^not a PDF$/)
   })

@@ -36,6 +36,7 @@ describe('settings of the native shells', () => {
     'android:usesCleartextTraffic="false"',
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.POST_NOTIFICATIONS',
+    'android.permission.USE_BIOMETRIC',
     // Edge to edge, the keyboard shrinks the view rather than covering the chat's field.
     'android:windowSoftInputMode="adjustResize"',
   ])('the Android manifest has %s', (setting) => {
@@ -51,7 +52,7 @@ describe('settings of the native shells', () => {
 
 /** The native plugins the app installs, each with the text of its README. */
 const pluginReadmes = Object.keys(dependencies)
-  .filter((name) => /^@(capacitor|aparajita)\//.test(name))
+  .filter((name) => /^@(capacitor|aparajita|capgo)\//.test(name))
   .map((name) => ({ name, readme: readIfThere(`node_modules/${name}/README.md`) }))
   .filter((plugin): plugin is { name: string; readme: string } => plugin.readme !== undefined)
 
@@ -64,11 +65,18 @@ const askedReasons = pluginReadmes.flatMap(({ name, readme }) =>
   ].map(([, category, reason]) => ({ name, category: category!, reason: reason! })),
 )
 
-/** Each Info.plist usage text a plugin's README asks for. */
+/**
+ * Each Info.plist usage text a plugin's README asks for: in a list, or in a sentence ("provide
+ * a value for NSFaceIDUsageDescription", without which Face ID stops the app).
+ */
 const askedUsageTexts = [
   ...new Set(
     pluginReadmes.flatMap(({ readme }) =>
-      [...readme.matchAll(/^- `(NS\w+UsageDescription)`/gm)].map(([, key]) => key!),
+      [
+        ...readme.matchAll(
+          /^- `(NS\w+UsageDescription)`|provide a value for (NS\w+UsageDescription)/gm,
+        ),
+      ].map(([, listed, said]) => (listed ?? said)!),
     ),
   ),
 ]

@@ -10,7 +10,7 @@ async function chunksOf(mode: 'production' | 'native') {
     .flatMap((item) => (item.type === 'chunk' ? [item] : []))
 }
 
-const PLUGIN_CODE = /node_modules\/(@capacitor|@aparajita)\//
+const PLUGIN_CODE = /node_modules\/(@capacitor|@aparajita|@capgo)\//
 const pluginModules = (moduleIds: string[]) => moduleIds.filter((id) => PLUGIN_CODE.test(id))
 
 describe('the native shell code in the builds', () => {
@@ -18,6 +18,10 @@ describe('the native shell code in the builds', () => {
     const chunks = await chunksOf('production')
     expect(chunks.length).toBeGreaterThan(1)
     expect(chunks.flatMap((chunk) => pluginModules(chunk.moduleIds))).toEqual([])
+    // Nor the sign-in through the biometrics, which no browser offers.
+    const modules = chunks.flatMap((chunk) => chunk.moduleIds)
+    expect(modules.filter((id) => id.endsWith('/biometricSignIn.ts'))).toEqual([])
+    expect(modules.some((id) => id.endsWith('/login.ts'))).toBe(true)
   }, 60_000)
 
   it('the native build loads its plugins after the start page, never with it', async () => {
@@ -29,6 +33,7 @@ describe('the native shell code in the builds', () => {
       '@capacitor/core',
       '@capacitor/camera',
       '@aparajita/capacitor-secure-storage',
+      '@capgo/capacitor-native-biometric',
     ])
       expect(lazy.some((id) => id.includes(`/${plugin}/`))).toBe(true)
   }, 60_000)

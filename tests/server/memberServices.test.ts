@@ -338,6 +338,18 @@ describe('CORS', () => {
     })
     expect(answer.headers['access-control-allow-origin']).toBe(allowed)
   })
+
+  it("lets the app read a refusal's Retry-After", async () => {
+    await start()
+    const answer = await server.inject({
+      method: 'POST',
+      url: '/authenticate',
+      headers: { origin: 'http://app.test' },
+      payload: { USER_INT: 'ETU001', PASS_INT: 'mauvais' },
+    })
+    expect(answer.statusCode).toBe(401)
+    expect(answer.headers['access-control-expose-headers']).toBe('Retry-After')
+  })
 })
 
 describe('request log', () => {

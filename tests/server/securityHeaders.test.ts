@@ -77,6 +77,23 @@ describe('headers of every answer', () => {
   })
 
   it.each([
+    ['/assets/index-abc.js', 'public, max-age=31536000, immutable', 'accept-encoding'],
+    ['/', 'public, max-age=0', 'Origin, accept-encoding'],
+    ['/index.html', 'public, max-age=0', 'Origin, accept-encoding'],
+  ])('lets a browser keep %s as %s, one copy for %s', async (url, caching, vary) => {
+    server = await buildMemberServices({
+      today: () => TODAY,
+      staticRoot: served,
+      allowedOrigins: ['http://127.0.0.1:8081'],
+    })
+    // A module script of the page is asked for with the page's origin, its worker without.
+    const answer = await server.inject({ url, headers: { origin: 'http://127.0.0.1:8081' } })
+    expect(answer.statusCode).toBe(200)
+    expect(answer.headers['cache-control']).toBe(caching)
+    expect(answer.headers.vary).toBe(vary)
+  })
+
+  it.each([
     ['no page is served', () => undefined],
     ['the page was built without its policy', () => withoutPolicy()],
   ])('lets answers load nothing when %s', async (_case, root) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { PDFDocument } from 'pdf-lib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildMemberServices } from '../../server/app'
+import { longStatementHistory, statementHistory } from '../../server/fixtures/statements'
 import { memoryLog, tokenOf as signedIn } from '../support/memberServices'
 
 const TODAY = new Date('2026-12-23T10:00:00')
@@ -67,6 +68,28 @@ describe('demo statements', () => {
     expect(latest).toHaveLength(300)
     expect(latest.every((item) => item.details.length === 5)).toBe(true)
     expect(new Set(latest.map((item) => item.PAIEMENTTIERS)).size).toBe(2)
+  })
+})
+
+describe('the demo statements of a day', () => {
+  const person = { NOM: 'MARTIN', PRENOM: 'CAMILLE' }
+  it.each([
+    '2026-12-01T08:00:00',
+    '2026-12-23T10:00:00',
+    '2027-01-31T23:00:00',
+    '2028-02-29T12:00:00',
+  ])('date no month and no care after %s', (today) => {
+    const day = today.slice(0, 10)
+    for (const { months, items } of [
+      statementHistory(new Date(today), person, { count: 30 }),
+      longStatementHistory(new Date(today), person),
+    ]) {
+      const dates = [
+        ...months.map((month) => String(month.MOISRELEVE)),
+        ...[...items.values()].flat().map((item) => String(item.DATDEB)),
+      ]
+      expect(dates.filter((date) => date.slice(0, 10) > day)).toEqual([])
+    }
   })
 })
 

@@ -6,7 +6,7 @@ import { createLoadingIndicator } from '../../src/frame/loadingIndicator'
 /** Files whose downloads the test settles one by one. */
 function controlledFiles() {
   const downloads: { address: string; settle(ok: boolean): void }[] = []
-  const opened: StoredDocument[] = []
+  const opened: { document: StoredDocument; title?: string }[] = []
   const files: Pick<DocumentFiles, 'download' | 'open'> = {
     download: (address, fileName) =>
       new Promise((resolve, reject) =>
@@ -16,7 +16,7 @@ function controlledFiles() {
             ok ? resolve({ fileName, location: `blob:${address}` }) : reject(new Error('x')),
         }),
       ),
-    open: async (document) => void opened.push(document),
+    open: async (document, title) => void opened.push({ document, title }),
   }
   return { files, downloads, opened }
 }
@@ -36,15 +36,22 @@ function setUp(withIndicator: boolean) {
 }
 
 describe('getFichier', () => {
-  it('runs the indicator while downloading, then opens the stored file', async () => {
+  it('runs the indicator while downloading, then opens the stored file under its title', async () => {
     const { getFichier, downloads, opened, indicator } = setUp(true)
-    getFichier('http://x/attestationRC/jeton', 'AttestationRC.pdf')
+    getFichier(
+      'http://x/attestationRC/jeton',
+      'AttestationRC.pdf',
+      'Attestation de Responsabilité Civile',
+    )
     expect(indicator.running).toBe(true)
     downloads[0]!.settle(true)
     await settled()
     expect(indicator.running).toBe(false)
     expect(opened).toEqual([
-      { fileName: 'AttestationRC.pdf', location: 'blob:http://x/attestationRC/jeton' },
+      {
+        document: { fileName: 'AttestationRC.pdf', location: 'blob:http://x/attestationRC/jeton' },
+        title: 'Attestation de Responsabilité Civile',
+      },
     ])
   })
 
@@ -76,7 +83,7 @@ describe('getFichier', () => {
     downloads[0]!.settle(true)
     downloads[2]!.settle(true)
     await settled()
-    expect(opened.map((document) => document.location)).toEqual([
+    expect(opened.map(({ document }) => document.location)).toEqual([
       'blob:http://x/second',
       'blob:http://x/other',
     ])

@@ -108,6 +108,16 @@ describe('request authorisation', () => {
     expect(entries.get('token')).toBe('t')
     expect(toLogin).not.toHaveBeenCalled()
   })
+
+  it.each([
+    [429, '900'],
+    [503, 'Tue, 15 Dec 2026 09:10:30 GMT'],
+  ])('a %i hands on its Retry-After as sent', async (status, retryAfter) => {
+    const { get } = clientAnswering(() =>
+      Promise.resolve(new Response('{}', { status, headers: { 'Retry-After': retryAfter } })),
+    )
+    expect(await get()).toStrictEqual({ ok: false, value: { status, retryAfter } })
+  })
 })
 
 describe('JSON client', () => {

@@ -93,6 +93,15 @@ describe('content security policy', () => {
     )
   })
 
+  it("runs the page's own inline script by its hash, and no other", () => {
+    const withScript = contentSecurityPolicy([], '', ["'sha256-style='"], ["'sha256-script='"])
+    const of = (name: string) => withScript.split('; ').find((part) => part.startsWith(`${name} `))
+    expect(of('script-src')).toBe("script-src 'self' 'sha256-script='")
+    expect(of('style-src')).toContain("'sha256-style='")
+    expect(of('style-src')).not.toContain("'sha256-script='")
+    expect(withScript).not.toMatch(/unsafe-inline/)
+  })
+
   it('frames blob: documents and loads images from the app, data:, blob: and the tiles', () => {
     expect(directive('frame-src')).toBe('frame-src blob:')
     expect(directive('img-src')).toBe("img-src 'self' data: blob: https://*.tile.example.org")

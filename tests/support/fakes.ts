@@ -53,11 +53,11 @@ export function fakeNetwork() {
 /** An application context whose navigations and downloads are recorded. */
 export function fakeContext() {
   const navigations: unknown[] = []
-  const downloads: [fichier: string, nomfichier: string][] = []
+  const downloads: [fichier: string, nomfichier: string, titre?: string][] = []
   const context: AppContext = createAppContext({
     navigate: (to) => navigations.push(to),
     removeToken: () => {},
-    getFichier: (fichier, nomfichier) => downloads.push([fichier, nomfichier]),
+    getFichier: (fichier, nomfichier, titre) => downloads.push([fichier, nomfichier, titre]),
   })
   return { context, navigations, downloads }
 }

@@ -1,6 +1,7 @@
-import { loadLanguage, loadScreenTexts } from '../../src/i18n'
+import { loadScreenTexts, startLanguage } from '../../src/i18n'
 
 // Every test file runs with all the app's texts at hand, as a screen has them: French, and
-// English for the tests that run a block in English.
+// English for the tests that run a block in English. French stays the language spoken.
 await loadScreenTexts()
-await loadLanguage('en')
+await startLanguage('en')
+await startLanguage('fr')

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import { t } from '../../i18n'
 import { QUESTIONS } from '#contracts/securityQuestions'
 import type { QuestionOption, SigninBody, SigninResult } from '../../services/auth'
@@ -8,7 +8,10 @@ import type { PreferenceArea } from '../../services/preferences'
 import { freshToken } from '../../services/records'
 import type { SessionArea } from '../../services/session'
 import type { AppServices } from '../../shell/services'
-import { postFailureText, usePost } from '../usePost'
+import { screenLife } from '../screen'
+import { usePost } from '../usePost'
+import type { BiometricSignIn } from './biometricSignIn'
+import { signInFailureText } from './signInFailure'
 
 /** The security questions offered; each is shown by `login.questions.<id>`. */
 export { QUESTIONS }
@@ -69,14 +72,13 @@ export function prefilledIdentifier(
   return stored === 'undefined' ? undefined : stored
 }
 
-export function useLogin({
-  context,
-  auth,
-  session,
-  preferences,
-  platform,
-  navigate,
-}: Pick<AppServices, 'context' | 'auth' | 'session' | 'preferences' | 'platform' | 'navigate'>) {
+export function useLogin(
+  services: Pick<
+    AppServices,
+    'context' | 'auth' | 'session' | 'preferences' | 'platform' | 'dialogs' | 'navigate'
+  >,
+) {
+  const { context, auth, session, preferences, platform, navigate } = services
   const account = context.account
   context.errorText = ''
   account.identifiant = true
@@ -86,8 +88,35 @@ export function useLogin({
    * the member has left the screen signs nobody in.
    */
   const { underWay: signingIn, post } = usePost()
+  const { whileShown } = screenLife()
+  /**
+   * The sign-in through the phone's biometrics, whose code loads only where there are some:
+   * the native shell's platform alone has them, and the web build drops this code.
+   */
+  const biometric = shallowRef<BiometricSignIn>()
+  const biometrics = import.meta.env.MODE === 'production' ? undefined : platform.biometrics
+  const biometricLoaded =
+    biometrics &&
+    import('./biometricSignIn').then(
+      (module) =>
+        (biometric.value = module.useBiometricSignIn(services, {
+          biometrics,
+          fields,
+          submit,
+          whileShown,
+        })),
+    )
 
-  function signedIn(answer: SigninResult[]) {
+  /** Home, once the biometric sign-in has been offered, or what was sent kept, where due. */
+  function goHome(body: SigninBody) {
+    if (!biometricLoaded) return navigate('/home')
+    void biometricLoaded
+      .then((signIn) => signIn.afterSignIn(body))
+      .catch(() => {})
+      .then(whileShown(() => navigate('/home')))
+  }
+
+  function signedIn(answer: SigninResult[], body: SigninBody) {
     context.errorText = ''
     const first = answer[0]
     const token = freshToken(answer)
@@ -105,7 +134,7 @@ export function useLogin({
       }
       session.set('user_int', fields.USER_INT ?? '')
       account.questionDiv = false
-      navigate('/home')
+      goHome(body)
       return
     }
     account.identifiant = false
@@ -120,14 +149,21 @@ export function useLogin({
     }
   }
 
-  function refused(failure: RequestFailure) {
+  function refused(failure: RequestFailure, body: SigninBody) {
     if (fields.Reponse) account.identifiant = true
-    context.errorText = postFailureText(failure, t('login.failed'))
+    context.errorText = signInFailureText(failure, t('login.failed'))
+    biometric.value?.refused(failure, body)
   }
 
   function submit() {
-    post(auth.signin, signinBody(fields, session, platform.device.platform), signedIn, refused)
+    const body = signinBody(fields, session, platform.device.platform)
+    post(
+      auth.signin,
+      body,
+      (answer) => signedIn(answer, body),
+      (failure) => refused(failure, body),
+    )
   }
 
-  return { fields, account, questions: QUESTIONS, signingIn, submit }
+  return { fields, account, questions: QUESTIONS, signingIn, submit, biometric }
 }

@@ -3,8 +3,9 @@ import { t } from '../../i18n'
 import type { RecoveryRequest, RecoveryResult } from '../../services/data'
 import type { AppServices } from '../../shell/services'
 import { EMAIL_MESSAGE, isEmailAddress } from '../emailAddress'
-import { postFailureText, usePost } from '../usePost'
+import { usePost } from '../usePost'
 import { questionShown } from './login'
+import { signInFailureText } from './signInFailure'
 
 export type RecoveryScreen = 'MotDePasseOublie' | 'DemanderUnIdentifiant'
 
@@ -160,7 +161,7 @@ export function useRecovery(
       data.postInfos,
       body,
       (answer) => answered(answer, body.Email),
-      (failure) => (context.errorText = postFailureText(failure, t('recovery.failed'))),
+      (failure) => (context.errorText = signInFailureText(failure, t('recovery.failed'))),
     )
   }
 

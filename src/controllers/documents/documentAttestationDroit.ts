@@ -9,11 +9,9 @@ import { readsFailure, useRead, type ReadServices } from '../useRead'
 
 const ATTESTATION_DROITS_FILE = 'AttestationDroits.pdf'
 
-function attestationLabel(record: RightsRecord): string {
-  return t('attestationDroit.period', {
-    start: dateFR(record.SSDEB, 'L'),
-    end: dateFR(record.SSFIN, 'L'),
-  })
+/** The attestation's button, or its title in the viewer, with its period. */
+function attestationText(key: string, record: RightsRecord): string {
+  return t(key, { start: dateFR(record.SSDEB, 'L'), end: dateFR(record.SSFIN, 'L') })
 }
 
 /** One attestation of Social Security rights per rights period, in the order of the answer. */
@@ -27,11 +25,12 @@ export function useDocumentAttestationDroit({
   droits.run()
   const attestations = computed(() =>
     (droits.answer ?? []).map((record) => ({
-      label: attestationLabel(record),
+      label: attestationText('attestationDroit.period', record),
       download: () =>
         context.getFichier(
           documentAddress(confSettings.urlAttestationDroit, session, record.ID_DROITS),
           ATTESTATION_DROITS_FILE,
+          attestationText('attestationDroit.documentTitle', record),
         ),
     })),
   )

@@ -33,6 +33,7 @@ export function useDocumentAttestationRc({
       context.getFichier(
         documentAddress(confSettings.urlAttestationRC, session),
         ATTESTATION_RC_FILE,
+        t('attestationRc.documentTitle'),
       )
     } else {
       void dialogs.alert({

@@ -31,8 +31,10 @@ export function useDocumentCeam(
     return records && ceamEligible(records, todayText(clock)) ? records : undefined
   }
 
-  function download(prefix: string, fileName: string) {
-    if (eligibleRights()) return context.getFichier(documentAddress(prefix, session), fileName)
+  function download(prefix: string, fileName: string, title: string) {
+    if (eligibleRights()) {
+      return context.getFichier(documentAddress(prefix, session), fileName, t(title))
+    }
     void dialogs.alert({
       title: t('ceam.documentRefused.title'),
       text: t('ceam.documentRefused.text'),
@@ -72,8 +74,9 @@ export function useDocumentCeam(
     ready: computed(() => droits.state === 'answered'),
     /** Said on the screen, with "Réessayer": until the rights are read, nothing can be judged. */
     ...readsFailure(droits),
-    obtenirCertificat: () => download(confSettings.urlAttestationCEAM, CERTIFICAT_FILE),
-    telechargerCeam: () => download(confSettings.urlCEAM, CEAM_FILE),
+    obtenirCertificat: () =>
+      download(confSettings.urlAttestationCEAM, CERTIFICAT_FILE, 'ceam.certificate.documentTitle'),
+    telechargerCeam: () => download(confSettings.urlCEAM, CEAM_FILE, 'ceam.card.documentTitle'),
     ordering,
     commander,
   }

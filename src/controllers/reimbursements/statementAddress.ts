@@ -5,6 +5,7 @@ import type { SessionArea } from '../../services/session'
 import { confSettings } from '../../services/settings'
 import { pathSegment } from '../../services/utils'
 import type { AppContext } from '../../shell/context'
+import { t } from '../../i18n'
 
 /** The one local file of every monthly statement. */
 export const DECOMPTE_FILE = 'Decompte.pdf'
@@ -13,8 +14,12 @@ export const DECOMPTE_FILE = 'Decompte.pdf'
  * The month of a statement month text as "MM/YYYY", in local time. Without a month, as
  * when the detail is opened with none, it is the current month.
  */
-export function monthYear(moisreleve: string | undefined, clock: Clock): string {
-  return moisreleve === undefined ? dayjs(clock()).format('MM/YYYY') : dateFR(moisreleve, 'MM/YYYY')
+export function monthYear(
+  moisreleve: string | undefined,
+  clock: Clock,
+  pattern = 'MM/YYYY',
+): string {
+  return moisreleve === undefined ? dayjs(clock()).format(pattern) : dateFR(moisreleve, pattern)
 }
 
 /**
@@ -47,6 +52,12 @@ export function createGetDecompteFichier({
 }): (moisreleve?: string) => void {
   return (moisreleve) => {
     if (moisreleve !== undefined) context.moisreleve = moisreleve
-    context.getFichier(statementAddress(context.moisreleve, session, clock), DECOMPTE_FILE)
+    context.getFichier(
+      statementAddress(context.moisreleve, session, clock),
+      DECOMPTE_FILE,
+      t('reimbursements.statementTitle', {
+        month: monthYear(context.moisreleve, clock, 'MMMM YYYY'),
+      }),
+    )
   }
 }

@@ -24,6 +24,10 @@ export interface ChartYear {
   year: number
   /** The year's sum: "1 234,56 €". */
   total: string
+  /** The scale: the highest month's sum, which the tallest bar reaches. */
+  highest: string
+  /** Position in the month list of the year's first row, its latest month. */
+  firstRow: number
   /** The sentence that gives the sum, on either side of it: "Remboursé en 2026 : " and "". */
   around: [before: string, after: string]
   /** In calendar order, only for the months whose sum is above zero. */
@@ -40,6 +44,8 @@ interface MonthSum {
 export interface YearSums {
   year: number
   months: MonthSum[]
+  /** Position in the month list of the year's first row. */
+  firstRow: number
 }
 
 /**
@@ -48,29 +54,35 @@ export interface YearSums {
  * date cannot be read count nowhere.
  */
 export function yearSums(months: readonly StatementMonth[]): YearSums[] {
-  const years = new Map<number, MonthSum[]>()
+  const years = new Map<number, YearSums>()
   months.forEach((month, row) => {
     const date = readDate(month.MOISRELEVE)
     if (!date) return
-    const sums = years.get(date.year()) ?? Array.from({ length: 12 }, (): MonthSum => ({ sum: 0 }))
-    years.set(date.year(), sums)
-    const sum = sums[date.month()]!
+    const year = years.get(date.year()) ?? {
+      year: date.year(),
+      months: Array.from({ length: 12 }, (): MonthSum => ({ sum: 0 })),
+      firstRow: row,
+    }
+    years.set(date.year(), year)
+    const sum = year.months[date.month()]!
     // A total is read as its row reads it; what is not an amount counts as nothing.
     sum.sum += readAmount(month.TOTAL) ?? 0
     if (!sum.opener && isNonZero(month.TOTAL)) sum.opener = { row, moisreleve: month.MOISRELEVE }
   })
-  return [...years].sort(([a], [b]) => a - b).map(([year, sums]) => ({ year, months: sums }))
+  return [...years.values()].sort((a, b) => a.year - b.year)
 }
 
 /**
  * One year as the chart draws it, only once it is shown: its sum is the net of its months,
  * and months whose sum is zero or less have no bar.
  */
-export function chartYear({ year, months }: YearSums): ChartYear {
+export function chartYear({ year, months, firstRow }: YearSums): ChartYear {
   const highest = Math.max(...months.map(({ sum }) => sum))
   return {
     year,
     total: currencyFR(months.reduce((total, { sum }) => total + sum, 0)),
+    highest: currencyFR(highest),
+    firstRow,
     // The sum is drawn as a piece of its own, which keeps with its symbol.
     around: textAround('yearChart.sum', 'amount', { year }),
     bars: months.flatMap(({ sum, opener }, month) =>

@@ -9,7 +9,7 @@ import {
 } from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import type { AgencyMapState, AgencyPlacement } from '../../controllers/contact/aller'
-import { t } from '../../i18n'
+import { localised, t } from '../../i18n'
 import type { Position } from '../../platform/geolocation'
 import { deployment } from '../../services/deployment'
 import { safeUrl } from '../../security/safeUrl'
@@ -117,7 +117,7 @@ export function createLeafletMap(element: HTMLElement, centre: Position, events:
   // The page sends no referrer; tile hosts refuse a tile asked without one, so the tiles
   // name the app's origin (and nothing more of its address).
   const tiles = tileLayer(deployment.mapTileUrl, {
-    attribution: deployment.mapAttribution,
+    attribution: localised(deployment.mapAttribution),
     referrerPolicy: 'strict-origin-when-cross-origin',
   })
   watchTiles(tiles, events.tiles)

@@ -9,12 +9,13 @@ import {
 } from '../../../src/controllers/account/login'
 import type { AuthService, SigninResult } from '../../../src/services/auth'
 import { fakeContext, fakeOperation, fakePlatform } from '../../support/fakes'
-import { CONNECTION_LOST, SIGNIN_FAILED } from '../../support/texts'
+import { CONNECTION_LOST, SIGNIN_FAILED, TOO_MANY_TRIES, UNAVAILABLE } from '../../support/texts'
 import { createPreferenceArea } from '../../../src/services/preferences'
 import type { EntryStore } from '../../../src/platform/storage'
 import { createSessionArea } from '../../../src/services/session'
 import { memorySession, memoryStore } from '../../support/memoryStore'
 import { inLanguage } from '../../support/language'
+import { createDialogService } from '../../../src/ui/dialogs'
 
 describe('sign-in body', () => {
   const friend = QUESTIONS[1]!
@@ -92,6 +93,7 @@ function loginScreen(
         session,
         preferences,
         platform: fakePlatform('iOS'),
+        dialogs: createDialogService(),
         navigate: (to) => navigations.push(to),
       }),
     )!
@@ -187,7 +189,8 @@ describe('login screen', () => {
   it.each([
     ['no answer typed, refused', undefined, 401, false, SIGNIN_FAILED],
     ['an answer typed, refused', 'Paule', 401, true, SIGNIN_FAILED],
-    ['an answer typed, a server failure', 'Paule', 500, true, SIGNIN_FAILED],
+    ['an answer typed, a server failure', 'Paule', 500, true, UNAVAILABLE],
+    ['an answer typed, tries turned away', 'Paul', 429, true, TOO_MANY_TRIES],
     ['no answer typed, no answer at all', undefined, 0, false, CONNECTION_LOST],
     ['an answer typed, no answer at all', 'Paule', 0, true, CONNECTION_LOST],
   ])(

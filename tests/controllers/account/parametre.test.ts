@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { useParametre } from '../../../src/controllers/account/parametre'
 import { createPreferenceArea } from '../../../src/services/preferences'
+import { fakePlatform } from '../../support/fakes'
 import { memoryStore } from '../../support/memoryStore'
 
 /** The settings screen over one storage that also holds a session entry. */
 function settings(initial: Record<string, string> = {}) {
   const { store, entries } = memoryStore({ user_int: 'ETU001', ...initial })
-  const open = () => useParametre({ preferences: createPreferenceArea(store) })
+  const open = () =>
+    useParametre({ preferences: createPreferenceArea(store), platform: fakePlatform() })
   return { open, entries }
 }
 

@@ -11,7 +11,7 @@ import {
 } from '../../../src/controllers/account/recovery'
 import type { AuthService } from '../../../src/services/auth'
 import { fakeContext, fakeDataService } from '../../support/fakes'
-import { CONNECTION_LOST } from '../../support/texts'
+import { CONNECTION_LOST, TOO_MANY_TRIES, UNAVAILABLE } from '../../support/texts'
 
 const VALID: RecoveryFields = {
   INSEE: '2990569123456',
@@ -200,7 +200,8 @@ describe('recovery screens', () => {
 
   it.each([
     ['no answer at all', 0, CONNECTION_LOST],
-    ['a server failure', 500, RECOVERY_FAILED],
+    ['a server failure', 500, UNAVAILABLE],
+    ['tries turned away', 429, TOO_MANY_TRIES],
     ['a refusal of the token', 401, RECOVERY_FAILED],
   ])(
     '%s says so and changes nothing else; a later question leaves the text',

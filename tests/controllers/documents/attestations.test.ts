@@ -37,8 +37,16 @@ describe('rights attestation screen', () => {
     entries.set('token', 'jeton-2')
     screen.attestations.value[0]!.download()
     expect(downloads).toEqual([
-      [`${confSettings.urlAttestationDroit}A%2F1%3Fx/jeton%2F1`, 'AttestationDroits.pdf'],
-      [`${confSettings.urlAttestationDroit}1003/jeton-2`, 'AttestationDroits.pdf'],
+      [
+        `${confSettings.urlAttestationDroit}A%2F1%3Fx/jeton%2F1`,
+        'AttestationDroits.pdf',
+        'Attestation de droits du 01/09/2024 au 31/08/2025',
+      ],
+      [
+        `${confSettings.urlAttestationDroit}1003/jeton-2`,
+        'AttestationDroits.pdf',
+        'Attestation de droits du 01/09/2026 au 31/08/2027',
+      ],
     ])
   })
 
@@ -95,7 +103,13 @@ describe('civil-liability attestation screen', () => {
     expect(screen.ready.value).toBe(true)
     setNow(new Date(2026, 11, 23, 23, 59, 59))
     screen.telecharger()
-    expect(downloads).toEqual([[`${confSettings.urlAttestationRC}jeton%201`, 'AttestationRC.pdf']])
+    expect(downloads).toEqual([
+      [
+        `${confSettings.urlAttestationRC}jeton%201`,
+        'AttestationRC.pdf',
+        'Attestation de Responsabilité Civile',
+      ],
+    ])
     expect(dialogs.open).toEqual([])
     // Judged afresh at each tap: at midnight the cover has ended.
     setNow(new Date(2026, 11, 24, 0, 0, 0))

@@ -106,8 +106,12 @@ describe('CEAM screen', () => {
     screen.obtenirCertificat()
     screen.telechargerCeam()
     expect(downloads).toEqual([
-      [`${confSettings.urlAttestationCEAM}jeton-1`, 'attestationProvisoireCEAM.pdf'],
-      [`${confSettings.urlCEAM}jeton-1`, 'CEAM.pdf'],
+      [
+        `${confSettings.urlAttestationCEAM}jeton-1`,
+        'attestationProvisoireCEAM.pdf',
+        'Certificat provisoire de CEAM',
+      ],
+      [`${confSettings.urlCEAM}jeton-1`, 'CEAM.pdf', 'Carte Européenne d’Assurance Maladie'],
     ])
     expect(dialogs.open).toEqual([])
   })

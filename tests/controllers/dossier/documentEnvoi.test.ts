@@ -321,7 +321,7 @@ describe('upload screen in English', () => {
       camera.take('photo')
       const done = screen.showConfirm()
       expect(shownDialogs(dialogs)).toEqual([
-        { kind: 'confirmation', title, text: 'Send this document to your local office?' },
+        { kind: 'confirmation', title, text: 'Send this document to your KAPRIA office?' },
       ])
       answerConfirmation(dialogs, true)
       await done
@@ -335,7 +335,7 @@ describe('upload screen in English', () => {
         {
           kind: 'information',
           title,
-          text: "Your document has been sent to your local office. You'll receive an email confirming it.",
+          text: "Your document has been sent to your KAPRIA office. You'll receive an email confirming it.",
         },
       ])
     },

@@ -41,7 +41,7 @@ function detail() {
   return { title: shownTitle(context), reference: screen.body(ITEM).reference }
 }
 
-/** The statement a row's button downloads: its address and its file name. */
+/** The statement a row's button downloads: its address, its file name and its title. */
 function statement() {
   const { context, downloads } = fakeContext()
   const { session } = memorySession({ user_int: 'ETU001', token: 'jeton' })
@@ -101,9 +101,15 @@ describe('the reimbursement screens in English', () => {
       { title: 'Reimbursements 11/2026', reference: 'Statement reference: 201611004' },
     ],
     [
-      'a statement, fetched from the same address under the same name as in French',
+      'a statement, fetched from the same address under the same name as in French, titled in English',
       statement,
-      [[`${confSettings.urlDecompte}ETU001/09/2015/jeton`, 'Decompte.pdf']],
+      [
+        [
+          `${confSettings.urlDecompte}ETU001/09/2015/jeton`,
+          'Decompte.pdf',
+          'Statement for September 2015',
+        ],
+      ],
     ],
   ])('%s', (_case, built, expected) => {
     expect(built()).toEqual(expected)

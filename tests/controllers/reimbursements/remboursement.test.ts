@@ -123,6 +123,12 @@ describe('the reimbursement list', () => {
     screen.download(0)
     expect(screen.openRow.value).toBe(0)
     expect(context.moisreleve).toBe('2026-12-01T00:00:00')
-    expect(downloads).toEqual([[`${confSettings.urlDecompte}ETU001/12/2026/jeton`, 'Decompte.pdf']])
+    expect(downloads).toEqual([
+      [
+        `${confSettings.urlDecompte}ETU001/12/2026/jeton`,
+        'Decompte.pdf',
+        'Décompte de décembre 2026',
+      ],
+    ])
   })
 })

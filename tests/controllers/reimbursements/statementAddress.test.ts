@@ -50,8 +50,16 @@ describe('getDecompteFichier', () => {
     entries.set('token', 'second')
     getDecompteFichier()
     expect(downloads).toEqual([
-      [`${confSettings.urlDecompte}ETU001/11/2026/premier`, 'Decompte.pdf'],
-      [`${confSettings.urlDecompte}ETU001/11/2026/second`, 'Decompte.pdf'],
+      [
+        `${confSettings.urlDecompte}ETU001/11/2026/premier`,
+        'Decompte.pdf',
+        'Décompte de novembre 2026',
+      ],
+      [
+        `${confSettings.urlDecompte}ETU001/11/2026/second`,
+        'Decompte.pdf',
+        'Décompte de novembre 2026',
+      ],
     ])
   })
 })

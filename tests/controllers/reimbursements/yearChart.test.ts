@@ -111,6 +111,21 @@ describe("the year's chart of the month list", () => {
     const [year] = drawn([{ MOISRELEVE: '2026-03-01T00:00:00', TOTAL: '30.5' } as never])
     expect(year).toEqual({ year: 2026, total: '30,50 €', bars: ['2 Mars 2026 : 30,50 € 1 row 0'] })
   })
+
+  it("gives each year its scale, the highest month's sum, and its first row in the list", () => {
+    const years = yearSums([
+      month('2026-02-01T00:00:00', 0),
+      month('2026-01-01T00:00:00', 40),
+      month('2025-12-01T00:00:00', 12.5),
+      month('2025-12-15T00:00:00', 17.5),
+      month('2025-11-01T00:00:00', 20),
+    ]).map(chartYear)
+    expect(years.map(({ year, highest, firstRow }) => ({ year, highest, firstRow }))).toEqual([
+      { year: 2025, highest: '30,00 €', firstRow: 2 },
+      // A month that reimbursed nothing still starts its year in the list.
+      { year: 2026, highest: '40,00 €', firstRow: 0 },
+    ])
+  })
 })
 
 describe('moving between years', () => {
