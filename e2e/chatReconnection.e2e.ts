@@ -1,6 +1,7 @@
 import type { Page, WebSocketRoute } from '@playwright/test'
 import {
   advisorConnection,
+  advisorPage,
   enterChat,
   giveSubject,
   history,
@@ -134,6 +135,34 @@ test.describe('a dropped chat connection', () => {
       await expect(page).toHaveURL(/#\/contact$/)
     })
   }
+
+  test("the advisor's page says in the room's thread that the member has gone, then is back", async ({
+    page,
+    browser,
+    chatApp,
+  }) => {
+    const advisor = await advisorPage(browser, chatApp.chatOrigin)
+    try {
+      await advisor.page.getByRole('button', { name: /Camille Martin/ }).click()
+      const thread = advisor.page.getByRole('list', { name: 'Messages' })
+      await expect(thread).toContainText('Bonjour, je suis Paul.')
+      const line = await chatLine(page)
+      await line.cut()
+      await expect(thread.getByRole('listitem').last()).toHaveText("le membre s'est déconnecté")
+      // Still open, and answered.
+      await expect(advisor.page.getByText('Cette discussion est terminée.')).toBeHidden()
+      await line.restore()
+      await page.clock.fastForward('00:05')
+      await expect(thread.getByRole('listitem').last()).toHaveText('le membre est revenu')
+      await closeConnectionAlert(page)
+      await advisor.page.getByLabel('Votre réponse').fill('Content de vous revoir')
+      await advisor.page.getByRole('button', { name: 'Envoyer' }).click()
+      await expect(history(page)).toContainText('Content de vous revoir')
+      await page.getByRole('button', { name: 'Q', exact: true }).click()
+    } finally {
+      await advisor.close()
+    }
+  })
 
   test('offline for 3 minutes, past the grace: "Indisponible", and what waited says it was not delivered', async ({
     page,
