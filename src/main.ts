@@ -9,7 +9,8 @@ import { createJsonClient } from './services/http'
 import { createPreferenceArea } from './services/preferences'
 import { reportedPlatform } from './services/profiles'
 import { createSessionArea } from './services/session'
-import { createUploadService } from './services/upload'
+import type { UploadService } from './services/upload'
+import { loadOnce } from './services/loadOnce'
 import { build, furtherSettings } from './services/settings'
 import { makeURL } from './services/utils'
 import { whenIdle } from './services/whenIdle'
@@ -33,11 +34,17 @@ import './ui/base.css'
 async function start() {
   // 1. The connection settings of the build's profile are fixed in services/settings.
   const viewer = createDocumentViewer()
+  const dialogs = createDialogService()
+  // A viewer whose code cannot load (no connection, nothing kept) fails as a download does.
+  const showDocument: typeof viewer.show = (document, title) =>
+    viewer
+      .show(document, title)
+      .catch(() => void dialogs.alert({ text: t('common.downloadFailed') }))
   // Inside the native shell, the native build's plugins; the web build has none to load.
   const platform =
     import.meta.env.MODE === 'native' && isNativeShell()
       ? await import('./platform/native').then(({ nativePlatform }) => nativePlatform())
-      : webPlatform({ devicePlatform: reportedPlatform(build, 'web'), showDocument: viewer.show })
+      : webPlatform({ devicePlatform: reportedPlatform(build, 'web'), showDocument })
   await Promise.all([platform.storage.load(), platform.secureStorage.load()])
   const session = createSessionArea(platform)
   const preferences = createPreferenceArea(platform.storage)
@@ -56,7 +63,6 @@ async function start() {
   const client = createJsonClient({ ...authorisation, ...loading.requests })
 
   // 6. The shared operations and the guard.
-  const dialogs = createDialogService()
   const context: AppContext = createAppContext({
     navigate,
     goBack: (path) => goBack(router, path),
@@ -98,12 +104,27 @@ async function start() {
     ),
   )
 
+  // The upload's code loads with the first photo sent, not with the start page.
+  const uploadService = loadOnce(() =>
+    import('./services/upload').then(({ createUploadService }) =>
+      createUploadService(makeURL, authorisation),
+    ),
+  )
+  const upload: UploadService = {
+    envoiFichier: (photo, success, failure) =>
+      void uploadService().then(
+        (service) => service.envoiFichier(photo, success, failure),
+        // Its code cannot load: as good as no answer.
+        () => failure({ status: 0 }),
+      ),
+  }
+
   const services: AppServices = {
     context,
     data: createDataService(client, makeURL),
     auth: createAuthService(client, makeURL, session),
     // The upload posts a multipart form of its own, under the same authorisation.
-    upload: createUploadService(makeURL, authorisation),
+    upload,
     session,
     preferences,
     platform,
@@ -130,6 +151,9 @@ async function start() {
     () => showLanguage(language),
     () => {},
   )
+  // The table of the screens past the login screen is small: it comes once the page is idle,
+  // so that the way to the home screen need not wait for it.
+  whenIdle(() => void import('./router/screenRoutes').catch(() => {}))
   // Once the sign-in is answered (the way to the home screen taken), the code of the screens a
   // member opens first is fetched ahead, with the code that does it: while they sign in, the
   // network is the sign-in's.

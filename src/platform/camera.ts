@@ -28,3 +28,31 @@ export interface Camera {
   /** Releases a picture that is no longer shown or sent. */
   discard(photo: Photo): void
 }
+
+/**
+ * A camera whose code loads when a screen first receives pictures, not with the start page:
+ * the screen's set-up asks for pictures well before the member can tap to take one.
+ */
+export function lazyCamera(load: () => Promise<Camera>): Camera {
+  let camera: Camera | undefined
+  return {
+    receive(request, taken) {
+      let stop: (() => void) | undefined
+      let stopped = false
+      load().then(
+        (loaded) => {
+          camera = loaded
+          if (!stopped) stop = loaded.receive(request, taken)
+        },
+        // No code, no camera: the screen receives no picture, as when one is cancelled.
+        () => {},
+      )
+      return () => {
+        stopped = true
+        stop?.()
+      }
+    },
+    takePhoto: () => camera?.takePhoto(),
+    discard: (photo) => camera?.discard(photo),
+  }
+}

@@ -3,8 +3,8 @@ import type { BackButton } from './backButton'
 import type { Biometrics } from './biometrics'
 import type { SystemBrowser } from './browser'
 import { webBrowser } from './browser.web'
-import type { Camera } from './camera'
-import { webCamera } from './camera.web'
+import { lazyCamera, type Camera } from './camera'
+import { loadOnce } from '../services/loadOnce'
 import type { DeviceInfo } from './device'
 import { webDevice } from './device.web'
 import type { DocumentFiles, StoredDocument } from './files'
@@ -65,7 +65,7 @@ export function webPlatform(options: {
     statusBar: webStatusBar,
     push: webPush,
     files: webFiles(options.showDocument),
-    camera: webCamera(),
+    camera: lazyCamera(loadOnce(() => import('./camera.web').then(({ webCamera }) => webCamera()))),
     geolocation: webGeolocation,
     browser: webBrowser,
   }

@@ -6,8 +6,9 @@ import {
   type RouterHistory,
 } from 'vue-router'
 import type { RouteFrame } from '../frame/frameState'
+import { loadOnce } from '../services/loadOnce'
 import { parseQuery } from './routeQuery'
-import { routes } from './routes'
+import { startRoutes, UNKNOWN } from './routes'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -27,9 +28,34 @@ declare module 'vue-router' {
  * The app's routes, in the URL fragment (#/login) so that the same build runs from a web
  * server, a file or a native web view. Paths match exactly and case-sensitively ("/home/"
  * and "/Home" are other paths, which lead to the login screen as any unknown one).
+ *
+ * The login screen needs none of the screens past it, whose routes load after the start
+ * page: a route change to a path not known yet waits for their table, then goes where it was
+ * asked to; a path that is still unknown then leads to the login screen. A table that cannot
+ * load fails that route change, as a screen's code that cannot load does.
  */
 export function createAppRouter(history: RouterHistory = createWebHashHistory()): Router {
-  return createRouter({ history, routes, strict: true, sensitive: true, parseQuery })
+  const router = createRouter({
+    history,
+    routes: startRoutes,
+    strict: true,
+    sensitive: true,
+    parseQuery,
+  })
+  const addScreenRoutes = loadOnce(() =>
+    import('./screenRoutes').then(({ screenRoutes }) => {
+      for (const route of screenRoutes) router.addRoute(route)
+    }),
+  )
+  let complete = false
+  router.beforeEach(async (to) => {
+    if (to.name !== UNKNOWN) return
+    if (complete) return '/login'
+    await addScreenRoutes()
+    complete = true
+    return to.fullPath
+  })
+  return router
 }
 
 /**

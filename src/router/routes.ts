@@ -1,26 +1,17 @@
 import type { RouteRecordRaw } from 'vue-router'
 import { accountRoutes } from '../views/account/routes'
-import { contactRoutes } from '../views/contact/routes'
-import { documentRoutes } from '../views/documents/routes'
-import { dossierRoutes } from '../views/dossier/routes'
-import { memberRoutes } from '../views/member/routes'
-import { reimbursementRoutes } from '../views/reimbursements/routes'
-import { staticRoutes } from '../views/static/routes'
+import Login from '../views/account/Login.vue'
 
-/** Every route of the app. */
-export const routes: RouteRecordRaw[] = [
-  {
-    path: '/home',
-    component: () => import('../views/home/Home.vue'),
-    meta: { screen: 'Home', frame: { headerTitle: 'home.title' } },
-  },
+/** The route of any path the app does not know: the router leads it to the login screen. */
+export const UNKNOWN = 'unknown'
+
+/**
+ * The routes the app starts with: the login and recovery screens and the settings, and any
+ * other path. Those of the screens past the login screen (screenRoutes.ts) are added once
+ * their table has loaded.
+ */
+export const startRoutes: RouteRecordRaw[] = [
   ...accountRoutes,
-  ...memberRoutes,
-  ...reimbursementRoutes,
-  ...documentRoutes,
-  ...staticRoutes,
-  ...contactRoutes,
-  ...dossierRoutes,
-  // Any other path leads to the login screen.
-  { path: '/:unknown(.*)*', redirect: '/login' },
+  // Never shown: its screen is the one the router leads it to.
+  { path: '/:unknown(.*)*', name: UNKNOWN, component: Login },
 ]

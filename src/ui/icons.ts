@@ -1,10 +1,8 @@
-/** Line pictures on a 24 × 24 grid, drawn with the current text colour. */
+import { frameIcons } from './frameIcons'
+
+/** Line pictures on a 24 × 24 grid, drawn with the current text colour: the header's, then the screens'. */
 export const icons = {
-  back: 'M15 5l-7 7 7 7',
-  menu: 'M4 6h16M4 12h16M4 18h16',
-  logout: 'M10 4H5v16h5M14 8l4 4-4 4M18 12H9',
-  download: 'M12 4v11M7 10l5 5 5-5M5 20h14',
-  send: 'M4 12l16-8-6 16-3-7-7-1zM11 13l9-9',
+  ...frameIcons,
   person: 'M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 21c0-4 4-6 8-6s8 2 8 6',
   euro: 'M17 6.5A7 7 0 1 0 17 17.5M4 10h9M4 14h9',
   document: 'M6 3h8l4 4v14H6zM14 3v4h4M9 12h6M9 16h6',

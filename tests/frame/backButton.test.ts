@@ -13,7 +13,7 @@ import { fakePlatform } from '../support/fakes'
 import { memoryStore } from '../support/memoryStore'
 import { screenServices, shownDialogs } from '../support/screenServices'
 import { enterRoute, LEFT_BEHIND } from '../support/frames'
-import { routes } from '../../src/router/routes'
+import { routes } from '../support/routes'
 
 /**
  * The frame of a route entered as the router enters it, then its screen set up, with the

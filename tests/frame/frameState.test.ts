@@ -8,7 +8,7 @@ import {
 } from '../../src/frame/frameState'
 import { headerBack } from '../../src/frame/headerBack'
 import { i18n } from '../../src/i18n'
-import { routes } from '../../src/router/routes'
+import { routes } from '../support/routes'
 import type { FrameState } from '../../src/shell/context'
 import { fakeContext } from '../support/fakes'
 import { entryFrame, LEFT_BEHIND, type ShownFrame } from '../support/frames'

@@ -1,5 +1,5 @@
 import { routeFrameState, titleText } from '../../src/frame/frameState'
-import { routes } from '../../src/router/routes'
+import { routes } from './routes'
 import type { AppContext, FrameState } from '../../src/shell/context'
 
 /** A frame as the member sees it: its title as the text shown. */
