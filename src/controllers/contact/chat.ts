@@ -55,7 +55,7 @@ export function useChat(services: ChatServices) {
   const stage = ref<Stage>('entering')
   /** How the member is named in the room; blank until it is joined. */
   let identity: Omit<ChatMember, 'userId'> = { userRoom: '', userNom: '', userPrenom: '' }
-  /** The connection was refused, failed or dropped while the visit was being entered. */
+  /** The connection, as last heard of while the visit was being entered, is not up. */
   let lostOnEntry = false
   /** The member's messages that wait for the room to be joined again, oldest first. */
   let waiting: ThreadEntry[] = []
