@@ -13,9 +13,6 @@ import { usePost } from '../usePost'
 import type { BiometricSignIn } from './biometricSignIn'
 import { signInFailureText } from './signInFailure'
 
-/** The security questions offered; each is shown by `login.questions.<id>`. */
-export { QUESTIONS }
-
 /**
  * The security question as shown: one of those the app offers is in the language shown,
  * whatever the server recorded it in; any other stays as the server sent it.

@@ -1,7 +1,7 @@
+import { QUESTIONS } from '#contracts/securityQuestions'
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import {
-  QUESTIONS,
   questionShown,
   signinBody,
   useLogin,
