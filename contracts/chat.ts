@@ -20,6 +20,12 @@ export interface ChatMember {
 /** The "type" of an advisor notice: shown as plain text, without name or time. */
 export const NOTICE_TYPE = 'login'
 
+/**
+ * The "type" of a notice to the advisors' page that the member has gone or come back: shown
+ * there like an advisor notice, and never sent to the member.
+ */
+export const PRESENCE_TYPE = 'presence'
+
 /** A chat message, keys as on the wire. */
 export interface ChatMessage extends ChatMember {
   text: string
@@ -39,8 +45,15 @@ export interface RelayedMessage extends ChatMessage {
   id: string
   /** True for a message of the mutual (an advisor or the demo robot). */
   isKapria?: true
-  type?: typeof NOTICE_TYPE
+  type?: typeof NOTICE_TYPE | typeof PRESENCE_TYPE
 }
+
+/**
+ * A notice of the chat server itself to one of the member's connections (a refused join, an
+ * undelivered message): nobody of the room wrote it, so the room's conversation keeps none.
+ */
+export const isServerNotice = (message: ChatMessage) =>
+  message.type === NOTICE_TYPE && message.userPrenom === ''
 
 /** The member opens a discussion in their room, about a subject. */
 export interface JoinRoomPayload extends ChatMember {
@@ -54,6 +67,23 @@ export interface LeaveRoomPayload extends Omit<ChatMember, 'userRoom'> {
   /** ISO 8601 text. */
   time: string
 }
+
+/**
+ * The member's connection is back after it dropped: the app joins the room again, within the
+ * visit it had, and names the last message it received of the room, so that the server sends
+ * what came after it.
+ */
+export interface RejoinPayload {
+  userRoom: string
+  /** The id of the last message received from the room; null when none came. */
+  lastId: string | null
+}
+
+/**
+ * The answer to "rejoin:room": back in the visit, whose messages missed have been sent; or the
+ * advisor closed it meanwhile; or it is gone (the member was away too long, say).
+ */
+export type RejoinOutcome = { ok: true } | { ok: false; reason: 'closed' | 'gone' }
 
 /** Why a member's message was not passed on; the app words each one itself. */
 export type MessageRefusal = 'rate-limited' | 'not-delivered' | 'ended'
@@ -92,11 +122,12 @@ export interface AnswerPayload extends RoomPayload {
 /** The answer to what an advisor's page asks: done, or why not, in French. */
 export type AdvisorOutcome = { ok: true } | { ok: false; error: string }
 
-/** Events sent by the app (the first three) and by the advisors' page. */
+/** Events sent by the app (the first four) and by the advisors' page. */
 export interface ClientToServerEvents {
   'join:room': (payload: JoinRoomPayload) => void
   'send:message': (payload: ChatMessage, answer?: (outcome: MessageOutcome) => void) => void
   'leave:room': (payload: LeaveRoomPayload) => void
+  'rejoin:room': (payload: RejoinPayload, answer?: (outcome: RejoinOutcome) => void) => void
   open: (payload: RoomPayload, answer: (conversation: Conversation) => void) => void
   take: (payload: RoomPayload, answer: (outcome: AdvisorOutcome) => void) => void
   send: (payload: AnswerPayload, answer: (outcome: AdvisorOutcome) => void) => void

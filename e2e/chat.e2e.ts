@@ -1,84 +1,24 @@
-import type { Browser, Page, WebSocket } from '@playwright/test'
-import { io } from 'socket.io-client'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { DEFAULT_SIGNINS_PER_MEMBER } from '../server/tokens'
-import { E2E_ADVISOR_PASSWORD, E2E_CHAT_LIMITS, E2E_TODAY } from './support/constants'
-import { expect, headerButton, signIn, test, type ReadyId } from './support/fixtures'
+import {
+  advisorConnection,
+  advisorPage,
+  chatOrigin,
+  giveSubject,
+  history,
+  messageField,
+  openChat,
+  send,
+  sendButton,
+  sentFrames,
+  subjectPrompt,
+} from './support/chat'
+import { E2E_CHAT_LIMITS } from './support/constants'
+import { expect, headerButton, signIn, test } from './support/fixtures'
 
 // Members who share an INSEE share a room, and the robot speaks only while no advisor is on
 // the page: the chat's tests run one after the other.
 test.describe.configure({ mode: 'default' })
-
-const chatOrigin = () => process.env.CHAT_SERVER_ORIGIN ?? ''
-
-/** Frames the page sends on its chat connections, as Socket.IO writes them. */
-function sentFrames(page: Page) {
-  const sockets: WebSocket[] = []
-  const frames: string[] = []
-  page.on('websocket', (socket) => {
-    sockets.push(socket)
-    socket.on('framesent', ({ payload }) => frames.push(String(payload)))
-  })
-  return {
-    sockets,
-    frames,
-    sent: (event: string) => frames.filter((f) => f.includes(`"${event}"`)),
-  }
-}
-
-async function openChat(page: Page, id: ReadyId = 'ETU001', now = E2E_TODAY) {
-  await page.clock.setFixedTime(new Date(now))
-  await signIn(page, id)
-  await page.goto('/#/chat')
-}
-
-const subjectPrompt = (page: Page) =>
-  page.getByRole('dialog', { name: "Quel est l'objet de votre demande ?" })
-
-async function giveSubject(page: Page, subject: string) {
-  const prompt = subjectPrompt(page)
-  await prompt.getByPlaceholder('Votre demande').fill(subject)
-  await prompt.getByRole('button', { name: 'Ok' }).click()
-  await expect(prompt).toBeHidden()
-}
-
-const history = (page: Page) => page.getByRole('list', { name: 'Messages' })
-const messageField = (page: Page) => page.getByRole('textbox', { name: 'Votre message' })
-const sendButton = (page: Page) => page.getByRole('button', { name: 'Envoyer' })
-
-async function send(page: Page, text: string) {
-  await messageField(page).fill(text)
-  await sendButton(page).click()
-}
-
-/** The advisor's page in a browser of its own, signed in as Marie. */
-async function advisorPage(browser: Browser) {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await page.goto(`${chatOrigin()}/conseiller`)
-  await page.getByLabel('Votre prénom').fill('Marie')
-  await page.getByLabel('Mot de passe').fill(E2E_ADVISOR_PASSWORD)
-  await page.getByRole('button', { name: 'Se connecter' }).click()
-  await expect(page.getByRole('heading', { name: 'Discussions ouvertes' })).toBeVisible()
-  await expect(page.getByRole('status')).toHaveText('Connecté(e) : Marie')
-  return { page, close: () => context.close() }
-}
-
-/** The advisor's page as a program drives it: answers sent from outside any browser. */
-async function advisorConnection(prenom = 'Paul') {
-  const answer = await fetch(`${chatOrigin()}/conseiller/connexion`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ prenom, motDePasse: E2E_ADVISOR_PASSWORD }),
-  })
-  const { cle } = (await answer.json()) as { cle: string }
-  const socket = io(`${chatOrigin()}/conseiller`, { auth: { cle }, forceNew: true })
-  await new Promise<void>((resolve) => socket.once('connect', resolve))
-  return {
-    send: (room: string, text: string) => socket.emitWithAck('send', { room, text }),
-    close: () => socket.disconnect(),
-  }
-}
 
 test.describe('live chat', () => {
   test('a subject, the room joined, a message sent and the robot answering', async ({ page }) => {

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { build } from 'vite'
 import { buildMemberServices } from '../../server/app'
 import { createReceivedDocuments } from '../../server/receivedDocuments'
-import { buildChatServer } from '../../server/chat/app'
+import { buildChatServer, type ChatLimits } from '../../server/chat/app'
 import { E2E_ADVISOR_PASSWORD, E2E_CHAT_LIMITS, E2E_TODAY } from './constants'
 
 export function freePort(): Promise<number> {
@@ -58,9 +58,14 @@ export interface DemoApp {
 /**
  * Builds the development profile against demo servers on free ports, and starts them:
  * each run has its own build and its own servers, so runs never meet. The app reports the
- * web platform unless `devicePlatform` names another.
+ * web platform unless `devicePlatform` names another; the chat server holds to the browser
+ * tests' limits, and to `chatLimits` over them.
  */
-export async function startDemoApp(today: Date, devicePlatform?: string): Promise<DemoApp> {
+export async function startDemoApp(
+  today: Date,
+  devicePlatform?: string,
+  chatLimits: Partial<ChatLimits> = {},
+): Promise<DemoApp> {
   const [memberPort, chatPort] = [await freePort(), await freePort()]
   const origin = `http://127.0.0.1:${memberPort}`
   const chatOrigin = `http://127.0.0.1:${chatPort}`
@@ -85,7 +90,7 @@ export async function startDemoApp(today: Date, devicePlatform?: string): Promis
     advisorPassword: E2E_ADVISOR_PASSWORD,
     advisorPageUrl: `${chatOrigin}/conseiller`,
     allowedOrigins: [origin],
-    chatLimits: E2E_CHAT_LIMITS,
+    chatLimits: { ...E2E_CHAT_LIMITS, ...chatLimits },
   })
   await chat.listen({ host: '127.0.0.1', port: chatPort })
 
@@ -105,15 +110,17 @@ export async function startDemoApp(today: Date, devicePlatform?: string): Promis
 
 /**
  * A worker fixture: the app with a build and demo servers of its own, made once for the
- * worker that runs the file, reporting that device platform (the web unless told).
+ * worker that runs the file, reporting that device platform (the web unless told), its chat
+ * server with those limits.
  */
 export function ownDemoApp(
   devicePlatform?: string,
+  chatLimits?: Partial<ChatLimits>,
 ): [(args: object, use: (app: DemoApp) => Promise<void>) => Promise<void>, WorkerScope] {
   return [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await startDemoApp(new Date(E2E_TODAY), devicePlatform)
+      const app = await startDemoApp(new Date(E2E_TODAY), devicePlatform, chatLimits)
       await use(app)
       await app.close()
     },

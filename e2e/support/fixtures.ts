@@ -11,8 +11,11 @@ export type DemoId = keyof typeof DEFAULT_PASSWORDS
 /** A demo account that signs in straight to the home screen. */
 export type ReadyId = Exclude<DemoId, 'PREMIERE' | 'REINIT'>
 
-/** The browser's own line for a request answered 4xx or 5xx, or refused: no error of the app. */
-const REFUSED_REQUEST = /^Failed to load resource: /
+/**
+ * The browser's own line for a request answered 4xx or 5xx, or refused, a WebSocket's
+ * included: no error of the app.
+ */
+const REFUSED_REQUEST = /^(Failed to load resource: |WebSocket connection to '[^']*' failed: )/
 
 /**
  * Tests against the app and demo servers of the global set-up. Every test also fails when

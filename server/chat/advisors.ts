@@ -17,7 +17,6 @@ const NOT_REACHED =
  */
 export function advisorEvents(io: ChatIo, hub: Hub, sessions: AdvisorSessions) {
   const advisors = io.of(ADVISORS_NAMESPACE)
-  const members = io.of('/')
 
   advisors.use((socket, next) => {
     void sessions.check(socket.handshake.auth.cle).then(
@@ -94,11 +93,7 @@ export function advisorEvents(io: ChatIo, hub: Hub, sessions: AdvisorSessions) {
       if (!(await hub.say(room, advisorMessage(room, name, text)))) return NOT_RELAYED
     })
     onRoom('close', async (room) => {
-      const closed = await hub.passedOn(() => {
-        members.to(room).emit('cloture')
-        members.in(room).socketsLeave(room)
-        advisors.in(room).socketsLeave(room)
-      })
+      const closed = await hub.close(room)
       hub.publishRooms()
       if (!closed) return NOT_RELAYED
     })

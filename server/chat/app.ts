@@ -4,6 +4,7 @@ import { clientErrorAnswer, notFound, sendError } from '../errors'
 import { capConnections, DEFAULT_LIMITS, timeLimits, type ServerLimits } from '../limits'
 import { headersWithPolicy } from '../securityHeaders'
 import { createRefusalThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from '../throttle'
+import { createAbsences } from './absences'
 import { advisorKeys } from './advisorKeys'
 import { advisorEvents } from './advisors'
 import { advisorSessions } from './advisorSessions'
@@ -33,6 +34,8 @@ export interface ChatLimits extends MemberLimits {
   tokenChecksAtOnce: number
   /** What a connection may leave unread of what it is sent before it is closed. */
   outgoingBufferBytes: number
+  /** How long a visit waits for its member to come back after their connection dropped. */
+  memberGraceMs: number
 }
 
 export const DEFAULT_CHAT_LIMITS: ChatLimits = {
@@ -46,6 +49,7 @@ export const DEFAULT_CHAT_LIMITS: ChatLimits = {
   tokenCacheMs: 10_000,
   tokenChecksAtOnce: 20,
   outgoingBufferBytes: 1024 * 1024,
+  memberGraceMs: 120_000,
 }
 
 export interface ChatServerOptions {
@@ -65,7 +69,10 @@ export interface ChatServerOptions {
   limits?: Partial<ServerLimits>
   /** Limits of refused advisor sign-ins, over the defaults. */
   throttle?: Partial<ThrottleSettings>
-  /** The clock of the rate limits, of the token checks' cache and of the advisors' keys. */
+  /**
+   * The clock of the rate limits, of the token checks' cache, of the advisors' keys and of
+   * the members' absences.
+   */
   now?: () => number
 }
 
@@ -125,9 +132,11 @@ export async function buildChatServer(options: ChatServerOptions): Promise<Fasti
   await app.register(advisorPage, { keys, sessions, throttle })
 
   const conversations = createConversations(chatLimits.historyLimit)
+  const absences = createAbsences(chatLimits.memberGraceMs, now)
   const hub = createHub(io, {
     relay,
     conversations,
+    absences,
     roomListDelayMs: chatLimits.roomListDelayMs,
     log,
   })
@@ -144,6 +153,7 @@ export async function buildChatServer(options: ChatServerOptions): Promise<Fasti
     ),
     robot,
     conversations,
+    absences,
     limits: chatLimits,
     now,
   })
@@ -152,6 +162,7 @@ export async function buildChatServer(options: ChatServerOptions): Promise<Fasti
   app.addHook('preClose', async () => {
     robot.stop()
     hub.stop()
+    absences.stop()
     io.local.disconnectSockets(true)
   })
   app.addHook('onClose', async () => {

@@ -32,6 +32,7 @@ const CHAT_SETTINGS = Type.Object({
   CHAT_TOKEN_CACHE_SECONDS: whole(defaults.tokenCacheMs / 1000, 0, 3_600),
   CHAT_TOKEN_CHECKS_AT_ONCE: whole(defaults.tokenChecksAtOnce, 1, 1_000),
   CHAT_OUTGOING_BUFFER_KB: whole(defaults.outgoingBufferBytes / 1024, 16, 1_048_576),
+  CHAT_MEMBER_GRACE_SECONDS: whole(defaults.memberGraceMs / 1000, 1, 86_400),
 })
 
 /** The chat server's settings, from the environment; a wrong one is a SettingError. */
@@ -68,6 +69,7 @@ export function chatSettings(env: NodeJS.ProcessEnv = process.env) {
       tokenCacheMs: settings.CHAT_TOKEN_CACHE_SECONDS * 1000,
       tokenChecksAtOnce: settings.CHAT_TOKEN_CHECKS_AT_ONCE,
       outgoingBufferBytes: settings.CHAT_OUTGOING_BUFFER_KB * 1024,
+      memberGraceMs: settings.CHAT_MEMBER_GRACE_SECONDS * 1000,
     },
     limits: shared.limits,
     // The advisors' sign-in is throttled as the members' is.

@@ -3,8 +3,10 @@ import type {
   ClientToServerEvents,
   Received,
   RelayedMessage,
+  RoomView,
   ServerToClientEvents,
 } from '#contracts/chat'
+import type { ReturnedAbsence } from './hub'
 import type { ChatMember } from './memberCheck'
 
 /** One visit of a member to the chat: from "join:room" to leaving or closure. */
@@ -12,6 +14,11 @@ export interface Visit {
   objet: string
   since: string
   userId: string | null
+  /**
+   * The marks of the member's latest messages passed on (`resentMark`): a message the app
+   * sends again after a drop, not knowing whether it had arrived, passes once.
+   */
+  passed: string[]
 }
 
 /** What each connection holds: a member's identity and visit, or an advisor's name and key. */
@@ -33,6 +40,14 @@ export interface InterServerEvents {
   conversation: (room: string, answer: (messages: RelayedMessage[]) => void) => void
   /** An advisor's key that its page signed out with, until it would have expired anyway. */
   'advisor:signed-out': (keyId: string, expires: number) => void
+  /** A message said to a room: kept by the instance whose member is away from it. */
+  'room:said': (room: string, message: RelayedMessage) => void
+  /** An advisor closed the room: its member, if away, is told once back. */
+  'room:closed': (room: string) => void
+  /** The open rooms whose member is away from this instance. */
+  absences: (answer: (rooms: RoomView[]) => void) => void
+  /** The member is back on another instance: this one hands its absence of the room over. */
+  'member:back': (room: string, answer: (absence: ReturnedAbsence | null) => void) => void
 }
 
 type ClientEvents = Received<ClientToServerEvents>

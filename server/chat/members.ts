@@ -1,4 +1,5 @@
-import type { MessageOutcome, RelayedMessage } from '#contracts/chat'
+import type { MessageOutcome, RejoinOutcome } from '#contracts/chat'
+import type { Absences } from './absences'
 import type { Conversations } from './conversations'
 import { answerOf, type ChatIo, type ChatSocket } from './events'
 import type { Hub } from './hub'
@@ -6,15 +7,16 @@ import type { ChatMember, TokenCheck } from './memberCheck'
 import {
   chatMessage,
   field,
-  isServerNotice,
   LIMITS,
   receivedText,
+  resentMark,
   scalarText,
   serverNotice,
 } from './messages'
 import { overRate, type OverRate } from './overRate'
 import { quietLog } from './quietLog'
 import { rateLimiter, type Rate } from './rateLimit'
+import { memberReturns } from './returns'
 import type { Robot } from './robot'
 
 /** What one member may do on one instance. */
@@ -34,6 +36,8 @@ const TOO_MANY_JOINS =
 
 /** Events of one connection waiting for the one before them; one more closes it. */
 const EVENTS_WAITING = 50
+/** The member's latest messages a visit keeps the mark of, against one sent twice. */
+const MARKS_KEPT = 50
 
 type Answer = (outcome: MessageOutcome) => void
 
@@ -43,13 +47,14 @@ type Answer = (outcome: MessageOutcome) => void
  * that server no longer accepts is closed, while one whose check could not be made stays.
  * Its member may join only the room named after their own INSEE; their messages go to the
  * advisors' pages, never back to them, and are answered as sent only once every instance
- * has them. A member holds a few connections at most, and their joins and messages are
- * rate-limited: the first refusal of a burst is answered, and a connection that goes on
- * regardless is closed.
+ * has them. A member whose connection drops may join the room again within the grace
+ * period, their visit kept meanwhile (`memberReturns`). A member holds a few connections at
+ * most, and their joins and messages are rate-limited: the first refusal of a burst is
+ * answered, and a connection that goes on regardless is closed.
  */
 export function memberEvents(
   io: ChatIo,
-  { hub, check, robot, conversations, limits, now }: MemberEventDeps,
+  { hub, check, robot, conversations, absences, limits, now }: MemberEventDeps,
 ) {
   const members = io.of('/')
   const messages = rateLimiter(limits.messages, now)
@@ -73,10 +78,25 @@ export function memberEvents(
     })
   })
 
-  // The member's last connection here has left the room: its conversation and visit end.
-  members.adapter.on('delete-room', (room: string) => {
+  /** The visit is over on this instance: its conversation and the robot's memory of it go. */
+  function visitOver(room: string) {
     conversations.forget(room)
     robot.forget(room)
+    hub.publishRooms()
+  }
+  absences.onExpired(visitOver)
+  const returns = memberReturns(io, { hub, absences, conversations, visitOver })
+  // The member's last connection here has left the room, unless only for a while.
+  members.adapter.on('delete-room', (room: string) => {
+    if (absences.holds(room)) return
+    conversations.forget(room)
+    robot.forget(room)
+  })
+  // Everything said to a room held here, its member connected or away, its conversation keeps.
+  hub.onSaid((room, message) => {
+    if (!members.adapter.rooms.has(room) && !absences.holds(room)) return
+    conversations.record(room, message)
+    robot.heard(room, message)
   })
 
   members.on('connection', (socket) => {
@@ -137,19 +157,23 @@ export function memberEvents(
         .finally(() => waiting--)
     }
 
-    // Everything the room says to the member, its conversation keeps for the advisors' page.
-    socket.onAnyOutgoing((event: string, message: RelayedMessage) => {
-      if (event !== 'message' || !socket.rooms.has(member.insee) || isServerNotice(message)) return
-      conversations.record(member.insee, message)
-      robot.heard(member.insee, message)
-    })
-    // Admitted before its token is checked again: a burst of joins costs the other server nothing.
-    socket.on('join:room', (payload) => {
-      const admitted = withinRate(joins.take(member.insee), overJoins, () =>
+    // Admitted before its token is checked again: a burst of joins costs the other server
+    // nothing. A join back into the visit after a drop counts as a join.
+    const joinAdmitted = (payload: unknown) =>
+      withinRate(joins.take(member.insee), overJoins, () =>
         socket.emit('message', serverNotice(member.insee, TOO_MANY_JOINS)),
-      )
-      if (admitted && ownRoom(socket, member, payload))
+      ) && ownRoom(socket, member, payload)
+    socket.on('join:room', (payload) => {
+      if (joinAdmitted(payload))
         inTurn(async () => (await tokenHolds()) && join(socket, member, payload))
+    })
+    socket.on('rejoin:room', (payload, answer) => {
+      if (joinAdmitted(payload))
+        inTurn(
+          async () =>
+            (await tokenHolds()) &&
+            returns.rejoin(socket, member, payload, answerOf<RejoinOutcome>(answer)),
+        )
     })
     socket.on('send:message', (payload, answer) => {
       const answered = answerOf<MessageOutcome>(answer)
@@ -159,6 +183,7 @@ export function memberEvents(
       if (admitted) inTurn(() => send(socket, member, payload, answered))
     })
     socket.on('leave:room', (payload) => inTurn(() => leave(socket, member, payload)))
+    socket.on('disconnecting', (reason) => returns.dropped(socket, member, reason))
     socket.on('disconnect', () => {
       clearInterval(recheck)
       const own = connections.get(member.insee)
@@ -195,10 +220,13 @@ export function memberEvents(
       objet: receivedText(field(payload, 'objet'), LIMITS.subject),
       since: new Date(now()).toISOString(),
       userId: typeof userId === 'string' ? userId.slice(0, LIMITS.name) : null,
+      passed: [],
     }
-    // A new visit of this connection starts a new conversation; the first join of another of
-    // the member's connections keeps what the room has said so far.
-    if (socket.data.visit) {
+    // A new visit of this connection, or one the member opens while away from the last,
+    // starts a new conversation; the first join of another of the member's connections keeps
+    // what the room has said so far.
+    const away = absences.end(member.insee)
+    if (socket.data.visit || away) {
       conversations.forget(member.insee)
       robot.forget(member.insee)
     }
@@ -216,10 +244,14 @@ export function memberEvents(
     }
     const writer = { userNom: member.nom, userPrenom: member.prenom, userId: visit.userId }
     const text = receivedText(field(payload, 'text'), LIMITS.memberText)
+    // Sent again after a drop, not knowing whether it had arrived: it had.
+    const mark = resentMark(field(payload, 'time'), text)
+    if (mark && visit.passed.includes(mark)) return answer({ ok: true })
     if (!(await hub.tellAdvisors(member.insee, chatMessage(member.insee, writer, text)))) {
       quiet("chat: member's message refused (Redis unavailable)")
       return answer({ ok: false, reason: 'not-delivered' })
     }
+    if (mark) visit.passed = [...visit.passed, mark].slice(-MARKS_KEPT)
     robot.answer(member.insee)
     answer({ ok: true })
   }
@@ -237,6 +269,7 @@ export interface MemberEventDeps {
   check: TokenCheck
   robot: Robot
   conversations: Conversations
+  absences: Absences
   limits: MemberLimits
   now: () => number
 }

@@ -1,5 +1,5 @@
-import { randomUUID } from 'node:crypto'
-import { NOTICE_TYPE, type ChatMember, type RelayedMessage } from '#contracts/chat'
+import { createHash, randomUUID } from 'node:crypto'
+import { NOTICE_TYPE, PRESENCE_TYPE, type ChatMember, type RelayedMessage } from '#contracts/chat'
 
 /** Who writes a message. */
 export type Writer = Omit<ChatMember, 'userRoom'>
@@ -32,16 +32,15 @@ export function advisorNotice(room: string, name: string, text: string): Relayed
   return chatMessage(room, advisorWriter(name), text, { isKapria: true, type: NOTICE_TYPE })
 }
 
-/**
- * A notice of the chat server itself to one of the member's connections (a refused join, an
- * undelivered message): nobody of the room wrote it, so the room's conversation keeps none.
- */
+/** A notice to the advisors' page that the room's member has gone or come back. */
+export function presenceNotice(room: string, writer: Writer, text: string): RelayedMessage {
+  return chatMessage(room, writer, text, { type: PRESENCE_TYPE })
+}
+
+/** A notice of the chat server itself to one of the member's connections (`isServerNotice`). */
 export function serverNotice(room: string, text: string): RelayedMessage {
   return advisorNotice(room, '', text)
 }
-
-export const isServerNotice = (message: RelayedMessage) =>
-  message.type === NOTICE_TYPE && message.userPrenom === ''
 
 function advisorWriter(name: string): Writer {
   return { userNom: '', userPrenom: name, userId: null }
@@ -62,4 +61,15 @@ export function field(payload: unknown, key: string): unknown {
   return typeof payload === 'object' && payload !== null
     ? (payload as Record<string, unknown>)[key]
     : undefined
+}
+
+/**
+ * What tells a member's message apart: the time the app wrote it at, to the millisecond, with
+ * its text. None for a message that gives no time.
+ */
+export function resentMark(time: unknown, text: string): string | undefined {
+  if (typeof time !== 'string' || time === '') return undefined
+  return createHash('sha256')
+    .update(`${time.slice(0, 40)}\n${text}`)
+    .digest('base64url')
 }

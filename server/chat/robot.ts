@@ -38,7 +38,7 @@ export function demoRobot(hub: Hub, options: { advisorPageUrl: string; delayMs: 
   }
 
   return {
-    /** A message that reached the room's member on this instance. */
+    /** A message said to a room held on this instance. */
     heard(room: string, message: RelayedMessage) {
       if (message.isKapria && !own.has(message)) taken.add(room)
     },

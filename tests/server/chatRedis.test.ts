@@ -16,6 +16,7 @@ import {
   joinPayload,
   next,
   nextMatching,
+  opened,
   ROOMS,
   say,
   signIn,
@@ -128,6 +129,71 @@ it('lets an advisor on one instance talk with a member on another, through Redis
   const emptied = nextMatching<RoomView[]>(desk, 'rooms', (rooms) => rooms.length === 0)
   desk.emit('close', { room: ROOMS.ETU001 })
   await Promise.all([closure, emptied])
+})
+
+it("keeps a member's visit through a drop, whichever instance they come back to", async () => {
+  const memberServices = await servers.memberServices()
+  const a = await servers.chat(memberServices, { redisUrl: redis.url })
+  const b = await servers.chat(memberServices, { redisUrl: redis.url })
+  const desk = servers.client(`${b.origin}/conseiller`, { cle: await advisorKey(b.origin) })
+  await Promise.all([connected(desk), next(desk, 'rooms')])
+  const toDesk = collect<{ room: string; message: RelayedMessage }>(desk, 'room:message')
+  const token = await signIn(memberServices, 'ETU002')
+  const lucas = async (origin: string) => {
+    const socket = servers.client(origin, { token })
+    const received = collect<RelayedMessage>(socket, 'message')
+    await connected(socket)
+    return { socket, received }
+  }
+  const rejoin = (socket: ReturnType<typeof servers.client>, lastId: string | null) =>
+    answered(socket, 'rejoin:room', { userRoom: ROOMS.ETU002, lastId })
+  const presence = () =>
+    toDesk.filter(({ message }) => message.type === 'presence').map(({ message }) => message.text)
+  const lucasRoom = (rooms: RoomView[]) => rooms.find(({ room }) => room === ROOMS.ETU002)
+
+  const onA = await lucas(a.origin)
+  onA.socket.emit('join:room', joinPayload(ROOMS.ETU002))
+  await nextMatching<RoomView[]>(desk, 'rooms', (rooms) => lucasRoom(rooms) !== undefined)
+  expect(await answered(desk, 'take', { room: ROOMS.ETU002 })).toEqual({ ok: true })
+  expect(await answer(desk, ROOMS.ETU002, 'Avant')).toEqual({ ok: true })
+  await vi.waitFor(() => expect(onA.received.map(({ text }) => text)).toContain('Avant'))
+
+  onA.socket.io.engine.close()
+  await vi.waitFor(() => expect(presence()).toEqual(["le membre s'est déconnecté"]))
+  // Away from A, Lucas is still listed and reached from B's page.
+  const listed = next<RoomView[]>(desk, 'rooms')
+  desk.emit('take', { room: ROOMS.ETU002 })
+  expect(lucasRoom(await listed)).toMatchObject({ advisors: ['Marie'] })
+  expect(await answer(desk, ROOMS.ETU002, 'Pendant')).toEqual({ ok: true })
+
+  const onB = await lucas(b.origin)
+  expect(await rejoin(onB.socket, onA.received.at(-1)!.id)).toEqual({ ok: true })
+  expect(onB.received.map(({ text }) => text)).toEqual([
+    'Marie a rejoint la discussion.',
+    'Pendant',
+  ])
+  expect(await say(onB.socket, 'Merci')).toEqual({ ok: true })
+  await vi.waitFor(() =>
+    expect(presence()).toEqual(["le membre s'est déconnecté", 'le membre est revenu']),
+  )
+  expect((await opened(desk, ROOMS.ETU002)).messages.map(({ text }) => text)).toEqual([
+    'Marie a rejoint la discussion.',
+    'Avant',
+    "le membre s'est déconnecté",
+    'Marie a rejoint la discussion.',
+    'Pendant',
+    'le membre est revenu',
+    'Merci',
+  ])
+
+  // Away from B this time, closed from A's page: told on coming back to A.
+  onB.socket.io.engine.close()
+  await vi.waitFor(() => expect(presence()).toHaveLength(3))
+  const deskOnA = servers.client(`${a.origin}/conseiller`, { cle: await advisorKey(a.origin) })
+  await Promise.all([connected(deskOnA), next(deskOnA, 'rooms')])
+  expect(await answered(deskOnA, 'close', { room: ROOMS.ETU002 })).toEqual({ ok: true })
+  const again = await lucas(a.origin)
+  expect(await rejoin(again.socket, null)).toEqual({ ok: false, reason: 'closed' })
 })
 
 it('refuses, never loses, what cannot be passed on while Redis is down, and goes on after', async () => {

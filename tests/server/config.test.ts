@@ -101,6 +101,7 @@ describe('limits from the environment', () => {
       CHAT_HANDSHAKES_PER_SECOND: '2',
       CHAT_TOKEN_CACHE_SECONDS: '5',
       CHAT_OUTGOING_BUFFER_KB: '256',
+      CHAT_MEMBER_GRACE_SECONDS: '300',
     })
     expect(options.chatLimits).toEqual({
       socketsPerMember: 2,
@@ -113,6 +114,7 @@ describe('limits from the environment', () => {
       tokenCacheMs: 5_000,
       tokenChecksAtOnce: 20,
       outgoingBufferBytes: 256 * 1024,
+      memberGraceMs: 300_000,
     })
   })
 })

@@ -7,6 +7,8 @@ import { io, type Socket } from 'socket.io-client'
 import {
   ADVISORS_NAMESPACE,
   isolatedDirections,
+  NOTICE_TYPE,
+  PRESENCE_TYPE,
   type AdvisorOutcome,
   type ClientToServerEvents,
   type Conversation,
@@ -131,8 +133,10 @@ function wordsOf(markup: string): string {
 function messageItem(message: RelayedMessage): HTMLLIElement {
   const item = tag('li', message.isKapria ? 'conseiller' : 'membre')
   item.dataset.id = message.id
-  if (message.type === 'login') {
-    if (message.isKapria) item.append(tag('p', 'avis', message.text))
+  // An advisor's notice, or that the member went or came back; a member's "login" shows nothing.
+  if (message.type === NOTICE_TYPE || message.type === PRESENCE_TYPE) {
+    if (message.isKapria || message.type === PRESENCE_TYPE)
+      item.append(tag('p', 'avis', message.text))
     return item
   }
   const time = tag('time', '', clock.format(new Date(message.time)))

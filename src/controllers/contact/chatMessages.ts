@@ -16,11 +16,15 @@ export function messageKind(message: ChatMessage): MessageKind {
   return login ? 'none' : 'member'
 }
 
+/** A message received, with the id the chat server gives it, if it gives one. */
+export type ReceivedMessage = ChatMessage & { id?: string }
+
 /** A "message" event as the screen keeps it; anything but an object is no message. */
-export function receivedMessage(payload: unknown): ChatMessage | undefined {
+export function receivedMessage(payload: unknown): ReceivedMessage | undefined {
   if (typeof payload !== 'object' || payload === null) return undefined
   const received = payload as Record<string, unknown>
   return {
+    ...(typeof received.id === 'string' && { id: received.id }),
     userRoom: asText(received.userRoom),
     userNom: asText(received.userNom),
     userPrenom: asText(received.userPrenom),

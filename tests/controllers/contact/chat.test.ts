@@ -2,9 +2,16 @@ import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { useChat } from '../../../src/controllers/contact/chat'
 import { chatHoursText } from '../../../src/controllers/contact/chatOpening'
+import { SHOWN_AT_ONCE } from '../../../src/controllers/contact/chatThread'
 import { READ_FAILED } from '../../support/texts'
 import type { DataService } from '../../../src/services/data'
-import type { ChatConnection, ChatEmitted } from '../../../src/services/socketService'
+import {
+  DROPPED,
+  type ChatAsked,
+  type ChatConnection,
+  type ChatConnectionState,
+  type ChatEmitted,
+} from '../../../src/services/socketService'
 import { createDialogService } from '../../../src/ui/dialogs'
 import { fakeContext, fakeDataService, fakeNetwork } from '../../support/fakes'
 import { enterRoute } from '../../support/frames'
@@ -16,46 +23,59 @@ const DAY = [
   { CRC_LIBELLE: '17h30', CRC_DEBUTTRANCHE: '17:30' },
 ]
 const UNAVAILABLE_TITLE = 'Indisponible'
+const RECONNECTING = 'Connexion perdue, reconnexion…'
 const MEMBER = { NOM: 'DUPONT-DURAND', PRENOM: 'jean-PIERRE', INSEE: '1990512345678' }
 
+type Sent = [ChatEmitted | ChatAsked, unknown]
+
 /**
- * The screen's side of the chat connection: what it emits, the server's answers the screen
- * waits for, and events the test fires.
+ * The screen's side of the chat connection: what it sends, the server's answers the screen
+ * waits for, and what the test makes the connection do. As Socket.IO does, a drop tells the
+ * screen first, then settles what awaited an answer.
  */
-function fakeConnection(emitted: [ChatEmitted, unknown][]) {
-  const answers: ((answer: unknown) => void)[] = []
+function fakeConnection(sent: Sent[]) {
+  const asked: ((answer: unknown) => void)[] = []
   const handlers = {
-    message: new Set<(payload: unknown) => void>(),
-    cloture: new Set(),
-    lost: new Set(),
+    messages: new Set<(payloads: unknown[]) => void>(),
+    closure: new Set<() => void>(),
+    state: new Set<(state: ChatConnectionState) => void>(),
   }
+  const listen =
+    <H>(set: Set<H>) =>
+    (handler: H) => {
+      set.add(handler)
+      return () => void set.delete(handler)
+    }
+  let connected = true
   let resumed = 0
   const connection: ChatConnection = {
-    emit(event, ...[payload, answered]: unknown[]) {
-      emitted.push([event, payload])
-      if (typeof answered === 'function') answers.push(answered as (answer: unknown) => void)
+    get connected() {
+      return connected
     },
-    on(event, handler) {
-      handlers[event].add(handler)
-      return () => void handlers[event].delete(handler)
+    emit: (event, payload) => void sent.push([event, payload]),
+    ask(event, payload) {
+      sent.push([event, payload])
+      if (!connected) return Promise.resolve(DROPPED)
+      return new Promise((resolve) => asked.push(resolve as (answer: unknown) => void))
     },
-    onLost(handler) {
-      handlers.lost.add(handler)
-      return () => void handlers.lost.delete(handler)
-    },
+    onMessages: listen(handlers.messages),
+    onClosure: listen(handlers.closure),
+    onState: listen(handlers.state),
     resume: () => void resumed++,
   }
-  const fire = (set: Set<unknown>, payload?: unknown) =>
-    set.forEach((handler) => (handler as (payload: unknown) => void)(payload))
   return {
     connection,
     handlers,
-    /** The server answers the oldest message that awaits an answer. */
-    answer: (answer: unknown) => answers.shift()!(answer),
+    /** The server answers the oldest event that awaits an answer. */
+    answer: (answer: unknown) => asked.shift()!(answer),
     resumed: () => resumed,
-    message: (payload: unknown) => fire(handlers.message, payload),
-    cloture: () => fire(handlers.cloture),
-    lose: () => fire(handlers.lost),
+    message: (...payloads: unknown[]) => handlers.messages.forEach((handler) => handler(payloads)),
+    cloture: () => handlers.closure.forEach((handler) => handler()),
+    state(state: ChatConnectionState) {
+      connected = state === 'up'
+      handlers.state.forEach((handler) => handler(state))
+      if (!connected) asked.splice(0).forEach((settle) => settle(DROPPED))
+    },
   }
 }
 
@@ -68,7 +88,7 @@ function chatScreen(now = new Date('2026-12-23T10:00:00')) {
   const { session } = memorySession({ token: 'jeton', user_int: 'ETU001' })
   const data = fakeDataService()
   const dialogs = createDialogService()
-  const emitted: [ChatEmitted, unknown][] = []
+  const emitted: Sent[] = []
   const chat = fakeConnection(emitted)
   const clock = { now }
   const network = fakeNetwork()
@@ -86,6 +106,10 @@ function chatScreen(now = new Date('2026-12-23T10:00:00')) {
     }),
   )!
   const topDialog = () => dialogs.open.at(-1)
+  const messages = () => screen.thread.entries.map((entry) => entry.message)
+  /** What the member's own messages say under them: refused, or waiting. */
+  const marks = () =>
+    screen.thread.entries.map(({ refusal, waiting }) => refusal ?? (waiting ? 'waiting' : ''))
 
   async function answerPrompt(value: string | undefined) {
     const prompt = topDialog()
@@ -118,6 +142,8 @@ function chatScreen(now = new Date('2026-12-23T10:00:00')) {
     chat,
     clock,
     topDialog,
+    messages,
+    marks,
     answerPrompt,
     closeInformation,
     join,
@@ -126,11 +152,11 @@ function chatScreen(now = new Date('2026-12-23T10:00:00')) {
 
 describe('entering the chat', () => {
   it('shows the mask, reads the hours and keeps sending off', () => {
-    const { screen, context, data, chat } = chatScreen()
+    const { screen, context, data, chat, messages } = chatScreen()
     expect(context.frame.showHideMasque).toBe(true)
     expect(data.getCRCHoraire.calls).toHaveLength(1)
     expect(screen.dateDebut.value).toBe('23/12/2026 à 10:00')
-    expect([screen.chatEnvoiDisabled.value, screen.messages.value]).toEqual([true, []])
+    expect([screen.chatEnvoiDisabled.value, messages()]).toEqual([true, []])
     expect(chat.resumed()).toBe(1)
   })
 
@@ -255,16 +281,13 @@ describe('entering the chat', () => {
 })
 
 describe('the conversation', () => {
-  it('shows a sent message at once, empties the field, then emits it', async () => {
-    const { screen, join, emitted } = chatScreen()
+  it('shows a sent message at once, empties the field, then sends it', async () => {
+    const { screen, join, emitted, messages } = chatScreen()
     await join()
     emitted.length = 0
-    const shownWhenEmitted: number[] = []
-    const emit = emitted.push.bind(emitted)
-    emitted.push = (...items) => (
-      shownWhenEmitted.push(screen.messages.value.length),
-      emit(...items)
-    )
+    const shownWhenSent: number[] = []
+    const send = emitted.push.bind(emitted)
+    emitted.push = (...items) => (shownWhenSent.push(messages().length), send(...items))
 
     screen.messageToSend.value = '  Bonjour,\nune question  '
     screen.sendTextMessage()
@@ -276,10 +299,10 @@ describe('the conversation', () => {
       text: 'Bonjour,\nune question',
       time: '2026-12-23T09:00:00.000Z',
     }
-    expect(screen.messages.value).toEqual([sent])
+    expect(messages()).toEqual([sent])
     expect(screen.messageToSend.value).toBe('')
     expect([...emitted]).toEqual([['send:message', sent]])
-    expect(shownWhenEmitted).toEqual([1])
+    expect(shownWhenSent).toEqual([1])
   })
 
   it.each([
@@ -295,7 +318,7 @@ describe('the conversation', () => {
   ])(
     'says under a message that the server refused it (%j) and gives its text back',
     async (refusal, text) => {
-      const { screen, join, chat } = chatScreen()
+      const { screen, join, chat, messages, marks } = chatScreen()
       await join()
       for (const typed of ['Premier', 'Second', 'Troisième']) {
         screen.messageToSend.value = typed
@@ -303,42 +326,42 @@ describe('the conversation', () => {
       }
       chat.answer({ ok: true })
       chat.answer(refusal)
-      expect([0, 1, 2].map(screen.refusalOf)).toEqual([undefined, text, undefined])
+      await settle()
+      expect(marks()).toEqual(['', text, ''])
       expect(screen.messageToSend.value).toBe('Second')
       // A text being typed is never replaced; the refused message stays listed, marked.
       screen.messageToSend.value = 'Autre chose'
       chat.answer(refusal)
-      expect(screen.refusalOf(2)).toBe(text)
+      await settle()
+      expect(marks()).toEqual(['', text, text])
       expect(screen.messageToSend.value).toBe('Autre chose')
-      expect(screen.messages.value.map((message) => message.text)).toEqual([
-        'Premier',
-        'Second',
-        'Troisième',
-      ])
+      expect(messages().map((message) => message.text)).toEqual(['Premier', 'Second', 'Troisième'])
     },
   )
 
   it.each([undefined, 'reçu', { ok: true }])(
     'marks nothing when the server answers %j',
     async (answer) => {
-      const { screen, join, chat } = chatScreen()
+      const { screen, join, chat, marks } = chatScreen()
       await join()
       screen.messageToSend.value = 'Bonjour'
       screen.sendTextMessage()
       chat.answer(answer)
-      expect(screen.refusalOf(0)).toBeUndefined()
+      await settle()
+      expect(marks()).toEqual([''])
       expect(screen.messageToSend.value).toBe('')
     },
   )
 
   it('lets a refusal that comes after the screen was left change nothing', async () => {
-    const { screen, scope, join, chat } = chatScreen()
+    const { screen, scope, join, chat, marks } = chatScreen()
     await join()
     screen.messageToSend.value = 'Bonjour'
     screen.sendTextMessage()
     scope.stop()
     chat.answer({ ok: false, reason: 'rate-limited' })
-    expect([screen.refusalOf(0), screen.messageToSend.value]).toEqual([undefined, ''])
+    await settle()
+    expect([marks(), screen.messageToSend.value]).toEqual([[''], ''])
   })
 
   it('sends nothing while the field holds only blanks, nor before the room is joined', async () => {
@@ -353,29 +376,51 @@ describe('the conversation', () => {
     expect(emitted.map(([event]) => event)).toEqual(['join:room'])
   })
 
-  it('appends what the server sends, and shows the hint only while one message is listed', async () => {
-    const { screen, join, chat } = chatScreen()
+  it('appends what the server sends, each message once, and shows the hint only while one is listed', async () => {
+    const { screen, join, chat, messages } = chatScreen()
     chat.message({ isKapria: true, text: "d'une visite précédente" })
     await join()
     expect(screen.showHint.value).toBe(false)
-    chat.message({ isKapria: true, type: 'login', text: 'Marie a rejoint la discussion.' })
+    const taken = {
+      id: 'a1',
+      isKapria: true,
+      type: 'login',
+      text: 'Marie a rejoint la discussion.',
+    }
+    chat.message(taken)
     expect(screen.showHint.value).toBe(true)
-    chat.message('pas un message')
-    chat.message({ isKapria: true, text: '<p>Bonjour</p>', userPrenom: 'Marie' })
+    chat.message('pas un message', taken, { isKapria: true, text: '<p>Bonjour</p>' })
     expect(screen.showHint.value).toBe(false)
-    expect(screen.messages.value.map((message) => screen.messageKind(message))).toEqual([
-      'notice',
-      'advisor',
-    ])
+    expect(messages().map((message) => screen.messageKind(message))).toEqual(['notice', 'advisor'])
   })
 
-  it('works the relative times out again from the clock of each redraw', async () => {
-    const { screen, join, chat, clock } = chatScreen()
+  it('shows the last messages, and the earlier ones on demand', async () => {
+    const { screen, join, chat } = chatScreen()
+    await join()
+    const burst = Array.from({ length: SHOWN_AT_ONCE + 20 }, (_, index) => ({
+      id: `r${index + 1}`,
+      isKapria: true,
+      text: `Réponse ${index + 1}`,
+    }))
+    chat.message(...burst.slice(0, 100))
+    chat.message(...burst.slice(100))
+    const shownTexts = () => screen.thread.shown.value.map(({ message }) => message.text)
+    expect(shownTexts()).toHaveLength(SHOWN_AT_ONCE)
+    expect(shownTexts()[0]).toBe('Réponse 21')
+    expect(screen.thread.hasEarlier.value).toBe(true)
+    screen.thread.showEarlier()
+    expect(shownTexts()).toHaveLength(SHOWN_AT_ONCE + 20)
+    expect(screen.thread.hasEarlier.value).toBe(false)
+  })
+
+  it('works the relative times out again from the clock of each event', async () => {
+    const { screen, join, chat, clock, messages } = chatScreen()
     await join()
     chat.message({ isKapria: true, text: 'Bonjour', time: '2026-12-23T09:00:00.000Z' })
-    const [message] = screen.messages.value
+    const [message] = messages()
     expect(screen.ago(message!)).toBe('il y a quelques secondes')
     clock.now = new Date('2026-12-23T10:05:00')
+    chat.message({ isKapria: true, text: 'Vous êtes là ?' })
     expect(screen.ago(message!)).toBe('il y a 5 minutes')
   })
 
@@ -405,9 +450,11 @@ describe('the conversation', () => {
     ])
     screen.messageToSend.value = 'Encore là ?'
     expect(screen.canSend.value).toBe(false)
-    // A lost connection after the closure changes nothing more.
-    chat.lose()
-    expect(navigations).toEqual([])
+    // The connection lost or dropped after the closure changes nothing more.
+    chat.state('lost')
+    chat.state('down')
+    await settle()
+    expect([navigations, screen.connectionNotice.value]).toEqual([[], ''])
   })
 
   it('"Q" emits "leave:room", then opens the contact screen', async () => {
@@ -420,27 +467,159 @@ describe('the conversation', () => {
   })
 })
 
-describe('a lost chat connection', () => {
-  it('during the subject prompt: "Indisponible" once the subject is given, no record read', async () => {
-    const { data, chat, answerPrompt, topDialog, closeInformation, navigations } = chatScreen()
-    data.getCRCHoraire.calls[0]!.succeed(DAY)
+describe('a dropped chat connection', () => {
+  /** In the room, a message of the advisor received, then the connection drops. */
+  async function droppedAfterAnAnswer() {
+    const chat = chatScreen()
+    await chat.join()
+    chat.chat.message({ id: 'm1', isKapria: true, text: 'Bonjour' })
+    chat.chat.state('down')
     await settle()
-    chat.lose()
-    expect(topDialog()?.kind).toBe('prompt')
-    await answerPrompt('Lunettes')
+    return chat
+  }
+  const rejoined = (lastId: string | null) => ['rejoin:room', { userRoom: '1990512345678', lastId }]
+
+  it('says so in the thread, with no dialog, and keeps what the member types for later', async () => {
+    const { screen, dialogs, emitted, marks } = await droppedAfterAnAnswer()
+    expect(screen.connectionNotice.value).toBe(RECONNECTING)
+    expect(dialogs.open).toEqual([])
+    expect(screen.chatEnvoiDisabled.value).toBe(false)
+    screen.messageToSend.value = 'Pendant la coupure'
+    screen.sendTextMessage()
+    await settle()
+    expect(marks()).toEqual(['', 'waiting'])
+    expect(emitted.map(([event]) => event)).toEqual(['join:room'])
+  })
+
+  it('once back, joins the room again after the last message received, then sends what waited, in order', async () => {
+    const { screen, chat, emitted, marks } = await droppedAfterAnAnswer()
+    for (const typed of ['Un', 'Deux']) {
+      screen.messageToSend.value = typed
+      screen.sendTextMessage()
+    }
+    // A notice of the chat server itself is not of the room's conversation.
+    chat.message({ id: 's1', isKapria: true, type: 'login', userPrenom: '', text: 'Avis' })
+    emitted.length = 0
+    chat.state('up')
+    expect(emitted).toEqual([rejoined('m1')])
+    expect(screen.connectionNotice.value).toBe(RECONNECTING)
+    chat.answer({ ok: true })
+    await settle()
+    expect(screen.connectionNotice.value).toBe('')
+    expect(emitted.map(([event, payload]) => [event, (payload as { text?: string }).text])).toEqual(
+      [
+        ['rejoin:room', undefined],
+        ['send:message', 'Un'],
+        ['send:message', 'Deux'],
+      ],
+    )
+    expect(marks()).toEqual(['', '', '', ''])
+    chat.answer({ ok: true })
+    chat.answer({ ok: false, reason: 'rate-limited' })
+    await settle()
+    expect(marks()).toEqual(['', '', expect.stringContaining('trop de messages'), ''])
+  })
+
+  it('sends again, once back, a message whose answer the drop cut off, as it was', async () => {
+    const { screen, join, chat, emitted, marks } = chatScreen()
+    await join()
+    screen.messageToSend.value = 'Au moment de la coupure'
+    screen.sendTextMessage()
+    const [, first] = emitted.at(-1)!
+    chat.state('down')
+    await settle()
+    // Not known to have arrived: neither sent nor refused.
+    expect(marks()).toEqual(['waiting'])
+    chat.state('up')
+    chat.answer({ ok: true })
+    await settle()
+    expect(emitted.at(-1)).toEqual(['send:message', first])
+    chat.answer({ ok: true })
+    await settle()
+    expect(marks()).toEqual([''])
+  })
+
+  it('tries again at the next connection when it drops again before joining the room', async () => {
+    const { chat, emitted, screen } = await droppedAfterAnAnswer()
+    chat.state('up')
+    chat.state('down')
+    chat.state('up')
+    expect(emitted.filter(([event]) => event === 'rejoin:room')).toEqual([
+      rejoined('m1'),
+      rejoined('m1'),
+    ])
+    chat.answer({ ok: true })
+    await settle()
+    expect(screen.connectionNotice.value).toBe('')
+  })
+
+  it('that comes back to a room the advisor closed meanwhile: the closure, what waited marked', async () => {
+    const { screen, chat, emitted, topDialog, closeInformation, marks, navigations } =
+      await droppedAfterAnAnswer()
+    screen.messageToSend.value = 'Pendant la coupure'
+    screen.sendTextMessage()
+    chat.state('up')
+    chat.answer({ ok: false, reason: 'closed' })
+    await settle()
+    expect(topDialog()).toMatchObject({ title: 'Fin de la discussion' })
+    expect(marks()).toEqual(['', 'Message non remis.'])
+    expect(screen.messageToSend.value).toBe('Pendant la coupure')
+    await closeInformation()
+    expect(emitted.at(-1)?.[0]).toBe('leave:room')
+    expect([screen.chatEnvoiDisabled.value, navigations]).toEqual([true, []])
+  })
+
+  it('that comes back to a room gone (away too long): "Indisponible", then the contact screen', async () => {
+    const { chat, topDialog, closeInformation, navigations } = await droppedAfterAnAnswer()
+    chat.state('up')
+    chat.answer({ ok: false, reason: 'gone' })
+    await settle()
     expect(topDialog()).toMatchObject({ title: UNAVAILABLE_TITLE, text: CHAT_NOT_AVAILABLE })
-    expect(data.getInfos.calls).toHaveLength(0)
     await closeInformation()
     expect(navigations).toEqual(['/contact'])
   })
+})
 
-  it('during the conversation: "Indisponible" once, however often it fails', async () => {
-    const { join, chat, dialogs, closeInformation, navigations } = chatScreen()
+describe('a lost chat connection', () => {
+  it.each<[string, ChatConnectionState[]]>([
+    ['fails', ['down']],
+    ['is refused', ['lost']],
+  ])(
+    'that %s during the subject prompt: "Indisponible" once the subject is given, no record read',
+    async (_case, states) => {
+      const { data, chat, answerPrompt, topDialog, closeInformation, navigations } = chatScreen()
+      data.getCRCHoraire.calls[0]!.succeed(DAY)
+      await settle()
+      states.forEach(chat.state)
+      expect(topDialog()?.kind).toBe('prompt')
+      await answerPrompt('Lunettes')
+      expect(topDialog()).toMatchObject({ title: UNAVAILABLE_TITLE, text: CHAT_NOT_AVAILABLE })
+      expect(data.getInfos.calls).toHaveLength(0)
+      await closeInformation()
+      expect(navigations).toEqual(['/contact'])
+    },
+  )
+
+  it('that fails during the subject prompt and is back before the room is joined: no loss', async () => {
+    const { join, chat, emitted, dialogs } = chatScreen()
+    chat.state('down')
+    chat.state('up')
     await join()
-    chat.lose()
-    chat.lose()
+    expect(emitted.map(([event]) => event)).toEqual(['join:room'])
+    expect(dialogs.open).toEqual([])
+  })
+
+  it('ended by the server during the conversation: "Indisponible" once, what waited marked', async () => {
+    const { screen, join, chat, dialogs, closeInformation, navigations, marks } = chatScreen()
+    await join()
+    chat.state('down')
+    screen.messageToSend.value = 'Pendant la coupure'
+    screen.sendTextMessage()
+    chat.state('lost')
+    chat.state('lost')
     await settle()
     expect(dialogs.open.map((dialog) => dialog.title)).toEqual([UNAVAILABLE_TITLE])
+    expect(marks()).toEqual(['Message non remis.'])
     await closeInformation()
     expect(navigations).toEqual(['/contact'])
   })
@@ -456,7 +635,7 @@ describe('leaving the screen', () => {
     chat.message({ isKapria: true, text: 'Toujours là ?' })
     await settle()
     expect(dialogs.open).toEqual([])
-    expect(screen.messages.value).toEqual([])
+    expect(screen.thread.entries).toEqual([])
   })
 
   it('writes no error for a read that fails after the screen was left', () => {
