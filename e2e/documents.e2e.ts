@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
-import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { contrast } from './support/colours'
 import { E2E_TODAY } from './support/constants'
 import {
   expect,
   expectViewer,
   headerButton,
+  openAsCeamMember,
   signIn,
   storedToken,
   test,
@@ -17,19 +17,6 @@ async function openAs(page: Page, id: Exclude<DemoId, 'PREMIERE' | 'REINIT'>, pa
   await page.clock.setFixedTime(new Date(E2E_TODAY))
   await signIn(page, id)
   await page.goto(`/#${path}`)
-}
-
-/** The member whose current rights allow the CEAM: signs in with the answer to their question. */
-async function openAsCeamMember(page: Page) {
-  await page.clock.setFixedTime(new Date(E2E_TODAY))
-  await page.goto('/#/login')
-  await page.getByLabel('Identifiant').fill('REINIT')
-  await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.REINIT)
-  await page.getByRole('button', { name: 'Se connecter' }).click()
-  await page.getByPlaceholder('Réponse').fill('Paul')
-  await page.getByRole('button', { name: 'Se connecter' }).click()
-  await expect(page).toHaveURL(/#\/home$/)
-  await page.goto('/#/documentCeam')
 }
 
 /** Checks the information dialog of that title and text, then closes it with "ok". */

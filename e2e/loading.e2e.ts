@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../server/fixtures/accounts'
 import { E2E_TODAY } from './support/constants'
 import { heldUntilReleased, holdRead } from './support/held'
-import { expect, signIn, test } from './support/fixtures'
+import { expect, openAsCeamMember, signIn, test } from './support/fixtures'
 import { SCREENS, visit } from './support/screens'
 
 test.describe('a block whose record has not arrived', () => {
@@ -174,15 +174,7 @@ test.describe('a posting button is disabled while its request is under way', () 
   }
 
   test('CEAM order', async ({ page }) => {
-    await page.clock.setFixedTime(new Date(E2E_TODAY))
-    await page.goto('/#/login')
-    await page.getByLabel('Identifiant').fill('REINIT')
-    await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.REINIT)
-    await page.getByRole('button', { name: 'Se connecter' }).click()
-    await page.getByPlaceholder('Réponse').fill('Paul')
-    await page.getByRole('button', { name: 'Se connecter' }).click()
-    await expect(page).toHaveURL(/#\/home$/)
-    await page.goto('/#/documentCeam')
+    await openAsCeamMember(page)
     const release = await holdRead(page, '/demandeCEAM')
     const order = await confirmed(page, page.getByRole('button', { name: 'Commander la CEAM' }))
     await expect(order).toBeDisabled()

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import AxeBuilder from '@axe-core/playwright'
 import { test as base, expect, type Page } from '@playwright/test'
 import { DEFAULT_PASSWORDS } from '../../server/fixtures/accounts'
-import { BASE_URL_VARIABLE } from './constants'
+import { BASE_URL_VARIABLE, E2E_TODAY } from './constants'
 
 export { expect }
 
@@ -45,6 +45,22 @@ export async function signIn(page: Page, id: ReadyId = 'ETU001'): Promise<void> 
   await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS[id])
   await page.getByRole('button', { name: 'Se connecter' }).click()
   await expect(page).toHaveURL(/#\/home$/)
+}
+
+/**
+ * Signs in as the member whose current rights allow the CEAM (the after-reset account,
+ * with the answer to its question) on the browser tests' "today", and opens the CEAM screen.
+ */
+export async function openAsCeamMember(page: Page): Promise<void> {
+  await page.clock.setFixedTime(new Date(E2E_TODAY))
+  await page.goto('/#/login')
+  await page.getByLabel('Identifiant').fill('REINIT')
+  await page.getByLabel('Mot de passe').fill(DEFAULT_PASSWORDS.REINIT)
+  await page.getByRole('button', { name: 'Se connecter' }).click()
+  await page.getByPlaceholder('Réponse').fill('Paul')
+  await page.getByRole('button', { name: 'Se connecter' }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  await page.goto('/#/documentCeam')
 }
 
 /** The header bar's button of that accessible name. */
