@@ -20,7 +20,7 @@ import { pwdForgetRoutes } from './routes/pwdForget'
 import { signinRoutes } from './routes/signin'
 import { statementDocumentRoutes } from './routes/statementDocument'
 import { statementRoutes } from './routes/statements'
-import { pagePolicy, securityHeaders } from './securityHeaders'
+import { LOAD_NOTHING, pagePolicy, securityHeaders } from './securityHeaders'
 import type { RouteDeps } from './routeDeps'
 import { createDemoStore } from './store'
 import { createRefusalThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from './throttle'
@@ -61,6 +61,9 @@ export interface MemberServicesOptions {
 
 const JSON_BODY_LIMIT = 64 * 1024
 
+/** The addresses of the app's page and of its service worker, in the folder it is served from. */
+const PAGE_PATHS = new Set(['/', '/index.html', '/sw.js'])
+
 /** The demo member-services server, ready to listen or to be called through `inject`. */
 export async function buildMemberServices(
   options: MemberServicesOptions = {},
@@ -70,7 +73,10 @@ export async function buildMemberServices(
   const store = createDemoStore(accounts, today)
   const tokens = createTokenStore({ ttlMs: options.tokenTtlMs ?? 30 * 60 * 1000, now: options.now })
   const throttle = createRefusalThrottle({ ...DEFAULT_THROTTLE, ...options.throttle }, options.now)
-  const headers = securityHeaders(pagePolicy(options.staticRoot))
+  // Every answer loads nothing but the page and its service worker, which carry the page's
+  // own policy: a policy governs a document or a worker alone, and the page's is long.
+  const headers = securityHeaders(LOAD_NOTHING)
+  const pageHeaders = securityHeaders(pagePolicy(options.staticRoot))
   const limits = { ...DEFAULT_LIMITS, ...options.limits }
 
   const app = Fastify({
@@ -94,8 +100,8 @@ export async function buildMemberServices(
   capConnections(app, limits)
 
   // First of all, so that every answer carries them: errors, preflights, static files.
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(headers)
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(PAGE_PATHS.has(request.url.split('?')[0]!) ? pageHeaders : headers)
   })
   app.setErrorHandler(sendError)
   app.setNotFoundHandler(notFound)

@@ -6,8 +6,8 @@ import Type from 'typebox'
 import Value from 'typebox/value'
 import { directivesOf, PAGE_POLICY_FILE, type PolicyDirectives } from '#contracts/pagePolicy'
 
-/** What answers may load when no page of the app is served: nothing at all. */
-const LOAD_NOTHING: PolicyDirectives = { 'default-src': ["'none'"] }
+/** What an answer may load when it is not the page: nothing at all. */
+export const LOAD_NOTHING: PolicyDirectives = { 'default-src': ["'none'"] }
 
 /**
  * Helmet's headers, with the answer's policy, which nothing may frame; no HSTS, which is
@@ -56,7 +56,7 @@ const PolicyData = Type.Record(Type.String(), Type.Array(Type.String()))
 /**
  * The served page's policy, which the build writes beside its index.html; read once, at
  * start (a rebuild's policy takes effect at the next start). Without it, or without a page,
- * answers may load nothing.
+ * the page may load nothing either.
  */
 export function pagePolicy(staticRoot?: string): PolicyDirectives {
   const file = staticRoot && join(staticRoot, PAGE_POLICY_FILE)

@@ -19,13 +19,19 @@ afterEach(() => server?.close())
 const served = staticRoot(PAGE_POLICY)
 
 describe('headers of every answer', () => {
-  const ANSWERS: [string, (token: string) => InjectOptions, 'no-store' | 'own'][] = [
-    ['the page', () => ({ url: '/' }), 'own'],
-    ['a script of the page', () => ({ url: '/assets/index-abc.js' }), 'own'],
+  const LOAD_NOTHING = "default-src 'none'"
+  const ANSWERS: [string, (token: string) => InjectOptions, 'no-store' | 'own', string][] = [
+    ['the page', () => ({ url: '/' }), 'own', PAGE_POLICY],
+    ['the page by its name', () => ({ url: '/index.html' }), 'own', PAGE_POLICY],
+    // A worker takes the policy its own script is answered with.
+    ['its service worker', () => ({ url: '/sw.js' }), 'own', PAGE_POLICY],
+    // A policy governs a document or a worker only: a script of the page needs none of its own.
+    ['a script of the page', () => ({ url: '/assets/index-abc.js' }), 'own', LOAD_NOTHING],
     [
       'a JSON read',
       (token) => ({ url: '/adherent', headers: { authorization: `Bearer ${token}` } }),
       'no-store',
+      LOAD_NOTHING,
     ],
     [
       'a sign-in',
@@ -35,11 +41,12 @@ describe('headers of every answer', () => {
         payload: { USER_INT: 'ETU002', PASS_INT: 'Kapria2026' },
       }),
       'no-store',
+      LOAD_NOTHING,
     ],
-    ['a document', (token) => ({ url: `/attestationRC/${token}` }), 'no-store'],
-    ['a refused token', () => ({ url: '/adherent' }), 'no-store'],
-    ['an unknown address', () => ({ url: '/inconnue/x' }), 'no-store'],
-    ['an undecodable address', () => ({ url: '/CEAM/%zz' }), 'no-store'],
+    ['a document', (token) => ({ url: `/attestationRC/${token}` }), 'no-store', LOAD_NOTHING],
+    ['a refused token', () => ({ url: '/adherent' }), 'no-store', LOAD_NOTHING],
+    ['an unknown address', () => ({ url: '/inconnue/x' }), 'no-store', LOAD_NOTHING],
+    ['an undecodable address', () => ({ url: '/CEAM/%zz' }), 'no-store', LOAD_NOTHING],
     [
       'a preflight',
       () => ({
@@ -48,16 +55,17 @@ describe('headers of every answer', () => {
         headers: { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'GET' },
       }),
       'no-store',
+      LOAD_NOTHING,
     ],
   ]
 
   it.each(ANSWERS)(
-    '%s carries the page’s policy, no framing, no sniffing, no referrer',
-    async (_case, request, caching) => {
+    '%s carries its policy, no framing, no sniffing, no referrer',
+    async (_case, request, caching, policy) => {
       server = await buildMemberServices({ today: () => TODAY, staticRoot: served })
       const answer = await server.inject(request(await tokenOf(server)))
       expect(answer.headers).toMatchObject({
-        'content-security-policy': `${PAGE_POLICY}; frame-ancestors 'none'`,
+        'content-security-policy': `${policy}; frame-ancestors 'none'`,
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'no-referrer',
         'x-frame-options': 'DENY',

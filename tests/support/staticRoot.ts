@@ -11,12 +11,16 @@ export const pageWithPolicy = (policy: string) =>
 <script type="module" crossorigin src="./assets/index-abc.js"></script>
 </head><body><div id="app"></div></body></html>`
 
-/** A built app in a temporary folder: its page with that policy, the policy's data, one script. */
+/**
+ * A built app in a temporary folder: its page with that policy, the policy's data, one script
+ * and a service worker.
+ */
 export function staticRoot(policy: string): string {
   const root = mkdtempSync(join(tmpdir(), 'kapria-static-'))
   mkdirSync(join(root, 'assets'))
   writeFileSync(join(root, 'index.html'), pageWithPolicy(policy))
   writeFileSync(join(root, PAGE_POLICY_FILE), JSON.stringify(directivesOf(policy)))
   writeFileSync(join(root, 'assets', 'index-abc.js'), 'export {}\n')
+  writeFileSync(join(root, 'sw.js'), 'self.skipWaiting()\n')
   return root
 }
