@@ -20,7 +20,7 @@ import { pwdForgetRoutes } from './routes/pwdForget'
 import { signinRoutes } from './routes/signin'
 import { statementDocumentRoutes } from './routes/statementDocument'
 import { statementRoutes } from './routes/statements'
-import { LOAD_NOTHING, pagePolicy, securityHeaders } from './securityHeaders'
+import { DOCUMENT_ONLY_HEADERS, LOAD_NOTHING, pagePolicy, securityHeaders } from './securityHeaders'
 import type { RouteDeps } from './routeDeps'
 import { createDemoStore } from './store'
 import { createRefusalThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from './throttle'
@@ -158,6 +158,12 @@ export async function buildMemberServices(
         reply.removeHeader('access-control-allow-origin')
         reply.removeHeader('access-control-expose-headers')
         reply.header('vary', 'accept-encoding')
+        if (!/\.(js|css)(\.br|\.gz)?$/.test(path)) return
+        // A script or a stylesheet acts on none of a document's headers (no-sniff, the
+        // resource and referrer policies stay); nor is it asked for again or in pieces.
+        for (const name of [...DOCUMENT_ONLY_HEADERS, 'last-modified', 'accept-ranges']) {
+          reply.removeHeader(name)
+        }
       },
     })
   }

@@ -6,6 +6,21 @@ import Type from 'typebox'
 import Value from 'typebox/value'
 import { directivesOf, PAGE_POLICY_FILE, type PolicyDirectives } from '#contracts/pagePolicy'
 
+/**
+ * Helmet's headers that act on a document (or a worker) alone: a script or a stylesheet of
+ * the page is sent without them, a first visit fetching a hundred such files.
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+
 /** What an answer may load when it is not the page: nothing at all. */
 export const LOAD_NOTHING: PolicyDirectives = { 'default-src': ["'none'"] }
 

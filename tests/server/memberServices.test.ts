@@ -1,4 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs'
+import type { OutgoingHttpHeaders } from 'node:http'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
@@ -412,6 +413,15 @@ describe("the app's files", () => {
     writeFileSync(join(root, `${file}.br`), brotliCompressSync(content))
     writeFileSync(join(root, `${file}.gz`), gzipSync(content))
   }
+  const OF_THE_BYTES = new Set([
+    'content-encoding',
+    'content-length',
+    'etag',
+    'last-modified',
+    'date',
+  ])
+  const beyondBytes = (headers: OutgoingHttpHeaders) =>
+    Object.fromEntries(Object.entries(headers).filter(([name]) => !OF_THE_BYTES.has(name)))
   const decoded: Record<string, (body: Buffer) => Buffer> = {
     br: brotliDecompressSync,
     gzip: gunzipSync,
@@ -431,8 +441,9 @@ describe("the app's files", () => {
       const answer = await server.inject({ url, headers: { 'accept-encoding': accepted } })
       expect(answer.statusCode).toBe(200)
       expect(answer.headers['content-encoding'] ?? 'identity').toBe(sent)
-      // A compressed copy carries the security headers as its plain file does.
-      expect(answer.headers['content-security-policy']).toMatch(/^default-src /)
+      // A compressed copy is answered as its plain file is, but for its bytes.
+      const plain = await server.inject({ url, headers: { 'accept-encoding': '' } })
+      expect(beyondBytes(answer.headers)).toEqual(beyondBytes(plain.headers))
       expect(decoded[sent]!(answer.rawPayload)).toEqual(readFileSync(join(root, file)))
     },
   )

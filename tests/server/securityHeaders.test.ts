@@ -20,13 +20,17 @@ const served = staticRoot(PAGE_POLICY)
 
 describe('headers of every answer', () => {
   const LOAD_NOTHING = "default-src 'none'"
-  const ANSWERS: [string, (token: string) => InjectOptions, 'no-store' | 'own', string][] = [
+  /** An answer that is never a document: it carries none of a document's headers. */
+  const NO_DOCUMENT = null
+  const ANSWERS: [string, (token: string) => InjectOptions, 'no-store' | 'own', string | null][] = [
     ['the page', () => ({ url: '/' }), 'own', PAGE_POLICY],
     ['the page by its name', () => ({ url: '/index.html' }), 'own', PAGE_POLICY],
     // A worker takes the policy its own script is answered with.
     ['its service worker', () => ({ url: '/sw.js' }), 'own', PAGE_POLICY],
     // A policy governs a document or a worker only: a script of the page needs none of its own.
-    ['a script of the page', () => ({ url: '/assets/index-abc.js' }), 'own', LOAD_NOTHING],
+    ['a script of the page', () => ({ url: '/assets/index-abc.js' }), 'own', NO_DOCUMENT],
+    // A picture opened by itself is a document.
+    ['a picture of the page', () => ({ url: '/assets/logo-abc.svg' }), 'own', LOAD_NOTHING],
     [
       'a JSON read',
       (token) => ({ url: '/adherent', headers: { authorization: `Bearer ${token}` } }),
@@ -64,13 +68,29 @@ describe('headers of every answer', () => {
     async (_case, request, caching, policy) => {
       server = await buildMemberServices({ today: () => TODAY, staticRoot: served })
       const answer = await server.inject(request(await tokenOf(server)))
+      expect(answer.statusCode).toBeLessThan(500)
       expect(answer.headers).toMatchObject({
-        'content-security-policy': `${policy}; frame-ancestors 'none'`,
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'no-referrer',
-        'x-frame-options': 'DENY',
-        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-resource-policy': 'same-origin',
       })
+      const { headers } = answer
+      const ofDocument = {
+        'content-security-policy': headers['content-security-policy'],
+        'x-frame-options': headers['x-frame-options'],
+        'cross-origin-opener-policy': headers['cross-origin-opener-policy'],
+        'x-xss-protection': headers['x-xss-protection'],
+      }
+      expect(ofDocument).toEqual(
+        policy === NO_DOCUMENT
+          ? {}
+          : {
+              'content-security-policy': `${policy}; frame-ancestors 'none'`,
+              'x-frame-options': 'DENY',
+              'cross-origin-opener-policy': 'same-origin',
+              'x-xss-protection': '0',
+            },
+      )
       // Plain HTTP here: strict transport is the TLS terminator's to ask for.
       expect(answer.headers['strict-transport-security']).toBeUndefined()
       if (caching === 'no-store') expect(answer.headers['cache-control']).toBe('no-store')

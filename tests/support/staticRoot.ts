@@ -12,8 +12,8 @@ export const pageWithPolicy = (policy: string) =>
 </head><body><div id="app"></div></body></html>`
 
 /**
- * A built app in a temporary folder: its page with that policy, the policy's data, one script
- * and a service worker.
+ * A built app in a temporary folder: its page with that policy, the policy's data, one script,
+ * one picture and a service worker.
  */
 export function staticRoot(policy: string): string {
   const root = mkdtempSync(join(tmpdir(), 'kapria-static-'))
@@ -21,6 +21,7 @@ export function staticRoot(policy: string): string {
   writeFileSync(join(root, 'index.html'), pageWithPolicy(policy))
   writeFileSync(join(root, PAGE_POLICY_FILE), JSON.stringify(directivesOf(policy)))
   writeFileSync(join(root, 'assets', 'index-abc.js'), 'export {}\n')
+  writeFileSync(join(root, 'assets', 'logo-abc.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>\n')
   writeFileSync(join(root, 'sw.js'), 'self.skipWaiting()\n')
   return root
 }
