@@ -30,6 +30,18 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The formatting folder is one file of the build, which every screen waits for: the app
+    // takes it whole, as one import, or each piece would be a file of its own to wait for.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/formatting/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/formatting/*'], message: "Import from '…/formatting'." }] },
+      ],
+    },
+  },
+  {
     // Screens carry the one-word names the mutual's vocabulary gives them (Login, Home…).
     files: ['src/views/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },

@@ -108,9 +108,9 @@ const onFirstUse = new RegExp(
   `/assets/(${ON_FIRST_USE.map((name) => name.replace('.', '\\.')).join('|')})-[^/]*$`,
 )
 
-/** Each set of texts is named by its language (en-account-….js), so that the worker tells them. */
+/** Each set of texts is named by its language (en-screens-….js), so that the worker tells them. */
 function chunkFileName({ facadeModuleId }: Rolldown.PreRenderedChunk): string {
-  const language = /[\\/]i18n[\\/](\w+)[\\/]\w+\.json$/.exec(facadeModuleId ?? '')?.[1]
+  const language = /[\\/]i18n[\\/](\w+)[\\/]\w+\.(json|ts)$/.exec(facadeModuleId ?? '')?.[1]
   return `assets/${language ? `${language}-` : ''}[name]-[hash].js`
 }
 

@@ -15,7 +15,7 @@ test("a screen's code is asked for with all it imports and what every screen wai
   // While the screen's own code is held back, the pieces it imports, the display filters and
   // the screens' texts are on their way: one round trip, not one for each level of imports.
   const missing = () =>
-    ['AgencyBlock', 'infoBlocks', 'LinePlaceholder', 'formatting', 'fr-contact'].filter(
+    ['AgencyBlock', 'infoBlocks', 'LinePlaceholder', 'formatting', 'fr-screens'].filter(
       (name) => !requested.some((path) => path.startsWith(`/assets/${name}-`)),
     )
   await expect.poll(missing).toEqual([])

@@ -10,9 +10,9 @@ const I18N = join(import.meta.dirname, '../../src/i18n')
 function texts(language: string): Record<string, string> {
   return Object.assign(
     {},
-    ...readdirSync(join(I18N, language)).map(
-      (file) => JSON.parse(readFileSync(join(I18N, language, file), 'utf8')) as object,
-    ),
+    ...readdirSync(join(I18N, language))
+      .filter((file) => file.endsWith('.json'))
+      .map((file) => JSON.parse(readFileSync(join(I18N, language, file), 'utf8')) as object),
   ) as Record<string, string>
 }
 

@@ -22,6 +22,19 @@ const filters = {
   currencyFR,
 }
 
+// The app's code takes these from here, never from their own files: the whole folder is then one
+// file of the build, and every screen waits for the filters anyway (eslint.config.ts holds it).
+export { corrigeAdresse } from './address'
+export { currencyFR, readAmount } from './currency'
+export { dateFR, inLanguageShown, readDate } from './date'
+export { dayjs, type Dayjs } from './dayjs'
+export { formatNumeroSecu, formatNumeroTel } from './groupedNumbers'
+export { numericonly, uppercased } from './inputRules'
+export { affLibelleSS, libelleGarantie, majLibelleActe } from './labels'
+export { recordField } from './recordField'
+export { asText, capitalize } from './text'
+export { loadSanitiser, unsafe } from './unsafe'
+
 /** The display filters, callable by name from every template, and the input directives. */
 export function registerFormatting(app: App): void {
   Object.assign(app.config.globalProperties, filters)

@@ -60,27 +60,32 @@ export function textAround(
   return [before, after]
 }
 
-/** Every set of texts but the start page's French ones, each its own chunk. */
-const SETS = import.meta.glob<{ default: Record<string, unknown> }>([
-  './*/*.json',
+/**
+ * Every set of texts but the start page's French ones, each its own chunk: the login's
+ * ("app"), the home screen's ("home") and the other screens' ("screens", several files' worth).
+ */
+const SETS = import.meta.glob<{ default: Record<string, unknown> | Record<string, unknown>[] }>([
+  './*/app.json',
+  './*/home.json',
+  './*/screens.ts',
   '!./fr/app.json',
 ])
 
 const loaded = new Map<string, Promise<void>>([['./fr/app.json', Promise.resolve()]])
 
-/** Loads the sets of a language whose file names pass the test, each once. */
+/** Loads the sets of a language whose names pass the test, each once. */
 function loadSets(lang: Language, wanted: (name: string) => boolean): Promise<void> {
   const files = Object.keys(SETS).filter((file) => {
-    const [, dir, name] = /^\.\/(\w+)\/(\w+)\.json$/.exec(file) ?? []
+    const [, dir, name] = /^\.\/(\w+)\/(\w+)\.(json|ts)$/.exec(file) ?? []
     return dir === lang && name !== undefined && wanted(name)
   })
   return Promise.all(
     files.map((file) => {
       let loading = loaded.get(file)
       if (!loading) {
-        loading = SETS[file]!().then(({ default: messages }) =>
-          i18n.global.mergeLocaleMessage(lang, messages),
-        )
+        loading = SETS[file]!().then(({ default: sets }) => {
+          for (const messages of [sets].flat()) i18n.global.mergeLocaleMessage(lang, messages)
+        })
         // A set that failed to load is tried again at the next need.
         loading.catch(() => loaded.delete(file))
         loaded.set(file, loading)

@@ -10,7 +10,9 @@ const CONTRACTS = join(import.meta.dirname, '../../contracts')
 
 type Texts = Record<string, string>
 
-const setNames = readdirSync(join(I18N, 'fr')).map((file) => file.replace(/\.json$/, ''))
+const setNames = readdirSync(join(I18N, 'fr'))
+  .filter((file) => file.endsWith('.json'))
+  .map((file) => file.replace(/\.json$/, ''))
 const read = (language: string, set: string): Texts =>
   JSON.parse(readFileSync(join(I18N, language, `${set}.json`), 'utf8')) as Texts
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { asText } from '../../formatting/text'
+import { asText } from '../../formatting'
 import { t } from '../../i18n'
 import type { Position } from '../../platform/geolocation'
 import { deployment } from '../../services/deployment'

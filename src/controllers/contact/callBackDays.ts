@@ -1,4 +1,4 @@
-import type { Dayjs } from '../../formatting/dayjs'
+import type { Dayjs } from '../../formatting'
 import { isFerie } from './isFerie'
 
 /** One day on which the member may be called back. */

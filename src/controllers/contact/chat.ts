@@ -1,8 +1,6 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue'
 import type { ChatMember, ChatMessage } from '#contracts/chat'
-import { dayjs } from '../../formatting/dayjs'
-import { asText } from '../../formatting/text'
-import { loadSanitiser } from '../../formatting/unsafe'
+import { asText, dayjs, loadSanitiser } from '../../formatting'
 import { t } from '../../i18n'
 import type { CallCentreSlot, MemberRecord } from '../../services/records'
 import {

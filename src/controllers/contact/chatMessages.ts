@@ -5,7 +5,7 @@ import {
   type JoinRoomPayload,
   type LeaveRoomPayload,
 } from '#contracts/chat'
-import { asText } from '../../formatting/text'
+import { asText } from '../../formatting'
 
 /** How a message is shown: an advisor's, the member's own, an advisor notice, or nothing. */
 export type MessageKind = 'advisor' | 'member' | 'notice' | 'none'

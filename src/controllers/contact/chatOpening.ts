@@ -1,4 +1,4 @@
-import { asText } from '../../formatting/text'
+import { asText } from '../../formatting'
 import { t } from '../../i18n'
 import type { CallCentreSlot } from '../../services/records'
 

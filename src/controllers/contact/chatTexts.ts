@@ -1,6 +1,5 @@
 import type { MessageRefusal } from '#contracts/chat'
-import { inLanguageShown } from '../../formatting/date'
-import { dayjs } from '../../formatting/dayjs'
+import { dayjs, inLanguageShown } from '../../formatting'
 import { t } from '../../i18n'
 
 // What the chat screen says of its messages, in the language shown: apart from the messages,

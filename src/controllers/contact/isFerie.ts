@@ -1,4 +1,4 @@
-import { dayjs, type Dayjs } from '../../formatting/dayjs'
+import { dayjs, type Dayjs } from '../../formatting'
 
 /** Days are compared by their written form, so the time of day never matters. */
 const DAY = 'DD/MM/YYYY'

@@ -1,6 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { dayjs } from '../../formatting/dayjs'
-import { asText } from '../../formatting/text'
+import { asText, dayjs } from '../../formatting'
 import { t } from '../../i18n'
 import type { CallBackBody } from '../../services/auth'
 import type { AppServices } from '../../shell/services'

@@ -1,5 +1,5 @@
 import { computed, shallowRef } from 'vue'
-import { capitalize } from '../../formatting/text'
+import { capitalize } from '../../formatting'
 import { t } from '../../i18n'
 import type { Position } from '../../platform/geolocation'
 import type { AgencyRecord } from '../../services/records'

@@ -1,6 +1,6 @@
 import type { Position } from '../../platform/geolocation'
 import type { AgencyRecord } from '../../services/records'
-import { asText } from '../../formatting/text'
+import { asText } from '../../formatting'
 
 /** Radius of the sphere on which the maps services measure the Earth, in metres. */
 const EARTH_RADIUS = 6378137

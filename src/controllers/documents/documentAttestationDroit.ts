@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { dateFR } from '../../formatting/date'
+import { dateFR } from '../../formatting'
 import { t } from '../../i18n'
 import type { RightsRecord } from '../../services/records'
 import { confSettings } from '../../services/settings'

@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { asText } from '../../formatting/text'
+import { asText } from '../../formatting'
 import { t } from '../../i18n'
 import type { CarteVitaleState } from '../../services/records'
 import type { AppServices } from '../../shell/services'

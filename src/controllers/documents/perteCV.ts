@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
-import { formatNumeroSecu } from '../../formatting/groupedNumbers'
-import { asText } from '../../formatting/text'
+import { asText, formatNumeroSecu } from '../../formatting'
 import { t } from '../../i18n'
 import type { DeclarationType } from '../../services/auth'
 import type { MemberRecord } from '../../services/records'

@@ -1,5 +1,5 @@
 import { computed, ref, toRaw } from 'vue'
-import { asText } from '../../formatting/text'
+import { asText } from '../../formatting'
 import { t } from '../../i18n'
 import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
 import type { AppServices } from '../../shell/services'

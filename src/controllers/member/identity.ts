@@ -1,6 +1,4 @@
-import { dateFR } from '../../formatting/date'
-import { formatNumeroSecu } from '../../formatting/groupedNumbers'
-import { asText } from '../../formatting/text'
+import { asText, dateFR, formatNumeroSecu } from '../../formatting'
 import type { MemberRecord } from '../../services/records'
 
 /** The three identity lines heading the member screen and both address forms. */

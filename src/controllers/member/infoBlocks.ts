@@ -1,8 +1,11 @@
-import { corrigeAdresse } from '../../formatting/address'
-import { dateFR } from '../../formatting/date'
-import { formatNumeroTel } from '../../formatting/groupedNumbers'
-import { affLibelleSS, libelleGarantie } from '../../formatting/labels'
-import { asText } from '../../formatting/text'
+import {
+  affLibelleSS,
+  asText,
+  corrigeAdresse,
+  dateFR,
+  formatNumeroTel,
+  libelleGarantie,
+} from '../../formatting'
 import { t } from '../../i18n'
 import {
   estRenseigne,

@@ -1,7 +1,5 @@
 import { computed, ref } from 'vue'
-import { currencyFR } from '../../formatting/currency'
-import { dateFR } from '../../formatting/date'
-import { asText, capitalize } from '../../formatting/text'
+import { asText, capitalize, currencyFR, dateFR } from '../../formatting'
 import { textAround } from '../../i18n'
 import type { StatementMonth } from '../../services/records'
 import type { AppServices } from '../../shell/services'

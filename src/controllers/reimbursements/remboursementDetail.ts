@@ -1,8 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import { currencyFR } from '../../formatting/currency'
-import { dateFR } from '../../formatting/date'
-import { majLibelleActe } from '../../formatting/labels'
-import { asText, capitalize } from '../../formatting/text'
+import { asText, capitalize, currencyFR, dateFR, majLibelleActe } from '../../formatting'
 import { t } from '../../i18n'
 import {
   recordList,

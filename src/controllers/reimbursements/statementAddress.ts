@@ -1,5 +1,4 @@
-import { dateFR } from '../../formatting/date'
-import { dayjs } from '../../formatting/dayjs'
+import { dateFR, dayjs } from '../../formatting'
 import type { Clock } from '../../services/clock'
 import type { SessionArea } from '../../services/session'
 import { confSettings } from '../../services/settings'

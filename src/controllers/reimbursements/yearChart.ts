@@ -1,6 +1,5 @@
 import { computed, ref, toValue, type MaybeRefOrGetter } from 'vue'
-import { currencyFR, readAmount } from '../../formatting/currency'
-import { readDate } from '../../formatting/date'
+import { currencyFR, readAmount, readDate } from '../../formatting'
 import { t, textAround } from '../../i18n'
 import type { StatementMonth } from '../../services/records'
 import { isNonZero, monthLabel } from './remboursement'
