@@ -8,7 +8,8 @@ import { formatted, oneOf, readSettings, secret, text, whole, type SettingsOf } 
 import { DEFAULT_THROTTLE } from './throttle'
 import { DEFAULT_UPLOADS_AT_ONCE, DEFAULT_UPLOADS_PER_MEMBER } from './uploadsBeingRead'
 
-const port = whole(80, 1, 65_535)
+/** A port to listen on: unless set, the port of the server's own origin. */
+export const port = whole(undefined, 1, 65_535)
 const DAY = 86_400
 
 /**

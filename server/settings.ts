@@ -36,12 +36,15 @@ const FORMATS = {
   localDateTime: isLocalDateTime,
 } satisfies Record<string, (text: string) => boolean>
 
-const withDefault = (value: string | undefined) => (value === undefined ? {} : { default: value })
+const withDefault = <T>(value: T | undefined) => (value === undefined ? {} : { default: value })
 
-/** A whole number within its range; the range is what the refusal says is expected. */
-export const whole = (defaultValue: number, minimum: number, maximum: number) =>
+/**
+ * A whole number within its range; the range is what the refusal says is expected. Without
+ * a default, an unset number stays unset.
+ */
+export const whole = (defaultValue: number | undefined, minimum: number, maximum: number) =>
   Type.Integer({
-    default: defaultValue,
+    ...withDefault(defaultValue),
     minimum,
     maximum,
     description: `a whole number from ${minimum} to ${maximum}`,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import Type from 'typebox'
 import { DEFAULT_CHAT_SERVER_ORIGIN } from '#contracts/origins'
-import { SHARED_SETTINGS, sharedOptions } from '../config'
+import { port, SHARED_SETTINGS, sharedOptions } from '../config'
 import { formatted, readSettings, secret, text, whole } from '../settings'
 import { DEFAULT_CHAT_LIMITS, type ChatServerOptions } from './app'
 
@@ -13,7 +13,7 @@ const CHAT_SETTINGS = Type.Object({
   CHAT_SERVER_ORIGIN: Type.Optional(
     formatted('origin', `an origin such as ${DEFAULT_CHAT_SERVER_ORIGIN}`),
   ),
-  CHAT_SERVER_PORT: Type.Optional(whole(3000, 1, 65_535)),
+  CHAT_SERVER_PORT: Type.Optional(port),
   ADVISOR_PASSWORD: Type.Optional(secret(text(200))),
   // A Redis address may carry its password.
   REDIS_URL: Type.Optional(

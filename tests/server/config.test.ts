@@ -119,6 +119,39 @@ describe('limits from the environment', () => {
   })
 })
 
+describe('ports', () => {
+  it.each<[string, NodeJS.ProcessEnv, number, number]>([
+    ['unset: those of the default origins', {}, 8081, 3000],
+    [
+      'unset: those of the origins given',
+      {
+        MEMBER_SERVICES_ORIGIN: 'http://127.0.0.1:9081',
+        CHAT_SERVER_ORIGIN: 'http://127.0.0.1:4000',
+      },
+      9081,
+      4000,
+    ],
+    [
+      'set: as set, whatever the origins',
+      {
+        MEMBER_SERVICES_PORT: '7000',
+        CHAT_SERVER_ORIGIN: 'http://127.0.0.1:4000',
+        CHAT_SERVER_PORT: '7001',
+      },
+      7000,
+      7001,
+    ],
+  ])('%s', (_case, env, memberServices, chat) => {
+    expect(serverSettings(env).port).toBe(memberServices)
+    expect(chatSettings(env).port).toBe(chat)
+    // The chat server asks member-services where it listens.
+    if (!env.MEMBER_SERVICES_ORIGIN)
+      expect(chatSettings(env).options.memberServicesOrigin).toBe(
+        `http://127.0.0.1:${memberServices}`,
+      )
+  })
+})
+
 describe('allowed origins', () => {
   it("take the app's own origin, both native shells' and the further ones given", () => {
     const { options } = serverSettings({
