@@ -8,6 +8,7 @@
  *     npm run test:engines [-- webkit|firefox]
  */
 import { mkdir } from 'node:fs/promises'
+import { buildAdvisorPage } from '../scripts/advisorPage'
 import { E2E_TODAY } from '../e2e/support/constants'
 import { NEAR_GRENOBLE } from '../e2e/support/contact'
 import { startDemoApp, type DemoApp } from '../e2e/support/demoApp'
@@ -156,6 +157,8 @@ const options: EngineOptions = {
   position: NEAR_GRENOBLE,
   ...PHONE,
 }
+// The chat servers serve the advisor's page, built once for both.
+await buildAdvisorPage()
 // One after the other: each build reads its servers' addresses from the environment.
 const apps = new Map<EngineName, DemoApp>()
 for (const name of names) apps.set(name, await startDemoApp(new Date(E2E_TODAY)))

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
 import { build } from 'vite'
 import { freePort } from '../e2e/support/demoApp'
+import playwrightConfig from '../playwright.config'
 import { buildMemberServices } from '../server/app'
 import { findChromium } from './chromium'
 
@@ -66,13 +67,13 @@ async function startFiles(browser: Browser, url: string, locale: string): Promis
  * other script and stylesheet of the build. Exits with a failure when the start is over its
  * budget on either phone.
  */
-const executablePath = findChromium()
-if (!executablePath) throw new Error('Chromium not found: see `tsx scripts/chromium.ts --check`.')
+if (!findChromium()) throw new Error('Chromium not found: see `tsx scripts/chromium.ts --check`.')
 const outDir = await mkdtemp(join(tmpdir(), 'kapria-size-'))
 await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 // The demo server sends the build, as `npm start` does.
 const server = await buildMemberServices({ staticRoot: outDir })
-const browser = await chromium.launch({ executablePath, args: ['--no-first-run'] })
+// As the browser tests launch it: the machine's network is closed.
+const browser = await chromium.launch(playwrightConfig.use?.launchOptions)
 try {
   const port = await freePort()
   await server.listen({ host: '127.0.0.1', port })

@@ -16,7 +16,7 @@ export interface NativeBuild {
  * Builds the native profile and serves its files. It talks to the production host, which is
  * not there: the pages it is opened at read nothing.
  */
-export async function serveNativeBuild(): Promise<NativeBuild> {
+async function serveNativeBuild(): Promise<NativeBuild> {
   const outDir = await mkdtemp(join(tmpdir(), 'kapria-native-'))
   await build({ mode: 'native', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const port = await freePort()

@@ -17,7 +17,6 @@ export function sentFrames(page: Page) {
   })
   return {
     sockets,
-    frames,
     sent: (event: string) => frames.filter((f) => f.includes(`"${event}"`)),
   }
 }

@@ -10,7 +10,7 @@ import { keepingFreshToken, usePost, type PostOperation } from './usePost'
  * stored (even when the member has gone elsewhere meanwhile) and the acknowledgement opens in
  * the same step as the move to `returnTo`, so that it stands over that screen. A refusal, or
  * an answer without a token, is said under the screen's button and leaves the member's
- * choices in place.
+ * choices in place, in `failureText` (the request's own words, the shared ones unless told).
  */
 export function useSentRequest(
   {
@@ -21,6 +21,7 @@ export function useSentRequest(
   }: Pick<AppServices, 'context' | 'session' | 'dialogs' | 'navigate'>,
   acknowledgement: InformationDialog,
   returnTo: string,
+  failureText = t('common.requestFailed'),
 ) {
   /** The text under the button. */
   const failure = ref('')
@@ -28,7 +29,7 @@ export function useSentRequest(
   const { underWay: sending, post } = usePost()
 
   function refused() {
-    context.errorText = t('common.requestFailed')
+    context.errorText = failureText
     failure.value = context.errorText
   }
 

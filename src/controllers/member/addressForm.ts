@@ -1,11 +1,11 @@
 import { computed, ref, toRaw } from 'vue'
 import { asText } from '../../formatting'
 import { t } from '../../i18n'
-import { freshToken, type MemberRecord, type PostResult } from '../../services/records'
+import type { MemberRecord } from '../../services/records'
 import type { AppServices } from '../../shell/services'
 import { isEmailAddress } from '../emailAddress'
 import { readsFailure, useRead, type ReadServices } from '../useRead'
-import { keepingFreshToken, usePost } from '../usePost'
+import { useSentRequest } from '../sentRequest'
 import { identityOf } from './identity'
 
 export type AddressScreen = 'updateAdresse' | 'updateAdresseParent'
@@ -131,7 +131,7 @@ export function useAddressForm(
   services: Pick<AppServices, 'context' | 'data' | 'auth' | 'session' | 'dialogs' | 'navigate'> &
     ReadServices,
 ) {
-  const { context, data, auth, session, dialogs, navigate } = services
+  const { context, data, auth, dialogs } = services
   const form = shownForm(ADDRESS_FORMS[screen])
   context.errorText = ''
 
@@ -154,30 +154,23 @@ export function useAddressForm(
   const emailMessage = computed(() =>
     form.fields.some((field) => field.check === 'email' && !passesCheck('email', valueOf(field))),
   )
-  const { underWay, post } = usePost()
+  const update = useSentRequest(
+    services,
+    { title: form.heading, text: t('addressForm.updated') },
+    '/infoAdherent',
+    t('addressForm.updateFailed'),
+  )
   /** An update sends the loaded record: without one there is nothing to send. */
-  const canSubmit = computed(() => record.value !== undefined && valid.value && !underWay.value)
-  /** The error line of the update. */
-  const updateFailure = ref('')
-
-  const failed = () => {
-    context.errorText = updateFailure.value = t('addressForm.updateFailed')
-  }
-
-  function updated(result: PostResult[]) {
-    // Accepted without a token is not an update the member can rely on.
-    if (!freshToken(result)) return failed()
-    context.errorText = updateFailure.value = ''
-    void dialogs.alert({ title: form.heading, text: t('addressForm.updated') })
-    navigate('/infoAdherent')
-  }
+  const canSubmit = computed(
+    () => record.value !== undefined && valid.value && !update.sending.value,
+  )
 
   async function valider() {
     const members = answer.value
     if (!members || !canSubmit.value) return
     if (!(await dialogs.confirm({ title: form.heading, text: form.confirmation }))) return
     // The operation is named after its screen; the fresh token is kept whatever the screen.
-    post(keepingFreshToken(session, auth[screen]), toRaw(members), updated, failed)
+    update.send(auth[screen], toRaw(members))
   }
 
   return {
@@ -189,7 +182,8 @@ export function useAddressForm(
     emailMessage,
     /** Said with "Réessayer": a failed read leaves the fields empty. */
     ...readsFailure(member),
-    updateFailure,
+    /** The error line of the update. */
+    updateFailure: update.failure,
     valider,
   }
 }
