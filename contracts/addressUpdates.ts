@@ -22,20 +22,6 @@ const CODES = [
   'AD_PRECOMPTE',
 ]
 
-/** The fields each address form edits, with the form's own limits; the app empties a phone to null. */
-export const ADDRESS_FORMS = {
-  '/updateAdresse': {
-    ADR1: 100,
-    COMADR1: 100,
-    COPOST1: 10,
-    VILLE1: 50,
-    TELEPHONE: 10,
-    MOBILE: 10,
-    EMAIL: 60,
-  },
-  '/updateAdresseParent': { ADR2: 100, COMADR2: 100, COPOST2: 10, VILLE2: 50, TEL_PARENTS: 10 },
-} satisfies Record<string, Record<string, number>>
-
 /**
  * The member-record array as the app loaded it and posts it back: every known member of its
  * documented form (each may be absent), the form's own fields within the form's limits, and

@@ -38,8 +38,8 @@ export interface ChatMessage extends ChatMember {
 }
 
 /**
- * A message as the chat server sends it. The id lets the advisor's page set aside a message
- * it already holds; the app ignores it.
+ * A message as the chat server sends it. The id lets a page set aside a message it already
+ * holds; the app also names by it the last message it saw when it joins its room again.
  */
 export interface RelayedMessage extends ChatMessage {
   id: string

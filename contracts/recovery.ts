@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox'
+import { ANSWER_LIMIT } from './securityQuestions.ts'
 
 /** POST /pwdForget: who the member is, and the answer to their question once it was asked. */
 export const RecoveryBody = Type.Object(
@@ -10,7 +11,7 @@ export const RecoveryBody = Type.Object(
       pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}\\.\\d{3}Z$',
     }),
     Email: Type.String({ maxLength: 254 }),
-    Reponse: Type.Optional(Type.String({ maxLength: 30 })),
+    Reponse: Type.Optional(Type.String({ maxLength: ANSWER_LIMIT })),
   },
   { additionalProperties: false },
 )

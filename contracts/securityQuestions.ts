@@ -4,6 +4,9 @@ export interface QuestionOption {
   question: string
 }
 
+/** The longest answer to a security question that counts; a longer one is no answer. */
+export const ANSWER_LIMIT = 30
+
 /** The questions a member chooses from at their first sign-in, in the order offered. */
 export const QUESTIONS: readonly QuestionOption[] = [
   { id: '1', question: 'Nom de jeune fille de votre mère' },

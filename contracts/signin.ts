@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox'
-import { QUESTIONS } from './securityQuestions.ts'
+import { ANSWER_LIMIT, QUESTIONS } from './securityQuestions.ts'
 
 const nullableText = Type.Union([Type.String({ maxLength: 512 }), Type.Null()])
 
@@ -21,7 +21,7 @@ export const SigninBody = Type.Object(
         { additionalProperties: false },
       ),
     ),
-    REPONSE: Type.Optional(Type.String({ maxLength: 30 })),
+    REPONSE: Type.Optional(Type.String({ maxLength: ANSWER_LIMIT })),
     UUID: Type.Optional(nullableText),
     PUSHTOKEN: Type.Optional(nullableText),
     PLATFORM: Type.Optional(Type.String({ maxLength: 32 })),

@@ -95,7 +95,7 @@ export async function buildMemberServices(
       : false,
     // The router's and the HTTP parser's refusals answer like every other error.
     frameworkErrors: (error, request, reply) => sendError(error, request, reply.headers(headers)),
-    clientErrorHandler: clientErrorAnswer(() => headers),
+    clientErrorHandler: clientErrorAnswer(headers),
   }).withTypeProvider<TypeBoxTypeProvider>()
   capConnections(app, limits)
 

@@ -48,7 +48,7 @@ export function notFound(_request: FastifyRequest, reply: FastifyReply) {
  * A request the HTTP parser refused (headers too large, a malformed request line), which
  * never reaches a route: the same answer, written on the socket, with the same headers.
  */
-export function clientErrorAnswer(headers: () => Record<string, string>) {
+export function clientErrorAnswer(headers: Record<string, string>) {
   return (error: NodeJS.ErrnoException, socket: Socket) => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return
     const status =
@@ -59,7 +59,7 @@ export function clientErrorAnswer(headers: () => Record<string, string>) {
           : 400
     const body = JSON.stringify({ error: errorText(status) })
     const lines = Object.entries({
-      ...headers(),
+      ...headers,
       'content-type': 'application/json; charset=utf-8',
       'content-length': String(Buffer.byteLength(body)),
       connection: 'close',

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import helmet, { type HelmetOptions } from 'helmet'
 import Type from 'typebox'
 import Value from 'typebox/value'
-import { directivesOf, PAGE_POLICY_FILE, type PolicyDirectives } from '#contracts/pagePolicy'
+import { PAGE_POLICY_FILE, type PolicyDirectives } from '#contracts/pagePolicy'
 
 /**
  * Helmet's headers that act on a document (or a worker) alone: a script or a stylesheet of
@@ -62,9 +62,6 @@ export function securityHeaders(directives: PolicyDirectives): Record<string, st
     'cache-control': 'no-store',
   }
 }
-
-/** The same, under a policy written as text. */
-export const headersWithPolicy = (policy: string) => securityHeaders(directivesOf(policy))
 
 const PolicyData = Type.Record(Type.String(), Type.Array(Type.String()))
 

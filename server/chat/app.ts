@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import { Server } from 'socket.io'
 import { clientErrorAnswer, notFound, sendError } from '../errors'
 import { capConnections, DEFAULT_LIMITS, timeLimits, type ServerLimits } from '../limits'
-import { headersWithPolicy } from '../securityHeaders'
+import { LOAD_NOTHING, securityHeaders } from '../securityHeaders'
 import { createRefusalThrottle, DEFAULT_THROTTLE, type ThrottleSettings } from '../throttle'
 import { createAbsences } from './absences'
 import { advisorKeys } from './advisorKeys'
@@ -30,7 +30,7 @@ export interface ChatLimits extends MemberLimits {
   handshakes: Rate
   /** How long the member-services server's verdict on a token is kept for new connections. */
   tokenCacheMs: number
-  /** Token checks asked of the member-services server at once; one more is not asked. */
+  /** Token checks asked of the member-services server at once; the next ones wait their turn. */
   tokenChecksAtOnce: number
   /** What a connection may leave unread of what it is sent before it is closed. */
   outgoingBufferBytes: number
@@ -77,7 +77,7 @@ export interface ChatServerOptions {
 }
 
 /** Every answer that is not the advisor's page itself may load nothing at all. */
-const ANSWER_HEADERS = headersWithPolicy("default-src 'none'")
+const ANSWER_HEADERS = securityHeaders(LOAD_NOTHING)
 
 /**
  * The demo chat server: Socket.IO for the app's members and the advisors' page, and the
@@ -94,7 +94,7 @@ export async function buildChatServer(options: ChatServerOptions): Promise<Fasti
     bodyLimit: 4 * 1024,
     // The router's refusals (a malformed address, say) answer like every other error.
     frameworkErrors: sendError,
-    clientErrorHandler: clientErrorAnswer(() => ANSWER_HEADERS),
+    clientErrorHandler: clientErrorAnswer(ANSWER_HEADERS),
   })
   capConnections(app, limits)
   // The member-services server's answers: a French text from the status alone.

@@ -76,8 +76,6 @@ export function createHub(
     relaying: relay.ready,
     /** How many messages of a room are kept, and shown on the advisor's page. */
     conversationLimit: conversations.limit,
-    /** Whether what `send` emits has reached every instance: see `Relay.passedOn`. */
-    passedOn: relay.passedOn,
     /**
      * A message to the member's connections in the room, to every advisor's page and to the
      * `onSaid` listeners of every instance; true once it has reached every instance.

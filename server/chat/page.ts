@@ -2,7 +2,7 @@ import { readdir, readFile } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { notFound } from '../errors'
-import { headersWithPolicy } from '../securityHeaders'
+import { securityHeaders } from '../securityHeaders'
 import { tooManyTries, type RefusalThrottle } from '../throttle'
 import type { AdvisorKeys } from './advisorKeys'
 import { ADVISOR_PAGE_FOLDER } from './advisorPageFolder'
@@ -10,17 +10,15 @@ import type { AdvisorSessions } from './advisorSessions'
 import { LIMITS } from './messages'
 
 /** The page allows only its own files, and its own server for the chat connection. */
-const PAGE_HEADERS = headersWithPolicy(
-  [
-    "default-src 'none'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "connect-src 'self'",
-    "img-src 'self'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; '),
-)
+const PAGE_HEADERS = securityHeaders({
+  'default-src': ["'none'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'img-src': ["'self'"],
+  'base-uri': ["'none'"],
+  'form-action': ["'none'"],
+})
 
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',

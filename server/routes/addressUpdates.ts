@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { ADDRESS_FORMS, memberRecords } from '#contracts/addressUpdates'
+import { ADDRESS_LIMITS } from '#contracts/addressForms'
+import { memberRecords } from '#contracts/addressUpdates'
 import { freshToken } from '../auth'
 import type { RouteDeps } from '../routeDeps'
 import { postingAnswers } from '../schemas'
@@ -13,7 +14,7 @@ export const addressUpdateRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (
   app,
   { tokens },
 ) => {
-  for (const [path, limits] of Object.entries(ADDRESS_FORMS)) {
+  for (const [path, limits] of Object.entries(ADDRESS_LIMITS)) {
     const schema = { body: memberRecords(limits), response: postingAnswers }
     app.post(path, { schema }, async (request) => {
       const [posted = {}] = request.body

@@ -64,7 +64,7 @@ export function textAround(
  * Every set of texts but the start page's French ones, each its own chunk: the login's
  * ("app"), the home screen's ("home") and the other screens' ("screens", several files' worth).
  */
-const SETS = import.meta.glob<{ default: Record<string, unknown> | Record<string, unknown>[] }>([
+const SETS = import.meta.glob<{ default: Record<string, unknown> }>([
   './*/app.json',
   './*/home.json',
   './*/screens.ts',
@@ -83,9 +83,9 @@ function loadSets(lang: Language, wanted: (name: string) => boolean): Promise<vo
     files.map((file) => {
       let loading = loaded.get(file)
       if (!loading) {
-        loading = SETS[file]!().then(({ default: sets }) => {
-          for (const messages of [sets].flat()) i18n.global.mergeLocaleMessage(lang, messages)
-        })
+        loading = SETS[file]!().then(({ default: messages }) =>
+          i18n.global.mergeLocaleMessage(lang, messages),
+        )
         // A set that failed to load is tried again at the next need.
         loading.catch(() => loaded.delete(file))
         loaded.set(file, loading)

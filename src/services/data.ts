@@ -14,7 +14,7 @@ import {
 } from './records'
 
 /** A read; `signal` aborts it once its screen is left. */
-export type Read<T> = (success: Success<T>, failure: Failure, signal?: AbortSignal) => void
+type Read<T> = (success: Success<T>, failure: Failure, signal?: AbortSignal) => void
 
 /** The "data" member of element 0 of a statement answer, or undefined. */
 function statementData(answer: unknown): unknown {

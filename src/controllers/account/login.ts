@@ -1,6 +1,6 @@
 import { reactive, shallowRef } from 'vue'
 import { t } from '../../i18n'
-import { QUESTIONS } from '#contracts/securityQuestions'
+import { ANSWER_LIMIT, QUESTIONS } from '#contracts/securityQuestions'
 import type { QuestionOption, SigninBody, SigninResult } from '../../services/auth'
 import type { RequestFailure } from '../../services/http'
 import { tokenTravels } from '../../services/authorisation'
@@ -21,9 +21,6 @@ export function questionShown(question: string): string {
   const offered = QUESTIONS.find((option) => option.question === question)
   return offered ? t(`login.questions.${offered.id}`) : question
 }
-
-/** Longest answer that counts; a longer one is no answer. */
-const ANSWER_LIMIT = 30
 
 /** What the member entered; a member stays undefined until its field is first filled. */
 export interface LoginFields {

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { ANSWER_LIMIT } from '#contracts/securityQuestions'
 import { t } from '../../i18n'
 import type { RecoveryRequest, RecoveryResult } from '../../services/data'
 import type { AppServices } from '../../shell/services'
@@ -32,7 +33,6 @@ export interface RecoveryFields {
 
 export const INSEE_LENGTH = 13
 export const CLE_LENGTH = 2
-export const ANSWER_LIMIT = 30
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 

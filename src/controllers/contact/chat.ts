@@ -13,7 +13,7 @@ import { useMask } from '../../frame/screenFrame'
 import type { AppServices } from '../../shell/services'
 import { screenLife } from '../screen'
 import { readsFailure, useRead, type ReadServices } from '../useRead'
-import { joinRoomPayload, leaveRoomPayload, memberMessage, messageKind } from './chatMessages'
+import { joinRoomPayload, leaveRoomPayload, memberMessage } from './chatMessages'
 import { refusalText, relativeTime } from './chatTexts'
 import { chatNotAvailable, chatUnavailable } from './chatOpening'
 import { useChatThread, type ThreadEntry } from './chatThread'
@@ -55,8 +55,8 @@ export function useChat(services: ChatServices) {
   let identity: Omit<ChatMember, 'userId'> = { userRoom: '', userNom: '', userPrenom: '' }
   /** The connection, as last heard of while the visit was being entered, is not up. */
   let lostOnEntry = false
-  /** The member's messages that wait for the room to be joined again, oldest first. */
-  let waiting: ThreadEntry[] = []
+  /** The member's messages that wait for the room to be joined again, in the thread's order. */
+  const waiting = () => thread.entries.filter((entry) => entry.waiting)
 
   /** The subject the member gave, with which the room is joined. */
   let objet = ''
@@ -103,7 +103,6 @@ export function useChat(services: ChatServices) {
     messageToSend.value = ''
     stage.value = 'entering'
     lostOnEntry = false
-    waiting = []
     entering.value = true
     chat.resume()
     hours.run()
@@ -177,9 +176,7 @@ export function useChat(services: ChatServices) {
     if (outcome?.ok === false) return unavailable(chatNotAvailable())
     stage.value = 'joined'
     redraw()
-    const due = waiting
-    waiting = []
-    due.forEach(deliver)
+    waiting().forEach(deliver)
   }
 
   async function closedByAdvisor() {
@@ -220,7 +217,6 @@ export function useChat(services: ChatServices) {
     }
     if (!inRoom()) return refuse(entry)
     entry.waiting = true
-    waiting.push(entry)
   }
 
   function refuse(entry: ThreadEntry, refusal = t('chat.refused.other')) {
@@ -232,8 +228,7 @@ export function useChat(services: ChatServices) {
 
   /** The visit is over: what waited for the connection was not passed on, and says so. */
   function notDelivered() {
-    waiting.forEach((entry) => refuse(entry))
-    waiting = []
+    waiting().forEach((entry) => refuse(entry))
   }
 
   function leaveRoom() {
@@ -257,7 +252,6 @@ export function useChat(services: ChatServices) {
     ),
     /** The hours' or the record's read failure, with "Réessayer". */
     ...readsFailure(hours, memberRead),
-    messageKind,
     /** Worked out again at each event, from the clock of that moment. */
     ago: (message: ChatMessage) => relativeTime(message.time, redrawnAt.value),
     sendTextMessage,

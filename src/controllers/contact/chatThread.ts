@@ -70,5 +70,3 @@ export function useChatThread() {
     },
   }
 }
-
-export type ChatThread = ReturnType<typeof useChatThread>

@@ -1,4 +1,5 @@
 import { computed, ref, toRaw } from 'vue'
+import { ADDRESS_LIMITS } from '#contracts/addressForms'
 import { asText } from '../../formatting'
 import { t } from '../../i18n'
 import type { MemberRecord } from '../../services/records'
@@ -42,44 +43,57 @@ export interface AddressForm {
   fields: readonly AddressField[]
 }
 
+const OWN = ADDRESS_LIMITS['/updateAdresse']
+const PARENTAL = ADDRESS_LIMITS['/updateAdresseParent']
+
 export const ADDRESS_FORMS: Record<AddressScreen, AddressForm> = {
   updateAdresse: {
     heading: 'addressForm.ownHeading',
     confirmation: 'addressForm.ownConfirmation',
     fields: [
-      { label: 'addressForm.street', key: 'ADR1', maxLength: 100, rule: 'uppercased' },
-      { label: 'addressForm.complement', key: 'COMADR1', maxLength: 100, rule: 'uppercased' },
-      { label: 'addressForm.postcode', key: 'COPOST1', maxLength: 10 },
-      { label: 'addressForm.town', key: 'VILLE1', maxLength: 50, rule: 'uppercased' },
+      { label: 'addressForm.street', key: 'ADR1', maxLength: OWN.ADR1, rule: 'uppercased' },
+      {
+        label: 'addressForm.complement',
+        key: 'COMADR1',
+        maxLength: OWN.COMADR1,
+        rule: 'uppercased',
+      },
+      { label: 'addressForm.postcode', key: 'COPOST1', maxLength: OWN.COPOST1 },
+      { label: 'addressForm.town', key: 'VILLE1', maxLength: OWN.VILLE1, rule: 'uppercased' },
       {
         label: 'addressForm.phone',
         key: 'TELEPHONE',
-        maxLength: 10,
+        maxLength: OWN.TELEPHONE,
         rule: 'numericonly',
         check: 'phone',
       },
       {
         label: 'addressForm.mobile',
         key: 'MOBILE',
-        maxLength: 10,
+        maxLength: OWN.MOBILE,
         rule: 'numericonly',
         check: 'phone',
       },
-      { label: 'addressForm.email', key: 'EMAIL', maxLength: 60, check: 'email' },
+      { label: 'addressForm.email', key: 'EMAIL', maxLength: OWN.EMAIL, check: 'email' },
     ],
   },
   updateAdresseParent: {
     heading: 'addressForm.parentalHeading',
     confirmation: 'addressForm.parentalConfirmation',
     fields: [
-      { label: 'addressForm.street', key: 'ADR2', maxLength: 100, rule: 'uppercased' },
-      { label: 'addressForm.complement', key: 'COMADR2', maxLength: 100, rule: 'uppercased' },
-      { label: 'addressForm.postcode', key: 'COPOST2', maxLength: 10 },
-      { label: 'addressForm.town', key: 'VILLE2', maxLength: 50, rule: 'uppercased' },
+      { label: 'addressForm.street', key: 'ADR2', maxLength: PARENTAL.ADR2, rule: 'uppercased' },
+      {
+        label: 'addressForm.complement',
+        key: 'COMADR2',
+        maxLength: PARENTAL.COMADR2,
+        rule: 'uppercased',
+      },
+      { label: 'addressForm.postcode', key: 'COPOST2', maxLength: PARENTAL.COPOST2 },
+      { label: 'addressForm.town', key: 'VILLE2', maxLength: PARENTAL.VILLE2, rule: 'uppercased' },
       {
         label: 'addressForm.phone',
         key: 'TEL_PARENTS',
-        maxLength: 10,
+        maxLength: PARENTAL.TEL_PARENTS,
         rule: 'numericonly',
         check: 'phone',
       },

@@ -1,6 +1,7 @@
 import { effectScope } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { useChat } from '../../../src/controllers/contact/chat'
+import { messageKind } from '../../../src/controllers/contact/chatMessages'
 import { chatHoursText } from '../../../src/controllers/contact/chatOpening'
 import { SHOWN_AT_ONCE } from '../../../src/controllers/contact/chatThread'
 import { READ_FAILED } from '../../support/texts'
@@ -391,7 +392,7 @@ describe('the conversation', () => {
     expect(screen.showHint.value).toBe(true)
     chat.message('pas un message', taken, { isKapria: true, text: '<p>Bonjour</p>' })
     expect(screen.showHint.value).toBe(false)
-    expect(messages().map((message) => screen.messageKind(message))).toEqual(['notice', 'advisor'])
+    expect(messages().map(messageKind)).toEqual(['notice', 'advisor'])
   })
 
   it('shows the last messages, and the earlier ones on demand', async () => {
