@@ -8,15 +8,30 @@ import { createReceivedDocuments } from '../../server/receivedDocuments'
 import { buildChatServer, type ChatLimits } from '../../server/chat/app'
 import { E2E_ADVISOR_PASSWORD, E2E_CHAT_LIMITS, E2E_TODAY } from './constants'
 
-export function freePort(): Promise<number> {
+/**
+ * A port of this machine, held until `release`: nothing else takes it meanwhile, not even
+ * the local end of a connection another test opens while the app is built.
+ */
+export function heldPort(): Promise<{ port: number; release(): Promise<void> }> {
   return new Promise((resolve, reject) => {
     const probe = createServer()
     probe.once('error', reject)
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address()
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()))
+      if (typeof address !== 'object' || !address) return reject(new Error('No port'))
+      resolve({
+        port: address.port,
+        release: () => new Promise((closed) => probe.close(() => closed())),
+      })
     })
   })
+}
+
+/** A port of this machine free at the moment. */
+export async function freePort(): Promise<number> {
+  const { port, release } = await heldPort()
+  await release()
+  return port
 }
 
 type Environment = Record<string, string | undefined>
@@ -66,9 +81,10 @@ export async function startDemoApp(
   devicePlatform?: string,
   chatLimits: Partial<ChatLimits> = {},
 ): Promise<DemoApp> {
-  const [memberPort, chatPort] = [await freePort(), await freePort()]
-  const origin = `http://127.0.0.1:${memberPort}`
-  const chatOrigin = `http://127.0.0.1:${chatPort}`
+  // The build names the servers' ports: they are held until the servers listen on them.
+  const [memberPort, chatPort] = [await heldPort(), await heldPort()]
+  const origin = `http://127.0.0.1:${memberPort.port}`
+  const chatOrigin = `http://127.0.0.1:${chatPort.port}`
 
   const outDir = await mkdtemp(join(tmpdir(), 'kapria-e2e-'))
   const uploadFolder = await mkdtemp(join(tmpdir(), 'kapria-e2e-uploads-'))
@@ -84,7 +100,8 @@ export async function startDemoApp(
     today: () => today,
     receivedDocuments: createReceivedDocuments(uploadFolder),
   })
-  await memberServices.listen({ host: '127.0.0.1', port: memberPort })
+  await memberPort.release()
+  await memberServices.listen({ host: '127.0.0.1', port: memberPort.port })
   const chat = await buildChatServer({
     memberServicesOrigin: origin,
     advisorPassword: E2E_ADVISOR_PASSWORD,
@@ -92,7 +109,8 @@ export async function startDemoApp(
     allowedOrigins: [origin],
     chatLimits: { ...E2E_CHAT_LIMITS, ...chatLimits },
   })
-  await chat.listen({ host: '127.0.0.1', port: chatPort })
+  await chatPort.release()
+  await chat.listen({ host: '127.0.0.1', port: chatPort.port })
 
   return {
     origin,
